@@ -1,0 +1,12 @@
+import '@expo/metro-runtime';
+import { AppRegistry, Platform } from 'react-native';
+import { AppEntry } from './src/app/AppEntry';
+
+AppRegistry.registerComponent('venalto', () => AppEntry);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication('venalto', { rootTag: document.getElementById('root') });
+} else {
+  // Expo's native shells start the component registered as "main".
+  AppRegistry.registerComponent('main', () => AppEntry);
+}

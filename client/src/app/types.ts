@@ -1,0 +1,64 @@
+import type { RouteName } from './routeNames';
+
+export type { RouteName } from './routeNames';
+
+/** Route parameters live in memory only: texts, numbers, records, callbacks, screen handles. */
+export type RouteParams = Record<string, unknown>;
+
+export interface Route {
+  key: string;
+  routeName: RouteName;
+  params: RouteParams;
+}
+
+export interface NavState {
+  routes: Route[];
+  index: number;
+}
+
+/** A store action. `payload` is a record for most types; no reducer reads `error` or `meta`. */
+export interface Action {
+  type: string;
+  // biome-ignore lint/suspicious/noExplicitAny: payload shapes belong to each slice
+  payload?: any;
+  error?: boolean;
+  meta?: unknown;
+}
+
+/** The navigator's own actions; they flow through the same store as every other. */
+export const NAV_NAVIGATE = 'Navigation/NAVIGATE';
+export const NAV_BACK = 'Navigation/BACK';
+export const NAV_SET_PARAMS = 'Navigation/SET_PARAMS';
+export const NAV_RESET = 'Navigation/RESET';
+
+export interface NavigateAction extends Action {
+  type: typeof NAV_NAVIGATE;
+  routeName: RouteName;
+  params?: RouteParams;
+}
+export interface BackAction extends Action {
+  type: typeof NAV_BACK;
+  key: string;
+}
+export interface SetParamsAction extends Action {
+  type: typeof NAV_SET_PARAMS;
+  key: string;
+  params: RouteParams;
+}
+export interface ResetAction extends Action {
+  type: typeof NAV_RESET;
+  routes: Array<{ routeName: RouteName; params?: RouteParams }>;
+  index?: number;
+}
+
+/** The handle each screen gets on its own route. */
+export interface NavigationHandle {
+  state: Route;
+  navigate(routeName: RouteName, params?: RouteParams): void;
+  goBack(): void;
+  setParams(params: RouteParams): void;
+  dispatch(action: Action): void;
+}
+
+/** What `HttpClient` needs of a handle: it may be absent or unable to dispatch. */
+export type DispatchHandle = Partial<Pick<NavigationHandle, 'dispatch'>> | null | undefined;

@@ -1,0 +1,5 @@
+export interface Orientation {
+  lockPortrait(): void;
+  unlockAll(): void;
+  lockLandscape(): void;
+}
