@@ -1,1 +1,109 @@
-export {};
+import type { EndpointName, EndpointSpec, Requests } from './api.ts';
+import type { Id } from './records.ts';
+
+export type * from './api.ts';
+export type * from './records.ts';
+
+/**
+ * Ids compare by value: a number equals its decimal text ("12" is 12). A missing or empty id
+ * equals nothing, not even another missing one.
+ */
+export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  const left = String(a);
+  return left !== '' && left === String(b);
+}
+
+const get = <const P extends string, const F extends readonly string[]>(path: P, fields: F, session = true) =>
+  ({ method: 'GET', path, encoding: 'query', fields, session }) as const;
+const post = <const P extends string, const F extends readonly string[]>(
+  path: P,
+  fields: F,
+  session = true,
+) => ({ method: 'POST', path, encoding: 'form', fields, session }) as const;
+const upload = <const P extends string>(path: P) =>
+  ({ method: 'POST', path, encoding: 'multipart', fields: ['file'] as const, session: true }) as const;
+
+/** Every endpoint of the client API: method, path under the API root, field order, session. */
+export const ENDPOINTS = {
+  userLogin: post('/user/login', ['username', 'password'], false),
+  advertiseList: get('/advertise/list', [], false),
+  appReleaseNewest: get('/apprelease/newest/tavio', [], false),
+  appReleaseNewestEn: get('/apprelease/newest/tavio_en', [], false),
+  verifyImage: get('/verify/image', [], false),
+  verifyGetVerifyId: get('/verify/getVerifyId', ['phone', 'img_id', 'img_code'], false),
+  userRegister: post('/user/register', ['username', 'nickname', 'password', 'sms_code', 'verify_id'], false),
+  schoolRegister: post(
+    '/school/register',
+    ['name', 'contact_name', 'phone', 'email', 'feature', 'address', 'photo1', 'photo2', 'photo3', 'type'],
+    false,
+  ),
+  userResetPassword: post('/user/reset_password', ['username', 'password', 'sms_code', 'verify_id'], false),
+  userPassword: post('/user/password', ['oldpass', 'newpass']),
+  userInfo: get('/user/info', ['user_id']),
+  userModify: post('/user/modify', ['type', 'value']),
+
+  kidList: get('/kid/list', ['size', 'page']),
+  fileUploadKid: upload('/file/upload/kid'),
+  kidRegister: post('/kid/register', [
+    'teaching_class_id',
+    'birthday',
+    'province',
+    'city',
+    'name',
+    'contact_name',
+    'phone',
+    'sex',
+    'feature',
+    'photo',
+  ]),
+  kidInfo: get('/kid/info', ['kid_id']),
+  kidUpdate: post('/kid/update', [
+    'id',
+    'teaching_class_id',
+    'birthday',
+    'province',
+    'city',
+    'name',
+    'contact_name',
+    'phone',
+    'sex',
+    'feature',
+    'photo',
+  ]),
+  kidDelete: post('/kid/delete', ['kid_id']),
+  kidTeachingClassList: get('/kid/teaching_class_list', []),
+  userFind: get('/user/find', ['username']),
+  kidSend: post('/kid/send', ['id', 'to']),
+  kidDeleteFollower: post('/kid/delete_follower', ['kid_id', 'user_id']),
+
+  actionMonthList: get('/action/month_list', ['date', 'kid_id']),
+  actionLog: get('/action/log', ['action_log_id']),
+  actionNewLog: post('/action/new_log', ['kid_id', 'data']),
+  actionModifiedLog: post('/action/modified_log', ['action_log_id', 'data']),
+  actionRemovedLog: post('/action/removed_log', ['action_log_id']),
+  actionTypeList: get('/action/type_list', ['category', 'school_id']),
+  actionList: get('/action/list', ['kid_id', 'item_id', 'page', 'size']),
+  actionRoundList: get('/action/round_list', ['content', 'kid_id', 'item_id', 'page', 'size']),
+
+  articleNewest: get('/article/newest', ['tag', 'user_id', 'page', 'size']),
+  articleDelete: post('/article/delete', ['id']),
+  fileUploadArticle: upload('/file/upload/article'),
+  articleDeliver: post('/article/deliver', ['type', 'text', 'url', 'tags']),
+  fileUploadVideo: upload('/file/upload/video'),
+} as const satisfies Record<EndpointName, EndpointSpec>;
+
+/** The request fields of an endpoint, in their order. */
+export type FieldsOf<K extends EndpointName> = (typeof ENDPOINTS)[K]['fields'];
+
+// The field lists and the request types must name the same fields; a drift fails here.
+// The error names the endpoint whose field list and request type disagree.
+type Disagreeing = {
+  [K in EndpointName]: [Exclude<keyof Requests[K], FieldsOf<K>[number]>] extends [never]
+    ? [Exclude<FieldsOf<K>[number], keyof Requests[K]>] extends [never]
+      ? never
+      : K
+    : K;
+}[EndpointName];
+type NoneOf<T extends never> = T;
+export type EndpointFieldsAgree = NoneOf<Disagreeing>;
