@@ -1,7 +1,8 @@
 import '@expo/metro-runtime';
 import { AppRegistry, Platform } from 'react-native';
-import { AppEntry } from './src/app/AppEntry';
+import { AppEntry, installBackKey } from './src/app/AppEntry';
 
+installBackKey();
 AppRegistry.registerComponent('venalto', () => AppEntry);
 
 if (Platform.OS === 'web') {

@@ -1,9 +1,38 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MenuProvider } from 'react-native-popup-menu';
+import { Provider } from 'react-redux';
+import { AlertHost } from '../component/AlertHost';
+import { ToastHost } from '../component/ToastHost';
+import { addBackKeyHandler } from '../platform/backKey';
+import { showToast } from '../platform/toast';
+import { makeBackKeyRule } from './backKeyRule';
+import { StackView } from './StackView';
+import { createAppStore } from './store';
 
+let removeBackKeyHandler: (() => void) | undefined;
+
+/** Installs the app's only back key handler; the entry calls it at load, before any screen shows. */
+export function installBackKey(): () => void {
+  removeBackKeyHandler ??= addBackKeyHandler(makeBackKeyRule(Date.now, showToast));
+  return () => {
+    removeBackKeyHandler?.();
+    removeBackKeyHandler = undefined;
+  };
+}
+
+/** The app root: the one store for the life of the app, the popup menu host, the navigator. */
 export function AppEntry() {
+  const [store] = useState(() => createAppStore());
   return (
     <View style={styles.root} testID="app-root">
-      <Text>venalto</Text>
+      <Provider store={store}>
+        <MenuProvider style={styles.root}>
+          <StackView />
+        </MenuProvider>
+        <ToastHost />
+        <AlertHost />
+      </Provider>
     </View>
   );
 }

@@ -2,13 +2,26 @@ import type { RouteName } from './routeNames';
 
 export type { RouteName } from './routeNames';
 
-/** Route parameters live in memory only: texts, numbers, records, callbacks, screen handles. */
-export type RouteParams = Record<string, unknown>;
+/**
+ * Typed parameters per route. A screen module that wants typed parameters adds its entry by
+ * declaration merging:
+ *
+ *   declare module '../app/types' { interface RouteParamMap { training: { home: HomeHandle } } }
+ *
+ * Routes without an entry take any record.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in screen modules
+export interface RouteParamMap {}
 
-export interface Route {
+/** Route parameters live in memory only: texts, numbers, records, callbacks, screen handles. */
+export type RouteParams<R extends RouteName = RouteName> = R extends keyof RouteParamMap
+  ? Partial<RouteParamMap[R]> & Record<string, unknown>
+  : Record<string, unknown>;
+
+export interface Route<R extends RouteName = RouteName> {
   key: string;
-  routeName: RouteName;
-  params: RouteParams;
+  routeName: R;
+  params: RouteParams<R>;
 }
 
 export interface NavState {
@@ -31,6 +44,10 @@ export const NAV_BACK = 'Navigation/BACK';
 export const NAV_SET_PARAMS = 'Navigation/SET_PARAMS';
 export const NAV_RESET = 'Navigation/RESET';
 
+/** The app's own navigation actions: both reset the stack to the login form. */
+export const LOGIN = 'login';
+export const NOT_LOGIN = 'notLogin';
+
 export interface NavigateAction extends Action {
   type: typeof NAV_NAVIGATE;
   routeName: RouteName;
@@ -51,12 +68,12 @@ export interface ResetAction extends Action {
   index?: number;
 }
 
-/** The handle each screen gets on its own route. */
-export interface NavigationHandle {
-  state: Route;
-  navigate(routeName: RouteName, params?: RouteParams): void;
+/** The handle each screen gets on its own route. `state` always reads the store's current route. */
+export interface NavigationHandle<R extends RouteName = RouteName> {
+  readonly state: Route<R>;
+  navigate<T extends RouteName>(routeName: T, params?: RouteParams<T>): void;
   goBack(): void;
-  setParams(params: RouteParams): void;
+  setParams(params: RouteParams<R>): void;
   dispatch(action: Action): void;
 }
 

@@ -1,0 +1,73 @@
+import type { Action } from './types';
+
+/** One choice of a tag group: the text shown and the record chosen. */
+export interface Tag<V> {
+  label: string;
+  value: V;
+}
+
+/** What the slice reads of an `ActionItem`; the whole record is kept and handed on. */
+export interface OptionItem {
+  name?: string;
+  name_en?: string;
+}
+
+/** What the slice reads of an `ActionType`; the whole record is kept and handed on. */
+export interface OptionType {
+  name?: string;
+  name_en?: string;
+  items?: OptionItem[];
+}
+
+/** A type as the slice stores it: with one tag per item. */
+export type TaggedType = OptionType & { tags: Tag<OptionItem>[] };
+
+export interface TrainingOptionSlice {
+  data?: TaggedType[];
+  tagDataLv1: Tag<TaggedType>[];
+  /** The selected type; the empty record until a list arrives. */
+  tagDataLv2: TaggedType | Record<string, never>;
+  /** The selected item; none while the selected type has no items. */
+  selectTag?: OptionItem;
+}
+
+export function initialTrainingOption(): TrainingOptionSlice {
+  return { tagDataLv1: [], tagDataLv2: {} };
+}
+
+/** `language` is "CN" or "EN"; labels are taken in it when a list is stored. */
+export function makeTrainingOptionReducer(language: string) {
+  const label = (r: OptionType | OptionItem): string => (language === 'EN' ? r.name_en : r.name) ?? '';
+
+  return function trainingOption(
+    state: TrainingOptionSlice = initialTrainingOption(),
+    action: Action,
+  ): TrainingOptionSlice {
+    switch (action.type) {
+      case 'trainingOption.init': {
+        const types: OptionType[] = Array.isArray(action.payload?.data) ? action.payload.data : [];
+        const data: TaggedType[] = types.map((t) => ({
+          ...t,
+          tags: (t.items ?? []).map((item) => ({ label: label(item), value: item })),
+        }));
+        const first = data[0];
+        return {
+          ...state,
+          data,
+          tagDataLv1: data.map((t) => ({ label: label(t), value: t })),
+          tagDataLv2: first ?? {},
+          selectTag: first?.items?.[0],
+        };
+      }
+      case 'trainingOption.selectTagLv1': {
+        const type: TaggedType | undefined = action.payload?.value;
+        if (!type) return state;
+        return { ...state, tagDataLv2: type, selectTag: type.items?.[0] };
+      }
+      case 'trainingOption.selectTagLv2':
+        return { ...state, selectTag: action.payload?.value };
+      default:
+        return state;
+    }
+  };
+}
