@@ -1,12 +1,79 @@
-import fs from 'node:fs';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServerConfig } from './config.ts';
+import { dbPlugin } from './plugins/db.ts';
+import { API_PREFIX, envelopePlugin } from './plugins/envelope.ts';
+import { filesPlugin } from './plugins/files.ts';
+import { formsPlugin, parseQuery } from './plugins/forms.ts';
+import { rateLimitPlugin } from './plugins/rateLimit.ts';
+import { sessionPlugin } from './plugins/session.ts';
+import { staticPlugin } from './plugins/static.ts';
+import { apiRoutes } from './routes/index.ts';
+import type { ApiRoute } from './routes/route.ts';
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  if (config.webDir && fs.existsSync(config.webDir)) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/' });
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Readonly<ServerConfig>;
   }
+}
+
+export interface BuildOptions {
+  /** Where log lines go (tests read them); standard output when absent. */
+  logStream?: NodeJS.WritableStream;
+  /** Extra API routes, for tests. */
+  routes?: ApiRoute[];
+}
+
+/** Session ids travel in the query; no log line may carry one. */
+export function withoutSid(url: string): string {
+  return url.replace(/([?&])sid=[^&]*/g, '$1sid=…');
+}
+
+function loggerOptions(config: ServerConfig, options: BuildOptions): FastifyServerOptions['logger'] {
+  if (config.logLevel === false && !options.logStream) return false;
+  return {
+    level: config.logLevel || 'info',
+    ...(options.logStream ? { stream: options.logStream } : {}),
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: withoutSid(req.url),
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+export async function buildServer(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config, options),
+    genReqId: () => randomBytes(6).toString('hex'),
+    trustProxy: config.trustProxy,
+    bodyLimit: config.bodyLimit,
+    routerOptions: { querystringParser: parseQuery },
+  });
+  app.decorate('config', config);
+
+  await app.register(dbPlugin, {
+    databaseFile: config.databaseFile,
+    databaseUrl: config.databaseUrl,
+    database: config.database,
+  });
+  await app.register(envelopePlugin, { webDir: config.webDir });
+  await app.register(formsPlugin);
+  await app.register(rateLimitPlugin, { loginMax: config.loginMax, loginWindowMs: config.loginWindowMs });
+  await app.register(filesPlugin, { filesDir: config.filesDir, uploadLimit: config.uploadLimit });
+  await app.register(staticPlugin, { publicDir: config.publicDir, webDir: config.webDir });
+  await app.register(
+    async (api) => {
+      // Inside the API only: pages and pictures need no session.
+      await api.register(sessionPlugin, { sessionDays: config.sessionDays });
+      for (const route of [...apiRoutes, ...(options.routes ?? [])]) route(api);
+    },
+    { prefix: API_PREFIX },
+  );
   return app;
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Database } from './repo/database.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const SERVER_ROOT = path.resolve(here, '..');
@@ -8,12 +9,94 @@ export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
 export interface ServerConfig {
   /** Folder of the exported web client, served at "/"; absent when not built. */
   webDir?: string;
+  /** Portal and tutorial pages and the placeholder pictures, served at "/". */
+  publicDir: string;
+  /** SQLite file, or ":memory:"; ignored when `databaseUrl` is set. */
+  databaseFile: string;
+  /** A postgres:// or postgresql:// address; selects PostgreSQL. */
+  databaseUrl?: string;
+  /** An open, migrated database to use instead of opening one; its owner closes it. */
+  database?: Database;
+  /** Uploaded files, served under `/tvo/files/`. */
+  filesDir: string;
+  /** Scheme, host and port under which clients reach this server; taken from each request when absent. */
+  publicUrl?: string;
+  /** Believe X-Forwarded-* headers (behind a reverse proxy). */
+  trustProxy: boolean;
+  /** Time zone of the day boundaries and of the times clients send as text. */
+  timeZone: string;
+  sessionDays: number;
+  /** Largest form or JSON body, bytes. */
+  bodyLimit: number;
+  /** Largest uploaded file, bytes. */
+  uploadLimit: number;
+  /** Failed logins allowed per user name and per address within the window. */
+  loginMax: number;
+  loginWindowMs: number;
+  /** pino log level, or false for no log. */
+  logLevel: string | false;
 }
 
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig & { host: string; port: number } {
+export interface ProcessConfig extends ServerConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Password of the demo parent created on first start; generated when absent. */
+  demoPassword?: string;
+}
+
+export class ConfigError extends Error {}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new ConfigError(`${name} must be a positive number, got "${text}"`);
+  return value;
+}
+
+function checkTimeZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`TIME_ZONE "${zone}" is not a known time zone`);
+  }
+  return zone;
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ProcessConfig {
+  const dataDir = path.resolve(env.DATA_DIR || path.join(REPO_ROOT, 'data'));
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !isPostgresUrl(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  const publicUrl = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined;
+  if (publicUrl && !/^https?:\/\/[^/]+$/i.test(publicUrl)) {
+    throw new ConfigError('PUBLIC_URL must be a scheme and host, e.g. https://venalto.example.com');
+  }
   return {
     host: env.HOST || '127.0.0.1',
-    port: Number(env.PORT || 8080),
+    port: positiveNumber(env, 'PORT', 8080),
+    dataDir,
     webDir: env.WEB_DIR || path.join(REPO_ROOT, 'client', 'dist'),
+    publicDir: path.join(SERVER_ROOT, 'public'),
+    databaseFile: path.join(dataDir, 'venalto.sqlite'),
+    databaseUrl,
+    filesDir: path.resolve(env.FILES_DIR || path.join(dataDir, 'files')),
+    publicUrl,
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    timeZone: checkTimeZone(env.TIME_ZONE || 'Asia/Shanghai'),
+    sessionDays: positiveNumber(env, 'SESSION_DAYS', 30),
+    bodyLimit: positiveNumber(env, 'BODY_LIMIT', 1024 * 1024),
+    uploadLimit: positiveNumber(env, 'UPLOAD_LIMIT', 50 * 1024 * 1024),
+    loginMax: positiveNumber(env, 'LOGIN_MAX', 10),
+    loginWindowMs: positiveNumber(env, 'LOGIN_WINDOW_MINUTES', 5) * 60_000,
+    logLevel: env.LOG_LEVEL === 'silent' ? false : env.LOG_LEVEL || 'info',
+    demoPassword: env.DEMO_PASSWORD || undefined,
   };
 }

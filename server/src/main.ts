@@ -1,13 +1,50 @@
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import { configFromEnv } from './config.ts';
+import { ConfigError, configFromEnv } from './config.ts';
+import { migrateToLatest } from './migrations/index.ts';
+import { openDatabase } from './repo/database.ts';
+import { seedOnFirstStart } from './seed/index.ts';
 
-const config = configFromEnv();
-const app = await buildServer(config);
-await app.listen({ host: config.host, port: config.port });
-console.log(`venalto is serving on http://${config.host}:${config.port}/`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(() => process.exit(0));
-  });
+function fail(error: unknown): never {
+  console.error(error instanceof ConfigError ? `venalto: ${error.message}` : error);
+  process.exit(1);
 }
+
+const config = (() => {
+  try {
+    return configFromEnv();
+  } catch (error) {
+    fail(error);
+  }
+})();
+
+const database = openDatabase(config);
+let app: FastifyInstance | undefined;
+try {
+  await migrateToLatest(database);
+  const seed = await seedOnFirstStart(database, { demoPassword: config.demoPassword });
+  app = await buildServer({ ...config, database });
+  await app.listen({ host: config.host, port: config.port });
+  console.log(`venalto is serving on http://${config.host}:${config.port}/ (API under /api)`);
+  if (seed.demo) {
+    const password = seed.demo.generated ? seed.demo.password : '(the DEMO_PASSWORD setting)';
+    console.log(`Demo parent created. User name: ${seed.demo.username}  Password: ${password}`);
+    if (seed.demo.generated) console.log('The password is shown only now; note it.');
+  }
+} catch (error) {
+  await app?.close().catch(() => undefined);
+  await database.close().catch(() => undefined);
+  fail(error);
+}
+
+let stopping = false;
+async function stop(signal: string) {
+  if (stopping) return;
+  stopping = true;
+  console.log(`venalto: ${signal}, stopping`);
+  // Requests under way finish before the database closes; writes are committed as they happen.
+  await app?.close();
+  await database.close();
+  process.exit(0);
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stop(signal));

@@ -1,0 +1,156 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { globalPlugin } from './global.ts';
+
+/**
+ * `_result` values. 0 and -1 are fixed by the client; the others are ours. Small numbers are
+ * refusals a user can act on; the HTTP-like ones tell a broken or hostile request apart.
+ */
+export const ResultCode = {
+  OK: 0,
+  NOT_LOGIN: -1,
+  /** A rule of the service says no (wrong password, not the owner, ...). */
+  REFUSED: 1,
+  /** A field is missing or has the wrong form. */
+  BAD_FIELD: 2,
+  /** The body could not be read: malformed JSON or form, unsupported content type. */
+  BAD_REQUEST: 400,
+  NOT_FOUND: 404,
+  TOO_LARGE: 413,
+  TOO_MANY: 429,
+  INTERNAL: 500,
+} as const;
+
+export const API_PREFIX = '/api';
+
+/** A refusal a route throws; the error handler turns it into an envelope. */
+export class Refusal extends Error {
+  constructor(
+    readonly desc: string,
+    readonly result: number = ResultCode.REFUSED,
+  ) {
+    super(desc);
+  }
+}
+
+/** English clients say so in their User-Agent ("... TavioEnAndroid/1.0.0"). */
+export function isEnglish(request: FastifyRequest): boolean {
+  return (request.headers['user-agent'] ?? '').includes('TavioEn');
+}
+
+/** Picks the text for the client's language. */
+export function say(request: FastifyRequest, zh: string, en: string): string {
+  return isEnglish(request) ? en : zh;
+}
+
+export function notLogin(request: FastifyRequest): Refusal {
+  return new Refusal(say(request, '未登录或登录已过期', 'Not logged in'), ResultCode.NOT_LOGIN);
+}
+
+interface Envelope {
+  _result: number;
+  _desc: string;
+}
+
+function isApi(request: FastifyRequest): boolean {
+  return (
+    request.url === API_PREFIX ||
+    request.url.startsWith(`${API_PREFIX}/`) ||
+    request.url.startsWith(`${API_PREFIX}?`)
+  );
+}
+
+// The client reads only the bodies of 2xx replies, so an API refusal must be 200 to reach the
+// user with its `_desc`; anything else would look like a dead network. Outside the API (pictures,
+// pages) the status tells browsers and image loaders the truth.
+function sendEnvelope(request: FastifyRequest, reply: FastifyReply, envelope: Envelope, status: number) {
+  reply.code(isApi(request) ? 200 : status);
+  reply.header('cache-control', 'no-store');
+  return reply.send(envelope);
+}
+
+function validationDesc(request: FastifyRequest, error: FastifyError): string {
+  const first = error.validation?.[0];
+  const params = (first?.params ?? {}) as Record<string, unknown>;
+  const missing = typeof params.missingProperty === 'string' ? params.missingProperty : undefined;
+  if (missing) return say(request, `缺少参数：${missing}`, `Missing field: ${missing}`);
+  const field = first?.instancePath?.replace(/^\//, '').replace(/\//g, '.');
+  if (field) return say(request, `参数格式不正确：${field}`, `Invalid field: ${field}`);
+  return say(request, '请求参数不正确', 'Invalid request fields');
+}
+
+function classify(request: FastifyRequest, error: FastifyError): { envelope: Envelope; status: number } {
+  if (error instanceof Refusal) {
+    return { envelope: { _result: error.result, _desc: error.desc }, status: 200 };
+  }
+  if (error.validation) {
+    return {
+      envelope: { _result: ResultCode.BAD_FIELD, _desc: validationDesc(request, error) },
+      status: 400,
+    };
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+    const desc = say(request, '提交的内容太大', 'The request is too large');
+    return { envelope: { _result: ResultCode.TOO_LARGE, _desc: desc }, status: 413 };
+  }
+  if (status === 429) {
+    const desc = say(request, '操作过于频繁，请稍后再试', 'Too many requests, please try again later');
+    return { envelope: { _result: ResultCode.TOO_MANY, _desc: desc }, status: 429 };
+  }
+  if (status >= 400 && status < 500) {
+    const desc = say(request, '请求格式不正确', 'The request could not be read');
+    return { envelope: { _result: ResultCode.BAD_REQUEST, _desc: desc }, status };
+  }
+  const desc = say(
+    request,
+    `服务器内部错误，请稍后再试（编号 ${request.id}）`,
+    `Internal server error, please try again later (ref ${request.id})`,
+  );
+  return { envelope: { _result: ResultCode.INTERNAL, _desc: desc }, status: 500 };
+}
+
+export interface EnvelopeOptions extends Record<string, unknown> {
+  /** Folder of the web build; its index.html answers unknown page addresses. */
+  webDir?: string;
+}
+
+export const envelopePlugin = globalPlugin<EnvelopeOptions>('envelope', async (app, options) => {
+  const webIndex = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
+  const hasWebIndex = webIndex !== undefined && fs.existsSync(webIndex);
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
+
+  // Routes return only their own fields; success is the absence of a refusal.
+  app.addHook('preSerialization', async (_request, _reply, payload: unknown) => {
+    if (payload && typeof payload === 'object' && !Array.isArray(payload) && !('_result' in payload)) {
+      return { _result: ResultCode.OK, _desc: '', ...payload };
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { envelope, status } = classify(request, error);
+    if (envelope._result === ResultCode.INTERNAL) {
+      request.log.error({ err: error }, 'internal error');
+    } else if (!(error instanceof Refusal)) {
+      request.log.info({ code: error.code, result: envelope._result }, error.message);
+    }
+    return sendEnvelope(request, reply, envelope, status);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApi(request) &&
+      path.extname(request.url.split('?')[0] ?? '') === '';
+    if (wantsPage && hasWebIndex && webIndex) {
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+    }
+    const desc = say(request, `接口或文件不存在：${request.url.split('?')[0]}`, 'No such address');
+    return sendEnvelope(request, reply, { _result: ResultCode.NOT_FOUND, _desc: desc }, 404);
+  });
+});

@@ -1,0 +1,54 @@
+import fastifyFormbody from '@fastify/formbody';
+import { globalPlugin } from './global.ts';
+
+/** A body or query that is not valid form encoding; answered as a bad request. */
+export class MalformedForm extends Error {
+  readonly statusCode = 400;
+  readonly code = 'VENALTO_MALFORMED_FORM';
+}
+
+const MALFORMED = Symbol('malformed query');
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    throw new MalformedForm('malformed percent-encoding');
+  }
+}
+
+/**
+ * application/x-www-form-urlencoded, strictly: a broken %-sequence or invalid UTF-8 is an error
+ * rather than a silently garbled value. The first of repeated names wins; the record has no
+ * prototype, so a field called "__proto__" is just a field.
+ */
+export function parseForm(text: string): Record<string, string> {
+  const fields: Record<string, string> = Object.create(null);
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = decode(eq < 0 ? pair : pair.slice(0, eq));
+    const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
+    if (!(name in fields)) fields[name] = value;
+  }
+  return fields;
+}
+
+/** The router's query parser must not throw, so it marks a malformed query for the hook below. */
+export function parseQuery(text: string): Record<string, unknown> {
+  try {
+    return parseForm(text);
+  } catch {
+    const marked: Record<string | symbol, unknown> = Object.create(null);
+    marked[MALFORMED] = true;
+    return marked as Record<string, unknown>;
+  }
+}
+
+export const formsPlugin = globalPlugin('forms', async (app) => {
+  await app.register(fastifyFormbody, { parser: parseForm });
+  app.addHook('onRequest', async (request) => {
+    const query = request.query as Record<string | symbol, unknown> | undefined;
+    if (query?.[MALFORMED]) throw new MalformedForm('malformed query');
+  });
+});

@@ -1,0 +1,47 @@
+import type { FastifyRequest } from 'fastify';
+import type { SessionUser } from '../repo/sessions.ts';
+import { notLogin } from './envelope.ts';
+import { globalPlugin } from './global.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without a session; routes are protected unless they say so. */
+    public?: boolean;
+  }
+  interface FastifyRequest {
+    /** The logged-in user; always set on a protected route once its handler runs. */
+    user: SessionUser | null;
+  }
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The `sid` of the query; the client sends "null" before its first login. */
+export function sessionIdOf(request: FastifyRequest): string | undefined {
+  const sid = (request.query as Record<string, unknown> | undefined)?.sid;
+  return typeof sid === 'string' && sid !== '' && sid !== 'null' ? sid : undefined;
+}
+
+export interface SessionOptions extends Record<string, unknown> {
+  sessionDays: number;
+}
+
+export const sessionPlugin = globalPlugin<SessionOptions>('session', async (app, options) => {
+  const lifetimeMs = options.sessionDays * DAY_MS;
+  app.decorateRequest('user', null);
+
+  // Before the body is read, so an upload without a session is turned away unread.
+  app.addHook('onRequest', async (request) => {
+    if (request.is404 || request.routeOptions.config.public) return;
+    const sid = sessionIdOf(request);
+    if (!sid) throw notLogin(request);
+    const now = Date.now();
+    const session = await app.repos.sessions.find(sid, now);
+    if (!session) throw notLogin(request);
+    request.user = session.user;
+    // Sliding expiry, written at most once a day per session.
+    if (session.expiresTime - now < lifetimeMs - DAY_MS) {
+      await app.repos.sessions.extend(session.idHash, now + lifetimeMs);
+    }
+  });
+});

@@ -1,0 +1,22 @@
+import type { Kysely } from 'kysely';
+import { ActionLogRepo } from './actionLogs.ts';
+import { CatalogueRepo } from './catalogue.ts';
+import { KidRepo } from './kids.ts';
+import { MiscRepo } from './misc.ts';
+import type { Schema } from './schema.ts';
+import { SessionRepo } from './sessions.ts';
+import { UserRepo } from './users.ts';
+
+/** Every repository over one connection or transaction. */
+export function createRepos(db: Kysely<Schema>) {
+  return {
+    users: new UserRepo(db),
+    sessions: new SessionRepo(db),
+    kids: new KidRepo(db),
+    catalogue: new CatalogueRepo(db),
+    actionLogs: new ActionLogRepo(db),
+    misc: new MiscRepo(db),
+  };
+}
+
+export type Repos = ReturnType<typeof createRepos>;

@@ -1,0 +1,5 @@
+import type { ApiRoute } from './route.ts';
+import { userRoutes } from './user/index.ts';
+
+/** Every API route, registered under /api. */
+export const apiRoutes: ApiRoute[] = [...userRoutes];

@@ -1,0 +1,82 @@
+import { ENDPOINTS, type EndpointName, type Replies, type Requests } from '@venalto/protocol';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import { notLogin } from '../plugins/envelope.ts';
+import type { SessionUser } from '../repo/sessions.ts';
+
+/** JSON schemas of single form or query fields. */
+export const field = {
+  text: (options: { maxLength?: number; pattern?: string } = {}) => ({ type: 'string', ...options }) as const,
+  int: (options: { minimum?: number; maximum?: number } = {}) => ({ type: 'integer', ...options }) as const,
+};
+
+export type FieldSchema = ReturnType<(typeof field)[keyof typeof field]>;
+type ValueOf<S> = S extends { type: 'integer' } ? number : string;
+
+type FieldSchemas<K extends EndpointName> = { [P in keyof Requests[K]]-?: FieldSchema };
+
+export interface RouteContext<F> {
+  /** The request's fields, checked against the route's schemas. */
+  fields: { [P in keyof F]: ValueOf<F[P]> };
+  /** The logged-in user; on a public route reading it refuses with "not login". */
+  readonly user: SessionUser;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  app: FastifyInstance;
+}
+
+export interface RouteDefinition<K extends EndpointName, F extends FieldSchemas<K>> {
+  /** One schema per request field; multipart endpoints read their parts themselves. */
+  fields: F;
+  /** Fields the client may leave out; every other one is required (an empty text is present). */
+  optional?: readonly (keyof F & string)[];
+  handler(context: RouteContext<F>): Promise<Replies[K] & { _sid?: string }>;
+}
+
+/** Registers a route on the API context. */
+export type ApiRoute = (api: FastifyInstance) => void;
+
+/**
+ * An endpoint of the shared table: its method, path, field order and whether it needs a session
+ * come from there, so the server cannot drift from what the client sends.
+ */
+export function defineRoute<K extends EndpointName, F extends FieldSchemas<K>>(
+  name: K,
+  definition: RouteDefinition<K, F>,
+): ApiRoute {
+  const endpoint = ENDPOINTS[name];
+  const optional = new Set<string>(definition.optional ?? []);
+  const fieldsSchema = {
+    type: 'object',
+    properties: definition.fields,
+    required: Object.keys(definition.fields).filter((key) => !optional.has(key)),
+  };
+  const sidSchema = { type: 'object', properties: { sid: { type: 'string' } } };
+  const schema: FastifySchema =
+    endpoint.encoding === 'query'
+      ? { querystring: { ...fieldsSchema, properties: { ...definition.fields, sid: { type: 'string' } } } }
+      : endpoint.encoding === 'form'
+        ? { body: fieldsSchema, querystring: sidSchema }
+        : { querystring: sidSchema };
+
+  return (api) => {
+    api.route({
+      method: endpoint.method,
+      url: endpoint.path,
+      schema,
+      config: { public: !endpoint.session },
+      handler: async (request, reply) => {
+        const source = endpoint.encoding === 'query' ? request.query : request.body;
+        return definition.handler({
+          fields: (source ?? {}) as RouteContext<F>['fields'],
+          get user() {
+            if (!request.user) throw notLogin(request);
+            return request.user;
+          },
+          request,
+          reply,
+          app: request.server,
+        });
+      },
+    });
+  };
+}
