@@ -1,0 +1,97 @@
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+type AnyStyle = ViewStyle | TextStyle | ImageStyle;
+type Sheet = Record<string, AnyStyle>;
+
+const isAndroid = Platform.OS === 'android';
+const isIOS = Platform.OS === 'ios';
+
+const colors = {
+  theme: '#ff4081',
+  lineColor: '#e7e7e7',
+  color3: '#333333',
+  color6: '#010101',
+  color9: '#999999',
+} as const;
+
+// Android draws its own status bar above the app, iOS leaves the top 20 to the header.
+const baseStyles = {
+  header: {
+    height: isAndroid ? 70 : 64,
+    paddingTop: isIOS ? 20 : 0,
+    backgroundColor: colors.theme,
+    justifyContent: 'center',
+    alignItems: 'center',
+    shadowColor: 'black',
+    shadowOpacity: 0.1,
+    shadowRadius: StyleSheet.hairlineWidth,
+    shadowOffset: { width: 0, height: StyleSheet.hairlineWidth },
+    elevation: 4,
+  },
+  headerTitle: isAndroid
+    ? {
+        color: '#ffffff',
+        fontSize: 18,
+        fontWeight: '500',
+        textAlign: 'left',
+        marginHorizontal: 16,
+      }
+    : {
+        color: '#ffffff',
+        fontSize: 17,
+        fontWeight: '600',
+        textAlign: 'center',
+        marginHorizontal: 16,
+      },
+  container: {
+    flex: 1,
+    backgroundColor: 'white',
+  },
+  drawerContainer: {
+    flex: 1,
+    backgroundColor: 'white',
+    marginTop: isIOS ? 20 : 0,
+  },
+  drawerIcon: {
+    width: 24,
+    height: 24,
+  },
+} satisfies Sheet;
+
+type BaseStyles = typeof baseStyles;
+
+/** What `create` returns: the caller's entries, with base entries of the same name widened by them. */
+export type ThemedStyles<T extends Sheet> = {
+  [K in keyof BaseStyles | keyof T]: K extends keyof T
+    ? K extends keyof BaseStyles
+      ? Omit<BaseStyles[K], keyof T[K]> & T[K]
+      : T[K]
+    : K extends keyof BaseStyles
+      ? BaseStyles[K]
+      : never;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function create<T extends Sheet>(sheet: T & Sheet): ThemedStyles<T> {
+  const merged: Record<string, unknown> = { ...baseStyles };
+  for (const [name, value] of Object.entries(sheet)) {
+    const base = (baseStyles as Record<string, unknown>)[name];
+    merged[name] = isRecord(base) && isRecord(value) ? { ...base, ...value } : value;
+  }
+  return StyleSheet.create(merged as Sheet) as unknown as ThemedStyles<T>;
+}
+
+export const Theme = {
+  ...colors,
+  /** Given by every screen that has a header; on Android the bar also leaves room for the status bar. */
+  headerStyle: (isAndroid
+    ? { backgroundColor: colors.theme, height: 64, paddingTop: 20 }
+    : { backgroundColor: colors.theme }) as ViewStyle,
+  /** Colour that screens give their header titles. */
+  headerTintColor: '#ffffff',
+  create,
+};
