@@ -14,6 +14,12 @@ export function sameId(a: Id | null | undefined, b: Id | null | undefined): bool
   return left !== '' && left === String(b);
 }
 
+/**
+ * Request header that carries the client's User-Agent text from a browser, where a page cannot
+ * set User-Agent itself. The server reads it before User-Agent.
+ */
+export const AGENT_HEADER = 'X-Tavio-Agent';
+
 const get = <const P extends string, const F extends readonly string[]>(path: P, fields: F, session = true) =>
   ({ method: 'GET', path, encoding: 'query', fields, session }) as const;
 const post = <const P extends string, const F extends readonly string[]>(
@@ -92,6 +98,14 @@ export const ENDPOINTS = {
   articleDeliver: post('/article/deliver', ['type', 'text', 'url', 'tags']),
   fileUploadVideo: upload('/file/upload/video'),
 } as const satisfies Record<EndpointName, EndpointSpec>;
+
+/** Endpoints whose fields travel in the query or an urlencoded body. */
+export type FieldEndpointName = {
+  [K in EndpointName]: (typeof ENDPOINTS)[K]['encoding'] extends 'multipart' ? never : K;
+}[EndpointName];
+
+/** Endpoints that take a multipart upload. */
+export type UploadEndpointName = Exclude<EndpointName, FieldEndpointName>;
 
 /** The request fields of an endpoint, in their order. */
 export type FieldsOf<K extends EndpointName> = (typeof ENDPOINTS)[K]['fields'];
