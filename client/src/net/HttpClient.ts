@@ -1,0 +1,222 @@
+import {
+  ENDPOINTS,
+  type EndpointSpec,
+  type FieldEndpointName,
+  type Reply,
+  type Requests,
+  type ResultEnvelope,
+  type UploadEndpointName,
+} from '@venalto/protocol';
+import { debugLog } from '../app/debugLog';
+import { runAfterTransitions } from '../app/transitions';
+import { type DispatchHandle, NOT_LOGIN } from '../app/types';
+import { localeString } from '../locale';
+import { keyValueStore } from '../platform/keyValueStore';
+import { showToast } from '../platform/toast';
+import { agentHeaders } from './agentHeaders';
+import { describeForm } from './describeForm';
+import { encodeFields, type FieldData, loggableFields, orderFields, percentEncode } from './fieldEncoding';
+import { STORE_KEYS } from './LocalStore';
+import { NO_REPLY, NOT_LOGIN_RESULT, type NoReply, resultCode } from './reply';
+import { SERVER_URL } from './settings';
+import { USER_AGENT } from './userAgent';
+
+export interface HttpRequest<D = FieldData> {
+  /** The endpoint's path, beginning with "/". */
+  url: string;
+  data?: D;
+}
+
+export interface FetchInit {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string | FormData;
+}
+
+/** The part of a fetch response the client reads. */
+export interface FetchResponse {
+  status: number;
+  text(): Promise<string>;
+}
+
+export type FetchLike = (url: string, init: FetchInit) => Promise<FetchResponse>;
+
+export interface SessionStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** Everything the client reaches outside itself; tests replace any of it. */
+export interface HttpClientOptions {
+  fetch?: FetchLike;
+  store?: SessionStore;
+  /** Runs a task once the screen transitions under way have ended. */
+  runAfterInteractions?: (task: () => void) => void;
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
+  serverUrl?: string;
+  userAgent?: string;
+}
+
+/** What every request settles with: the handled reply, or the no-reply outcome. */
+export type HttpOutcome<R extends ResultEnvelope = ResultEnvelope> = R | NoReply;
+
+const TOAST_PREFIX = '提示信息：';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+function describeError(error: unknown): { name?: string; message: string } {
+  return error instanceof Error ? { name: error.name, message: error.message } : { message: String(error) };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The only way to the server. Every request settles exactly once: with the handled reply, with
+ * the not-logged-in substitute (`_result` -99), or with `NO_REPLY`. It never rejects.
+ */
+export class HttpClient {
+  private readonly fetchFn: FetchLike;
+  private readonly store: SessionStore;
+  private readonly runAfterInteractions: (task: () => void) => void;
+  private readonly toast: (text: string) => void;
+  private readonly log: (line: string) => void;
+  private readonly serverUrl: string;
+  private readonly headers: Record<string, string>;
+
+  constructor(
+    private readonly navigation?: DispatchHandle,
+    options: HttpClientOptions = {},
+  ) {
+    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.store = options.store ?? keyValueStore;
+    this.runAfterInteractions = options.runAfterInteractions ?? ((task) => runAfterTransitions(task));
+    this.toast = options.toast ?? showToast;
+    this.log = options.log ?? debugLog;
+    this.serverUrl = options.serverUrl ?? SERVER_URL;
+    this.headers = agentHeaders(options.userAgent ?? USER_AGENT);
+  }
+
+  async get<R extends ResultEnvelope = ResultEnvelope>(request: HttpRequest): Promise<HttpOutcome<R>> {
+    const sid = await this.readSid();
+    const base = this.serverUrl + request.url;
+    const logged = loggableFields(request.data);
+    this.log(`http[GET]-->${base}${logged ? `?${logged}` : ''}`);
+    return this.exchange<R>(`${base}?${encodeFields(request.data)}sid=${percentEncode(sid)}`, {
+      method: 'GET',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE, ...this.headers },
+    });
+  }
+
+  async post<R extends ResultEnvelope = ResultEnvelope>(request: HttpRequest): Promise<HttpOutcome<R>> {
+    const sid = await this.readSid();
+    const base = this.serverUrl + request.url;
+    this.log(`http[POST]-->${base}`);
+    this.log(`http[POST BODY]-->${loggableFields(request.data)}`);
+    return this.exchange<R>(`${base}?sid=${percentEncode(sid)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE, ...this.headers },
+      body: encodeFields(request.data).slice(0, -1),
+    });
+  }
+
+  /** A multipart upload; the platform adds the content type with its boundary. */
+  async postFormData<R extends ResultEnvelope = ResultEnvelope>(
+    request: HttpRequest<FormData>,
+  ): Promise<HttpOutcome<R>> {
+    const sid = await this.readSid();
+    const base = this.serverUrl + request.url;
+    this.log(`http[POST]-->${base}`);
+    this.log(`http[POST BODY]-->${describeForm(request.data)}`);
+    return this.exchange<R>(`${base}?sid=${percentEncode(sid)}`, {
+      method: 'POST',
+      headers: { ...this.headers },
+      body: request.data,
+    });
+  }
+
+  /** An endpoint of the table by name: its method and path, the fields in their order. */
+  send<K extends FieldEndpointName>(name: K, data: Requests[K]): Promise<HttpOutcome<Reply<K>>> {
+    const spec: EndpointSpec = ENDPOINTS[name];
+    const request = { url: spec.path, data: orderFields(spec.fields, data as FieldData) };
+    return spec.method === 'GET' ? this.get<Reply<K>>(request) : this.post<Reply<K>>(request);
+  }
+
+  /** A multipart endpoint of the table by name. */
+  upload<K extends UploadEndpointName>(name: K, form: FormData): Promise<HttpOutcome<Reply<K>>> {
+    return this.postFormData<Reply<K>>({ url: ENDPOINTS[name].path, data: form });
+  }
+
+  /** Turns a server reply into what the caller receives. */
+  async _httpHandler(reply: ResultEnvelope): Promise<ResultEnvelope> {
+    const code = resultCode(reply._result);
+    if (code === -1) {
+      this.scheduleNotLogin();
+      return { _result: NOT_LOGIN_RESULT, _desc: 'not login' };
+    }
+    if (code !== 0) {
+      this.toast(TOAST_PREFIX + String(reply._desc ?? ''));
+      return reply;
+    }
+    const sid = reply._sid;
+    if ((typeof sid === 'string' || typeof sid === 'number') && String(sid) !== '') {
+      try {
+        await this.store.setItem(STORE_KEYS.sid, String(sid));
+      } catch (error) {
+        // The server has acted already; the caller still learns of it, and the next request
+        // with the old session simply meets the login form.
+        this.log(`_sid-->${JSON.stringify(describeError(error))}`);
+      }
+    }
+    return reply;
+  }
+
+  private scheduleNotLogin(): void {
+    const handle = this.navigation;
+    if (!handle || typeof handle.dispatch !== 'function') return;
+    this.runAfterInteractions(() => handle.dispatch?.({ type: NOT_LOGIN }));
+  }
+
+  private async readSid(): Promise<string> {
+    try {
+      const sid = await this.store.getItem(STORE_KEYS.sid);
+      return sid === null || sid === '' ? 'null' : sid;
+    } catch (error) {
+      // Without a readable session the request goes out as a first one; the server decides.
+      this.log(`_sid-->${JSON.stringify(describeError(error))}`);
+      return 'null';
+    }
+  }
+
+  private async exchange<R extends ResultEnvelope>(url: string, init: FetchInit): Promise<HttpOutcome<R>> {
+    let response: FetchResponse;
+    try {
+      response = await this.fetchFn(url, init);
+    } catch (error) {
+      this.log(`网络不通 ${describeError(error).message}`);
+      return this.noReply();
+    }
+    try {
+      if (response.status < 200 || response.status > 299) {
+        this.log(String(response.status));
+        return this.noReply();
+      }
+      const body: unknown = JSON.parse(await response.text());
+      if (!isRecord(body)) throw new TypeError('reply is not a record');
+      return (await this._httpHandler(body as unknown as ResultEnvelope)) as R;
+    } catch (error) {
+      this.log(JSON.stringify(describeError(error)));
+      return this.noReply();
+    }
+  }
+
+  private noReply(): NoReply {
+    try {
+      this.toast(TOAST_PREFIX + localeString('网络不通'));
+    } catch (error) {
+      this.log(JSON.stringify(describeError(error)));
+    }
+    return NO_REPLY;
+  }
+}

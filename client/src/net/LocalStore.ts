@@ -1,0 +1,125 @@
+import type { Archive, HomeUrls, User } from '@venalto/protocol';
+import { debugLog } from '../app/debugLog';
+import { credentialStore as deviceCredentialStore } from '../platform/credentialStore';
+import type { CredentialStore } from '../platform/credentialStore.types';
+import { keyValueStore as deviceKeyValueStore } from '../platform/keyValueStore';
+
+/** The device entries, by key. */
+export const STORE_KEYS = {
+  archive: 'archive',
+  user: 'user',
+  owner: 'owner',
+  login: 'login',
+  homeUrls: 'homeUrls',
+  /** The session id, as plain text; only the HTTP client touches it. */
+  sid: '_sid',
+} as const;
+
+/** Saved under "archive" when no archive is chosen (logout, a deleted current archive). */
+export const NO_ARCHIVE = 'no_id';
+
+/** The "owner" entry: whether the logged-in user owns the current archive. */
+export interface OwnerFlag {
+  isOwner: boolean;
+}
+
+/** The "login" entry: the saved account. */
+export interface SavedAccount {
+  username: string;
+  password: string;
+}
+
+interface PlainStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/**
+ * The current archive in a stored "archive" text, or null when none is chosen: the entry is
+ * absent, holds the marker "no_id" or the empty text (as JSON or bare), or is no record at all.
+ */
+export function parseCurrentArchive(text: string | null | undefined): Archive | null {
+  if (text === null || text === undefined || text.trim() === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return value as Archive;
+}
+
+/** Whether a stored "archive" text means that no archive is chosen. */
+export function isNoArchive(text: string | null | undefined): boolean {
+  return parseCurrentArchive(text) === null;
+}
+
+// A failed storage operation is not reported and the caller's continuation does not run:
+// the operation's promise stays pending for good.
+const NEVER: Promise<never> = new Promise<never>(() => undefined);
+
+export function createLocalStore(
+  plain: PlainStore = deviceKeyValueStore,
+  credentials: CredentialStore = deviceCredentialStore,
+  log: (line: string) => void = debugLog,
+) {
+  function guarded<T>(what: string, operation: () => Promise<T>): Promise<T> {
+    return (async () => operation())().catch((error: unknown) => {
+      log(`LocalStore ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return NEVER;
+    });
+  }
+  const write = (store: PlainStore, key: string, value: unknown): Promise<void> =>
+    guarded(`write "${key}"`, () => store.setItem(key, JSON.stringify(value)));
+  const read = (store: PlainStore, key: string): Promise<string | null> =>
+    guarded(`read "${key}"`, () => store.getItem(key));
+
+  return {
+    /** Writes the current archive (with the list's `key`), or `NO_ARCHIVE`, or "". */
+    save: (value: Archive | typeof NO_ARCHIVE | ''): Promise<void> => write(plain, STORE_KEYS.archive, value),
+    /** The "archive" text, unparsed; null when absent. Prefer `readCurrentArchive`. */
+    read: (): Promise<string | null> => read(plain, STORE_KEYS.archive),
+    /** The current archive, or null when none is chosen; every reader of "archive" uses this. */
+    readCurrentArchive: async (): Promise<Archive | null> =>
+      parseCurrentArchive(await read(plain, STORE_KEYS.archive)),
+
+    saveUer: (user: User): Promise<void> => write(plain, STORE_KEYS.user, user),
+    readUer: (): Promise<string | null> => read(plain, STORE_KEYS.user),
+
+    saveOwner: (owner: OwnerFlag): Promise<void> => write(plain, STORE_KEYS.owner, owner),
+    readOwner: (): Promise<string | null> => read(plain, STORE_KEYS.owner),
+
+    /**
+     * Writes the saved account. Where the credential store is not protected (a browser) only the
+     * user name is kept: the password is written as "".
+     */
+    saveAccount: (account: SavedAccount): Promise<void> =>
+      write(credentials, STORE_KEYS.login, {
+        username: account.username,
+        password: credentials.isProtected ? account.password : '',
+      }),
+    readAccount: (): Promise<string | null> => read(credentials, STORE_KEYS.login),
+
+    saveHomeUrls: (urls: HomeUrls): Promise<void> => write(plain, STORE_KEYS.homeUrls, urls),
+    /** The portal's links, parsed; null when absent; an empty record when the text is no record. */
+    readHomeUrls: async (): Promise<Partial<HomeUrls> | null> => {
+      const text = await read(plain, STORE_KEYS.homeUrls);
+      if (text === null) return null;
+      try {
+        const value: unknown = JSON.parse(text);
+        if (value === null) return null;
+        if (typeof value === 'object' && !Array.isArray(value)) return value as Partial<HomeUrls>;
+      } catch {
+        // reported below like any other unreadable text
+      }
+      log(`LocalStore "homeUrls" is not a record: ${text}`);
+      return {};
+    },
+  };
+}
+
+export type LocalStoreApi = ReturnType<typeof createLocalStore>;
+
+/** The device's entries; there is no cache in memory, every read asks the device storage. */
+export const LocalStore: LocalStoreApi = createLocalStore();

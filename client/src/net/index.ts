@@ -1,0 +1,25 @@
+export type { FieldData } from './fieldEncoding';
+export { encodeFields, fieldText, percentEncode } from './fieldEncoding';
+export type {
+  FetchInit,
+  FetchLike,
+  FetchResponse,
+  HttpClientOptions,
+  HttpOutcome,
+  HttpRequest,
+  SessionStore,
+} from './HttpClient';
+export { HttpClient } from './HttpClient';
+export type { LocalStoreApi, OwnerFlag, SavedAccount } from './LocalStore';
+export {
+  createLocalStore,
+  isNoArchive,
+  LocalStore,
+  NO_ARCHIVE,
+  parseCurrentArchive,
+  STORE_KEYS,
+} from './LocalStore';
+export type { NoReply } from './reply';
+export { isNoReply, isRefusal, isSuccess, NO_REPLY, NOT_LOGIN_RESULT, resultCode } from './reply';
+export { IMG_URL, SERVER_URL } from './settings';
+export { buildUserAgent, USER_AGENT } from './userAgent';
