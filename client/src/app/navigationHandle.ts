@@ -2,7 +2,7 @@ import { backAction, navigateAction, setParamsAction } from './navReducer';
 import type { AppStore } from './store';
 import type { NavigationHandle, Route, RouteName } from './types';
 
-type StoreAccess = Pick<AppStore, 'dispatch' | 'getState'>;
+type StoreAccess = Pick<AppStore, 'dispatch' | 'getState' | 'subscribe'>;
 
 function findRoute(store: StoreAccess, key: string): Route | undefined {
   return store.getState().nav.routes.find((r) => r.key === key);
@@ -16,8 +16,15 @@ export function makeNavigationHandle<R extends RouteName = RouteName>(
   store: StoreAccess,
   routeKey: string,
 ): NavigationHandle<R> {
-  let last = findRoute(store, routeKey);
-  if (!last) throw new Error(`No route with key ${routeKey} on the stack`);
+  const found = findRoute(store, routeKey);
+  if (!found) throw new Error(`No route with key ${routeKey} on the stack`);
+  let last: Route = found;
+  // Follow the route while it is on the stack, so its last parameters outlive it.
+  const unsubscribe = store.subscribe(() => {
+    const route = findRoute(store, routeKey);
+    if (route) last = route;
+    else unsubscribe();
+  });
   return {
     get state() {
       last = findRoute(store, routeKey) ?? last;
