@@ -20,7 +20,15 @@ export function StartPicture() {
           strokeWidth={2}
           strokeLinejoin="round"
         />
-        <SvgText x={110} y={232} fill="#ffffff" fontSize={40} fontWeight="600" textAnchor="middle">
+        <SvgText
+          x={110}
+          y={232}
+          fill="#ffffff"
+          fontSize={40}
+          fontWeight="600"
+          fontFamily="sans-serif"
+          textAnchor="middle"
+        >
           venalto
         </SvgText>
       </Svg>
