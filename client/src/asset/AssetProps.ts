@@ -1,8 +1,8 @@
-import type { SvgProps } from 'react-native-svg';
+import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 
 /** Size and placement of a shipped picture; each picture has its own default size. */
 export interface AssetProps {
-  width?: SvgProps['width'];
-  height?: SvgProps['height'];
-  style?: SvgProps['style'];
+  width?: DimensionValue;
+  height?: DimensionValue;
+  style?: StyleProp<ViewStyle>;
 }

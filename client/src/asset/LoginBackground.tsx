@@ -1,4 +1,5 @@
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { AssetFrame } from './AssetFrame';
 import type { AssetProps } from './AssetProps';
 import { useGradientId } from './useGradientId';
 
@@ -9,16 +10,23 @@ import { useGradientId } from './useGradientId';
 export function LoginBackground({ width = '100%', height = '100%', style }: AssetProps) {
   const sky = useGradientId('loginSky');
   return (
-    <Svg width={width} height={height} viewBox="0 0 375 740" preserveAspectRatio="xMidYMid slice" style={style}>
-      <Defs>
-        <LinearGradient id={sky} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#ff4081" />
-          <Stop offset="1" stopColor="#ff79a8" />
-        </LinearGradient>
-      </Defs>
+    <AssetFrame
+      width={width}
+      height={height}
+      viewBox="0 0 375 740"
+      preserveAspectRatio="xMidYMid slice"
+      style={style}
+    >
+      <LinearGradient id={sky} x1="0" y1="0" x2="0" y2="1">
+        <Stop offset="0" stopColor="#ff4081" />
+        <Stop offset="1" stopColor="#ff79a8" />
+      </LinearGradient>
       <Rect width={375} height={740} fill="#ffffff" />
       <Path d="M0 0H375V292C300 320 240 276 170 290S60 330 0 304Z" fill={`url(#${sky})`} />
-      <Path d="M0 304C60 330 100 300 170 290S300 320 375 292V312C300 340 240 298 170 310S60 348 0 322Z" fill="#ffd6e4" />
+      <Path
+        d="M0 304C60 330 100 300 170 290S300 320 375 292V312C300 340 240 298 170 310S60 348 0 322Z"
+        fill="#ffd6e4"
+      />
       <Circle cx={40} cy={70} r={54} fill="#ffffff" opacity={0.1} />
       <Circle cx={330} cy={210} r={70} fill="#ffffff" opacity={0.1} />
       <Circle cx={300} cy={70} r={14} fill="#ffffff" opacity={0.18} />
@@ -39,6 +47,6 @@ export function LoginBackground({ width = '100%', height = '100%', style }: Asse
       />
       <Path d="M120 110l2.5 6 6 2.5-6 2.5-2.5 6-2.5-6-6-2.5 6-2.5z" fill="#ffffff" />
       <Path d="M262 190l2 4.8 4.8 2-4.8 2-2 4.8-2-4.8-4.8-2 4.8-2z" fill="#ffffff" opacity={0.8} />
-    </Svg>
+    </AssetFrame>
   );
 }
