@@ -2,3 +2,14 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The native date picker has no module under Jest's Android preset; screens only need it to
+// mount. Tests of the picker itself drive the modal's own callbacks.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const Picker = () => null;
+  return {
+    __esModule: true,
+    default: Picker,
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+  };
+});
