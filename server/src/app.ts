@@ -57,6 +57,17 @@ export async function buildServer(
   });
   app.decorate('config', config);
 
+  // A reply finished while the server closes would leave its keep-alive socket open and hold
+  // the close for the whole keep-alive time; this one ends its connection instead.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
+
   await app.register(dbPlugin, {
     databaseFile: config.databaseFile,
     databaseUrl: config.databaseUrl,

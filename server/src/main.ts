@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { ConfigError, configFromEnv } from './config.ts';
+import { stopServer } from './lifecycle.ts';
 import { migrateToLatest } from './migrations/index.ts';
 import { openDatabase } from './repo/database.ts';
 import { seedOnFirstStart } from './seed/index.ts';
@@ -32,8 +33,7 @@ try {
     if (seed.demo.generated) console.log('The password is shown only now; note it.');
   }
 } catch (error) {
-  await app?.close().catch(() => undefined);
-  await database.close().catch(() => undefined);
+  await stopServer(app, database).catch(() => undefined);
   fail(error);
 }
 
@@ -42,9 +42,7 @@ async function stop(signal: string) {
   if (stopping) return;
   stopping = true;
   console.log(`venalto: ${signal}, stopping`);
-  // Requests under way finish before the database closes; writes are committed as they happen.
-  await app?.close();
-  await database.close();
+  await stopServer(app, database);
   process.exit(0);
 }
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stop(signal));

@@ -1,0 +1,43 @@
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { expect, test } from 'vitest';
+import { buildServer } from './app.ts';
+import { stopServer } from './lifecycle.ts';
+import { migrateToLatest } from './migrations/index.ts';
+import { openDatabase } from './repo/database.ts';
+import { tempDir, testConfig } from './test/testServer.ts';
+
+test('a stop lets a request under way finish its write before the database closes', async () => {
+  const databaseFile = path.join(tempDir(), 'venalto.sqlite');
+  const database = openDatabase({ databaseFile });
+  await migrateToLatest(database);
+  const slowWrite = (api: FastifyInstance) => {
+    api.post('/test/slow', { config: { public: true } }, async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await api.db.insertInto('meta').values({ key: 'written', value: 'yes' }).execute();
+      return {};
+    });
+  };
+  const app = await buildServer(testConfig({ database }), { routes: [slowWrite] });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+
+  const reply = fetch(`http://127.0.0.1:${port}/api/test/slow`, { method: 'POST' });
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  // Resolves only once the server has let go of every connection, the kept-alive one included.
+  await stopServer(app, database);
+  expect((await (await reply).json())._result).toBe(0);
+
+  const reopened = openDatabase({ databaseFile });
+  try {
+    const row = await reopened.db
+      .selectFrom('meta')
+      .select('value')
+      .where('key', '=', 'written')
+      .executeTakeFirst();
+    expect(row?.value).toBe('yes');
+  } finally {
+    await reopened.close();
+  }
+});
