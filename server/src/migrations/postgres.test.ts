@@ -45,7 +45,11 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
   test('seeding happens once and times come back as numbers', async () => {
     expect((await seedOnFirstStart(database, { demoPassword: TEST_PASSWORD })).seeded).toBe(true);
     expect((await seedOnFirstStart(database)).seeded).toBe(false);
-    const log = await database.db.selectFrom('action_logs').selectAll().orderBy('id').executeTakeFirstOrThrow();
+    const log = await database.db
+      .selectFrom('action_logs')
+      .selectAll()
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
     expect(typeof log.plan_time).toBe('number');
     expect(typeof log.success_rate).toBe('number');
     expect(typeof log.id).toBe('number');
