@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { AGENT_HEADER } from '@venalto/protocol';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { globalPlugin } from './global.ts';
 
@@ -36,7 +37,9 @@ export class Refusal extends Error {
 
 /** English clients say so in their User-Agent ("... TavioEnAndroid/1.0.0"). */
 export function isEnglish(request: FastifyRequest): boolean {
-  return (request.headers['user-agent'] ?? '').includes('TavioEn');
+  // Browsers overwrite User-Agent, so the web client repeats its agent text in a header of ours.
+  const agent = request.headers[AGENT_HEADER.toLowerCase()] ?? request.headers['user-agent'] ?? '';
+  return String(agent).includes('TavioEn');
 }
 
 /** Picks the text for the client's language. */

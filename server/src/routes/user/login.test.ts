@@ -39,6 +39,15 @@ describe('POST /api/user/login', () => {
     ]);
   });
 
+  test('a browser client is told apart by its agent header, whatever its User-Agent', async () => {
+    const { app } = await testServer();
+    const reply = await login(app, DEMO_USERNAME, TEST_PASSWORD, {
+      'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156',
+      'x-tavio-agent': 'TavioApp/1.0.0 (iPhone) TavioEnIOS/1.0.0',
+    });
+    expect((reply.homeUrl as { url_1: string }).url_1).toMatch(/\/pages\/en\/news\.html$/);
+  });
+
   test.each([
     [
       'the PUBLIC_URL setting',
