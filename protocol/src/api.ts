@@ -145,8 +145,9 @@ export interface Requests {
 export interface Replies {
   userLogin: { user: User; homeUrl: HomeUrls };
   advertiseList: { advertiseList: Advert[] };
-  appReleaseNewest: { appRelease: AppRelease };
-  appReleaseNewestEn: { appRelease: AppRelease };
+  /** `appRelease` absent while no release is published. */
+  appReleaseNewest: { appRelease?: AppRelease };
+  appReleaseNewestEn: { appRelease?: AppRelease };
   verifyImage: { verifyImageId: string; verifyImageUrl: string };
   verifyGetVerifyId: { verifyId: string };
   userRegister: NoFields;

@@ -1,4 +1,4 @@
-import type { Insertable, Kysely } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { AdvertTable, AppReleaseTable, Schema } from './schema.ts';
 
 /** Adverts, app releases and the database's own facts. */
@@ -11,6 +11,23 @@ export class MiscRepo {
 
   async addRelease(release: Omit<Insertable<AppReleaseTable>, 'id'>): Promise<void> {
     await this.db.insertInto('app_releases').values(release).execute();
+  }
+
+  /** Every advert, in its sort order. */
+  async listAdverts(): Promise<Selectable<AdvertTable>[]> {
+    return this.db.selectFrom('adverts').selectAll().orderBy('sort').orderBy('id').execute();
+  }
+
+  /** The latest release of one platform ("tavio" or "tavio_en"), if any was published. */
+  async newestRelease(platform: string): Promise<Selectable<AppReleaseTable> | undefined> {
+    return this.db
+      .selectFrom('app_releases')
+      .selectAll()
+      .where('platform', '=', platform)
+      .orderBy('created_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   /** Sets a fact only if it is not set yet; true when this call set it. */

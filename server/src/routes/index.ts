@@ -1,5 +1,6 @@
+import { miscRoutes } from './misc/index.ts';
 import type { ApiRoute } from './route.ts';
 import { userRoutes } from './user/index.ts';
 
 /** Every API route, registered under /api. */
-export const apiRoutes: ApiRoute[] = [...userRoutes];
+export const apiRoutes: ApiRoute[] = [...userRoutes, ...miscRoutes];

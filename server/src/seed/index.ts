@@ -165,7 +165,7 @@ async function seedStartScreens(repos: Repos, now: number): Promise<void> {
     await repos.misc.addRelease({
       platform,
       version: '1.0.0',
-      download_url: '/tvo/download/venalto-1.0.0.apk',
+      download_url: '/tvo/download/index.html',
       created_time: now,
     });
   }

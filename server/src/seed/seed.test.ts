@@ -80,8 +80,8 @@ describe('seedOnFirstStart', () => {
         .select(['platform', 'version', 'download_url'])
         .execute();
       expect(releases).toEqual([
-        { platform: 'tavio', version: '1.0.0', download_url: '/tvo/download/venalto-1.0.0.apk' },
-        { platform: 'tavio_en', version: '1.0.0', download_url: '/tvo/download/venalto-1.0.0.apk' },
+        { platform: 'tavio', version: '1.0.0', download_url: '/tvo/download/index.html' },
+        { platform: 'tavio_en', version: '1.0.0', download_url: '/tvo/download/index.html' },
       ]);
     } finally {
       await database.close();
