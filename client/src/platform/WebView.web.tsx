@@ -1,0 +1,14 @@
+import { createElement } from 'react';
+import type { WebViewProps } from './WebView.types';
+
+export type { WebViewProps } from './WebView.types';
+
+/** The page in an iframe of the same size; the browser has no web view of its own. */
+export function WebView({ url, width, height, title, testID }: WebViewProps) {
+  return createElement('iframe', {
+    src: url,
+    title: title || url,
+    'data-testid': testID,
+    style: { width, height, border: 0, display: 'block' },
+  });
+}
