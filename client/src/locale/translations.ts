@@ -131,6 +131,9 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = Object.freeze({
   前沿资讯: 'ASD news',
   // Shown by the HTTP client when a request gets no reply.
   网络不通: 'Network unavailable',
+  // Accessibility labels of the header back button and the start-up advert.
+  返回: 'Back',
+  广告: 'Advert',
 });
 
 export const TRANSLATION_KEYS: readonly string[] = Object.freeze(Object.keys(TRANSLATIONS));
