@@ -1,4 +1,5 @@
 import { SplashScreen } from '../account/SplashScreen';
+import { TrainingOptionScreen } from '../training/TrainingOptionScreen';
 import type { ScreenComponent } from './screen';
 import type { RouteName } from './types';
 
@@ -12,7 +13,7 @@ export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } 
   training: undefined,
   archiveInfo: undefined,
   roundAdd: undefined,
-  trainingOption: undefined,
+  trainingOption: TrainingOptionScreen,
   archiveAdd: undefined,
   archive: undefined,
   editText: undefined,
