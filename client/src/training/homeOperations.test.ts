@@ -1,0 +1,206 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createAppStore } from '../app/store';
+import { HttpClient } from '../net';
+import { fakeNavigation } from '../test/fakeNavigation';
+import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import type { DayGroup } from './dayGroups';
+import { makeHomeOperations } from './homeOperations';
+import { archiveRecord, heldFetch, monthRecord, queryOf } from './homeTestKit';
+
+jest.mock('../app/debugLog');
+
+const NOON_5_MARCH = new Date(2025, 2, 5, 12).getTime();
+const at = (day: number, hour: number) => new Date(2025, 2, day, hour).getTime();
+
+function setUp(fetch = scriptedFetch()) {
+  const store = createAppStore();
+  const navigation = fakeNavigation({ routeName: 'home', store });
+  const toasts: string[] = [];
+  const http = new HttpClient(navigation, {
+    fetch,
+    store: memoryStore(),
+    toast: (text) => toasts.push(text),
+    log: () => undefined,
+    serverUrl: 'http://server.test/api',
+  });
+  const ops = makeHomeOperations(store, navigation, http, {
+    now: () => NOON_5_MARCH,
+    language: 'CN',
+    toast: (text) => toasts.push(text),
+  });
+  return { store, navigation, ops, fetch, toasts };
+}
+
+const setUpWith = (...answers: ScriptedAnswer[]) => setUp(scriptedFetch(...answers));
+const storeArchive = (text: string) => AsyncStorage.setItem('archive', text);
+const labels = (groups: unknown[]) => (groups as DayGroup[]).map((g) => g.key);
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('init', () => {
+  test.each([
+    ['absent', null],
+    ['the marker', '"no_id"'],
+    ['the bare marker', 'no_id'],
+    ['the empty text', '""'],
+  ])('without a current archive (%s) empties the list without a request', async (_name, text) => {
+    if (text !== null) await storeArchive(text);
+    const { ops, store, fetch, navigation } = setUpWith();
+    store.dispatch({ type: 'home.init', payload: { data: [{ key: 'old', data: [] }], archiveId: '7' } });
+
+    await ops.init({ date: '2025-03-05', allowAutoScroll: true });
+
+    expect(fetch.sent).toEqual([]);
+    expect(store.getState().home).toMatchObject({
+      data: [],
+      archiveId: '',
+      allowAutoScroll: false,
+      date: '',
+    });
+    expect(navigation.setParams).not.toHaveBeenCalled();
+  });
+
+  test('a stored archive that is no JSON changes nothing', async () => {
+    await storeArchive('{"id": 7');
+    const { ops, store, fetch } = setUpWith();
+    const before = store.getState().home;
+    await ops.init();
+    expect(fetch.sent).toEqual([]);
+    expect(store.getState().home).toBe(before);
+    expect(await AsyncStorage.getItem('owner')).toBeNull();
+  });
+
+  test('loads the month of the archive: title first, then the day groups, count and options', async () => {
+    await storeArchive(JSON.stringify(archiveRecord({ id: 7, name: '小明' })));
+    const { ops, store, fetch, navigation } = setUpWith({
+      _result: 0,
+      action_log_list: [monthRecord(1, at(3, 9), { status: 1 }), monthRecord(2, at(5, 8))],
+      newCount: 4,
+    });
+
+    await ops.init({ date: '2025-03-05' });
+
+    expect(fetch.sent).toHaveLength(1);
+    expect(fetch.sent[0]?.url).toMatch(
+      /^http:\/\/server\.test\/api\/action\/month_list\?date=2025-03-05&kid_id=7&/,
+    );
+    expect(navigation.setParams).toHaveBeenCalledWith({ title: '小明' });
+    const home = store.getState().home;
+    expect(home).toMatchObject({ newCount: 4, archiveId: '7', allowAutoScroll: false, date: '2025-03-05' });
+    expect(labels(home.data)).toEqual(['星期一, 3月3日', '星期三, 3月5日']);
+    expect(ops.title).toBe('小明');
+    expect(ops.archiveId).toBe('7');
+    expect(ops.data).toBe(home.data);
+  });
+
+  test('without options it asks for the current month and does not scroll', async () => {
+    await storeArchive(JSON.stringify(archiveRecord()));
+    const { ops, store, fetch } = setUpWith({ _result: 0 });
+    store.dispatch({ type: 'home.init', payload: { allowAutoScroll: true } });
+    await ops.init();
+    expect(queryOf(fetch.sent[0]?.url ?? '')).toEqual({ date: '', kid_id: '7' });
+    // A reply without a list shows the empty state.
+    expect(store.getState().home).toMatchObject({ data: [], allowAutoScroll: false, date: '' });
+  });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['a refusal', { _result: 2, _desc: 'no' }],
+    ['no reply', { status: 500, body: '' }],
+  ])('%s leaves the list as it was, title already set', async (_name, answer) => {
+    await storeArchive(JSON.stringify(archiveRecord({ name: '小红' })));
+    const { ops, store, navigation } = setUpWith(answer);
+    const before = store.getState().home;
+    await ops.init({ allowAutoScroll: true });
+    expect(store.getState().home).toBe(before);
+    expect(navigation.state.params.title).toBe('小红');
+  });
+
+  test.each([
+    ['the user owns it (number and text ids)', JSON.stringify({ id: '3' }), { id: 3 }, true],
+    ['another user owns it', JSON.stringify({ id: 4 }), { id: 3 }, false],
+    ['no user is stored', null, { id: 3 }, false],
+    ['the archive has no owner', JSON.stringify({ id: 3 }), undefined, false],
+  ])('writes the owner flag when %s', async (_name, userText, owner, isOwner) => {
+    if (userText !== null) await AsyncStorage.setItem('user', userText);
+    await storeArchive(JSON.stringify(archiveRecord({ user: owner })));
+    const { ops } = setUpWith({ _result: 0, action_log_list: [] });
+    await ops.init();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(JSON.parse((await AsyncStorage.getItem('owner')) ?? 'null')).toEqual({ isOwner });
+  });
+
+  test('the reply to the latest call wins; an earlier one that arrives late is dropped', async () => {
+    await storeArchive(JSON.stringify(archiveRecord()));
+    const fetch = heldFetch();
+    const { ops, store } = setUp(fetch);
+
+    const first = ops.init({ date: '2025-02-10' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = ops.init({ date: '2025-03-05', allowAutoScroll: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetch.held.map((r) => queryOf(r.url).date)).toEqual(['2025-02-10', '2025-03-05']);
+
+    fetch.held[1]?.reply({ _result: 0, action_log_list: [monthRecord(2, at(5, 8))], newCount: 1 });
+    await second;
+    fetch.held[0]?.reply({ _result: 0, action_log_list: [monthRecord(1, new Date(2025, 1, 10).getTime())] });
+    await first;
+
+    expect(labels(store.getState().home.data)).toEqual(['星期三, 3月5日']);
+    expect(store.getState().home).toMatchObject({ date: '2025-03-05', allowAutoScroll: true, newCount: 1 });
+  });
+
+  test('a later call that finds no archive is not undone by an earlier reply', async () => {
+    await storeArchive(JSON.stringify(archiveRecord()));
+    const fetch = heldFetch();
+    const { ops, store } = setUp(fetch);
+    const first = ops.init();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await storeArchive('"no_id"');
+    await ops.init();
+    fetch.held[0]?.reply({ _result: 0, action_log_list: [monthRecord(1, at(5, 8))] });
+    await first;
+    expect(store.getState().home).toMatchObject({ data: [], archiveId: '' });
+  });
+});
+
+describe('what the home screen opens', () => {
+  test('a new record without a stored archive shows the toast and opens nothing', async () => {
+    const { ops, navigation, toasts, store } = setUpWith();
+    // The slice may still show an archive, say just after logging in as another user.
+    store.dispatch({ type: 'home.init', payload: { archiveId: '7' } });
+    await ops._onPressAddTraining(0);
+    expect(toasts).toEqual(['请先选择档案!']);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test.each([0, 1] as const)('a new record of category %i opens the record screen', async (type) => {
+    await storeArchive(JSON.stringify(archiveRecord()));
+    const { ops, navigation } = setUpWith();
+    await ops._onPressAddTraining(type);
+    expect(navigation.navigate).toHaveBeenCalledWith('training', { home: ops, type });
+  });
+
+  test('a row opens its record with its category; the feed gets the title', () => {
+    const { ops, navigation } = setUpWith();
+    navigation.setParams({ title: '小明' });
+    ops._onPressItem({
+      id: 9,
+      key: 9,
+      category: 1,
+      type: 4,
+      title: '',
+      text: '',
+      plan_time: 0,
+      plan_time_real: 0,
+    });
+    ops._onPressFeed();
+    ops.pickerArchive();
+    ops.pickerViewChoose();
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['training', { trainingId: 9, home: ops, type: 1 }],
+      ['kidDiscuss', { home: ops, title: '小明' }],
+      ['archive', { home: ops }],
+    ]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});

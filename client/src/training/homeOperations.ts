@@ -1,0 +1,204 @@
+import { type Archive, sameId } from '@venalto/protocol';
+import type { AppStore } from '../app/store';
+import type { NavigationHandle } from '../app/types';
+import { type Language, LOCALE_LANGUAGE } from '../locale';
+import { HttpClient, isSuccess, LocalStore, type LocalStoreApi, NO_ARCHIVE } from '../net';
+import { showToast } from '../platform/toast';
+import { buildDayGroups, type DayGroup, type RecordRow } from './dayGroups';
+
+/** Options of `init`; without them the current month is loaded and the list stays where it is. */
+export interface HomeInitOptions {
+  /** "yyyy-MM-dd": the server sends that day's month; "" the current month. */
+  date?: string;
+  /** Scroll to the current time once the new list is laid out. */
+  allowAutoScroll?: boolean;
+}
+
+/** 0 a training record, 1 a behaviour record. */
+export type RecordCategory = 0 | 1;
+
+/**
+ * The handle that other screens receive as the route parameter `home`. Slice fields and `title`
+ * are getters that read the store when read, and the operations work on the home route
+ * whoever calls them, so a handle kept by a screen further up the stack never goes stale.
+ */
+export interface HomeHandle {
+  /** Reload the list: reads the current archive, then the month of `date` from the server. */
+  init(options?: HomeInitOptions): Promise<void>;
+  /** Id of the current archive as last loaded; "" when none is chosen. */
+  readonly archiveId: string;
+  /** The home route's `title` parameter: the current archive's name, once a load has read it. */
+  readonly title: string | undefined;
+  readonly data: DayGroup[];
+  readonly newCount: number | undefined;
+  readonly allowAutoScroll: boolean;
+  readonly date: string | undefined;
+}
+
+/** What the home screen itself calls besides the handle. */
+export interface HomeOperations extends HomeHandle {
+  _onPressAddTraining(type: RecordCategory): Promise<void>;
+  _onPressItem(row: RecordRow): void;
+  _onPressFeed(): void;
+  pickerArchive(): void;
+  pickerViewChoose(): void;
+}
+
+/** Route parameters of `home`; the screen publishes its controls once its opening slide has ended. */
+export interface HomeParams {
+  title: string;
+  showModal: () => void;
+  showDate: () => void;
+  pickerArchive: () => void;
+  pickerViewChoose: () => void;
+}
+
+declare module '../app/types' {
+  interface RouteParamMap {
+    home: HomeParams;
+  }
+}
+
+declare module '../app/slices' {
+  interface HomeSlice {
+    newCount?: number;
+    date?: string;
+  }
+}
+
+export interface HomeDependencies {
+  localStore?: LocalStoreApi;
+  now?: () => number;
+  language?: Language;
+  toast?: (text: string) => void;
+}
+
+type StoredArchive = { kind: 'none' } | { kind: 'unreadable' } | { kind: 'archive'; archive: Archive };
+
+/** The "archive" entry: none chosen, a text that is no JSON (left alone), or the archive. */
+function readStoredArchive(text: string | null): StoredArchive {
+  if (text === null || text.trim() === '' || text === NO_ARCHIVE) return { kind: 'none' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { kind: 'none' };
+  return { kind: 'archive', archive: value as Archive };
+}
+
+function parseUser(text: string | null): { id?: unknown } | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as { id?: unknown }) : null;
+  } catch {
+    return null;
+  }
+}
+
+function asId(value: unknown): string | number | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+export function makeHomeOperations(
+  store: AppStore,
+  navigation: NavigationHandle<'home'>,
+  http: HttpClient = new HttpClient(navigation),
+  deps: HomeDependencies = {},
+): HomeOperations {
+  const localStore = deps.localStore ?? LocalStore;
+  const now = deps.now ?? Date.now;
+  const language = deps.language ?? LOCALE_LANGUAGE;
+  const toast = deps.toast ?? showToast;
+  // Every call of `init` takes a number; only the latest call may change the list, so a slow
+  // reply to an earlier call cannot replace a newer month.
+  let latestInit = 0;
+
+  const slice = () => store.getState().home;
+
+  async function recordOwnerFlag(archive: Archive): Promise<void> {
+    const user = parseUser(await localStore.readUer());
+    await localStore.saveOwner({ isOwner: sameId(asId(user?.id), archive.user?.id) });
+  }
+
+  const operations: HomeOperations = {
+    get archiveId() {
+      return String(slice().archiveId ?? '');
+    },
+    get title() {
+      const title = navigation.state.params.title;
+      return typeof title === 'string' ? title : undefined;
+    },
+    get data() {
+      return slice().data as DayGroup[];
+    },
+    get newCount() {
+      return slice().newCount;
+    },
+    get allowAutoScroll() {
+      return slice().allowAutoScroll;
+    },
+    get date() {
+      return slice().date;
+    },
+
+    async init(options = {}) {
+      const call = ++latestInit;
+      const date = options.date ?? '';
+      const allowAutoScroll = options.allowAutoScroll ?? false;
+      const stored = readStoredArchive(await localStore.read());
+      if (call !== latestInit || stored.kind === 'unreadable') return;
+      if (stored.kind === 'none') {
+        store.dispatch({
+          type: 'home.init',
+          payload: { data: [], archiveId: '', allowAutoScroll: false, date: '' },
+        });
+        return;
+      }
+      const { archive } = stored;
+      void recordOwnerFlag(archive);
+      navigation.setParams({ title: archive.name });
+      const reply = await http.send('actionMonthList', { date, kid_id: archive.id });
+      if (call !== latestInit || !isSuccess(reply)) return;
+      const list = Array.isArray(reply.action_log_list) ? reply.action_log_list : [];
+      store.dispatch({
+        type: 'home.init',
+        payload: {
+          data: buildDayGroups(list, now(), language),
+          newCount: reply.newCount,
+          archiveId: String(archive.id),
+          allowAutoScroll,
+          date,
+        },
+      });
+    },
+
+    async _onPressAddTraining(type) {
+      if ((await localStore.readCurrentArchive()) === null) {
+        // Shown as written in both languages.
+        toast('请先选择档案!');
+        return;
+      }
+      navigation.navigate('training', { home: operations, type });
+    },
+
+    _onPressItem(row) {
+      navigation.navigate('training', { trainingId: row.id, home: operations, type: row.category });
+    },
+
+    _onPressFeed() {
+      navigation.navigate('kidDiscuss', { home: operations, title: operations.title });
+    },
+
+    pickerArchive() {
+      navigation.navigate('archive', { home: operations });
+    },
+
+    pickerViewChoose() {
+      navigation.goBack();
+    },
+  };
+  return operations;
+}
