@@ -1,7 +1,21 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { ActionLogTable, ActionRoundTable, Schema } from './schema.ts';
 
 export type NewActionLog = Omit<Insertable<ActionLogTable>, 'id'>;
+export type ActionLogRow = Selectable<ActionLogTable>;
+export type ActionLogChanges = Omit<Updateable<ActionLogTable>, 'id' | 'kid_id' | 'user_id' | 'create_time'>;
+
+/** A record with the names of its type and item, as lists and pages show it. */
+export interface ActionLogView extends ActionLogRow {
+  category: number;
+  type_name: string;
+  type_name_en: string;
+  type_feature: string;
+  type_feature_en: string;
+  item_name: string;
+  item_name_en: string;
+  tutorial_url: string;
+}
 
 /** A round as clients send and receive it: the known fields plus whatever else it carried. */
 export interface RoundFields {
@@ -72,6 +86,61 @@ export class ActionLogRepo {
         .execute();
     }
     return id;
+  }
+
+  private withNames() {
+    return this.db
+      .selectFrom('action_logs')
+      .innerJoin('action_types', 'action_types.id', 'action_logs.type_id')
+      .innerJoin('action_items', 'action_items.id', 'action_logs.item_id')
+      .selectAll('action_logs')
+      .select([
+        'action_types.category',
+        'action_types.name as type_name',
+        'action_types.name_en as type_name_en',
+        'action_types.feature as type_feature',
+        'action_types.feature_en as type_feature_en',
+        'action_items.name as item_name',
+        'action_items.name_en as item_name_en',
+        'action_items.tutorial_url',
+      ]);
+  }
+
+  /** The query behind `inRange`, for checking its plan: it walks the (kid_id, plan_time) index. */
+  inRangeQuery(kidId: number, from: number, to: number) {
+    return this.withNames()
+      .where('action_logs.kid_id', '=', kidId)
+      .where('action_logs.plan_time', '>=', from)
+      .where('action_logs.plan_time', '<', to)
+      .orderBy('action_logs.plan_time')
+      .orderBy('action_logs.id');
+  }
+
+  /** An archive's records planned in [from, to), earliest first, in one query. */
+  inRange(kidId: number, from: number, to: number): Promise<ActionLogView[]> {
+    return this.inRangeQuery(kidId, from, to).execute();
+  }
+
+  find(id: number): Promise<ActionLogView | undefined> {
+    return this.withNames().where('action_logs.id', '=', id).executeTakeFirst();
+  }
+
+  /** Call inside a transaction: the record and its whole list of rounds are one write. */
+  async replace(id: number, changes: ActionLogChanges, rounds: RoundFields[], now: number): Promise<void> {
+    await this.db.updateTable('action_logs').set(changes).where('id', '=', id).execute();
+    await this.db.deleteFrom('action_rounds').where('log_id', '=', id).execute();
+    if (rounds.length > 0) {
+      await this.db
+        .insertInto('action_rounds')
+        .values(rounds.map((round) => roundToRow(id, round, now)))
+        .execute();
+    }
+  }
+
+  /** Call inside a transaction. */
+  async remove(id: number): Promise<void> {
+    await this.db.deleteFrom('action_rounds').where('log_id', '=', id).execute();
+    await this.db.deleteFrom('action_logs').where('id', '=', id).execute();
   }
 
   async rounds(logId: number): Promise<RoundFields[]> {

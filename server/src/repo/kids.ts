@@ -1,7 +1,22 @@
-import type { Insertable, Kysely } from 'kysely';
+import { type Insertable, type Kysely, type Selectable, sql } from 'kysely';
 import type { KidTable, Schema } from './schema.ts';
 
 export type NewKid = Omit<Insertable<KidTable>, 'id'>;
+export type KidRow = Selectable<KidTable>;
+
+/** An archive with the names of its owner, school and teaching class, as lists show it. */
+export interface KidView extends KidRow {
+  owner_nickname: string;
+  school_name: string | null;
+  teaching_class_name: string | null;
+}
+
+/** What a user is to an archive. */
+export interface KidAccess {
+  kid: KidRow;
+  owner: boolean;
+  follower: boolean;
+}
 
 /** Archives (kids) and who follows them. */
 export class KidRepo {
@@ -10,5 +25,114 @@ export class KidRepo {
   async create(kid: NewKid): Promise<number> {
     const row = await this.db.insertInto('kids').values(kid).returning('id').executeTakeFirstOrThrow();
     return row.id;
+  }
+
+  async addFollower(kidId: number, userId: number, now: number): Promise<void> {
+    await this.db
+      .insertInto('kid_followers')
+      .values({ kid_id: kidId, user_id: userId, created_time: now })
+      .onConflict((oc) => oc.columns(['kid_id', 'user_id']).doNothing())
+      .execute();
+  }
+
+  /** The archives a user owns or follows, in creation order. */
+  listVisible(userId: number, limit: number, offset: number): Promise<KidView[]> {
+    return this.db
+      .selectFrom('kids')
+      .innerJoin('users', 'users.id', 'kids.owner_id')
+      .leftJoin('schools', 'schools.id', 'kids.school_id')
+      .leftJoin('teaching_classes', 'teaching_classes.id', 'kids.teaching_class_id')
+      .selectAll('kids')
+      .select([
+        'users.nickname as owner_nickname',
+        'schools.name as school_name',
+        'teaching_classes.name as teaching_class_name',
+      ])
+      .where((eb) =>
+        eb.or([
+          eb('kids.owner_id', '=', userId),
+          eb(
+            'kids.id',
+            'in',
+            eb
+              .selectFrom('kid_followers')
+              .select('kid_followers.kid_id')
+              .where('kid_followers.user_id', '=', userId),
+          ),
+        ]),
+      )
+      .orderBy('kids.id')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+  }
+
+  /** The archive and whether the user owns or follows it; undefined when there is no such archive. */
+  async access(kidId: number, userId: number): Promise<KidAccess | undefined> {
+    const row = await this.db
+      .selectFrom('kids')
+      .leftJoin('kid_followers', (join) =>
+        join.onRef('kid_followers.kid_id', '=', 'kids.id').on('kid_followers.user_id', '=', userId),
+      )
+      .selectAll('kids')
+      .select('kid_followers.user_id as follower_id')
+      .where('kids.id', '=', kidId)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const { follower_id, ...kid } = row;
+    return { kid, owner: kid.owner_id === userId, follower: follower_id !== null };
+  }
+
+  /** Whether the user owns or follows an archive cared for by this school. */
+  async seesSchool(userId: number, schoolId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('kids')
+      .select('kids.id')
+      .where('kids.school_id', '=', schoolId)
+      .where((eb) =>
+        eb.or([
+          eb('kids.owner_id', '=', userId),
+          eb.exists(
+            eb
+              .selectFrom('kid_followers')
+              .select('kid_followers.kid_id')
+              .whereRef('kid_followers.kid_id', '=', 'kids.id')
+              .where('kid_followers.user_id', '=', userId),
+          ),
+        ]),
+      )
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /**
+   * Per archive, the feed posts tagged with it that this user has not read: posted by someone
+   * else after the user last opened that feed. Archives without any are left out.
+   */
+  async newCounts(userId: number, kidIds: readonly number[]): Promise<Map<number, number>> {
+    const counts = new Map<number, number>();
+    if (kidIds.length === 0) return counts;
+    const rows = await this.db
+      .selectFrom('article_tags')
+      .innerJoin('articles', 'articles.id', 'article_tags.article_id')
+      .leftJoin('article_reads', (join) =>
+        join
+          .onRef('article_reads.kid_id', '=', 'article_tags.kid_id')
+          .on('article_reads.user_id', '=', userId),
+      )
+      .select(['article_tags.kid_id', sql<number>`count(*)`.as('count')])
+      .where('article_tags.kid_id', 'in', kidIds)
+      .where('articles.author_id', '<>', userId)
+      .where((eb) =>
+        eb.or([
+          eb('article_reads.read_time', 'is', null),
+          eb('articles.deliver_time', '>', eb.ref('article_reads.read_time')),
+        ]),
+      )
+      .groupBy('article_tags.kid_id')
+      .execute();
+    for (const row of rows) counts.set(row.kid_id, Number(row.count));
+    return counts;
   }
 }

@@ -30,3 +30,13 @@ export function homeUrls(request: FastifyRequest): HomeUrls {
     url_4: `${base}/assessment.html`,
   };
 }
+
+/**
+ * A tutorial page as this client should open it. The catalogue stores the Chinese page of our
+ * own; English clients get its English twin.
+ */
+export function tutorialAddress(request: FastifyRequest, stored: string): string {
+  if (stored === '') return '';
+  const page = pageLanguage(request) === 'en' ? stored.replace(/^\/pages\/zh\//, '/pages/en/') : stored;
+  return fullAddress(request, page);
+}

@@ -1,6 +1,8 @@
+import { actionRoutes } from './action/index.ts';
+import { kidRoutes } from './kid/index.ts';
 import { miscRoutes } from './misc/index.ts';
 import type { ApiRoute } from './route.ts';
 import { userRoutes } from './user/index.ts';
 
 /** Every API route, registered under /api. */
-export const apiRoutes: ApiRoute[] = [...userRoutes, ...miscRoutes];
+export const apiRoutes: ApiRoute[] = [...userRoutes, ...miscRoutes, ...kidRoutes, ...actionRoutes];
