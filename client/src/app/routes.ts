@@ -1,4 +1,5 @@
 import { SplashScreen } from '../account/SplashScreen';
+import { RoundAddScreen } from '../training/RoundAddScreen';
 import { TrainingOptionScreen } from '../training/TrainingOptionScreen';
 import type { ScreenComponent } from './screen';
 import type { RouteName } from './types';
@@ -12,7 +13,7 @@ export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } 
   user: undefined,
   training: undefined,
   archiveInfo: undefined,
-  roundAdd: undefined,
+  roundAdd: RoundAddScreen,
   trainingOption: TrainingOptionScreen,
   archiveAdd: undefined,
   archive: undefined,
