@@ -31,6 +31,8 @@ export interface World {
   addUser(username: string, options?: { role?: Role; schoolId?: number | null }): Promise<TestUser>;
   addKid(ownerId: number, fields?: { name?: string; school_id?: number | null }): Promise<number>;
   follow(kidId: number, userId: number): Promise<void>;
+  /** A text post on an archive's feed. */
+  postArticle(kidId: number, authorId: number, deliverTime: number): Promise<void>;
   /** The seeded items of a category, in catalogue order. */
   items(category: 0 | 1): Promise<CatalogueItem[]>;
   get(
@@ -145,6 +147,23 @@ export async function world(overrides: Partial<ServerConfig> = {}): Promise<Worl
     },
     addKid,
     follow: (kidId, userId) => app.repos.kids.addFollower(kidId, userId, now),
+    async postArticle(kidId, authorId, deliverTime) {
+      const { id } = await app.db
+        .insertInto('articles')
+        .values({
+          kid_id: kidId,
+          author_id: authorId,
+          deliver_time: deliverTime,
+          content_type: 0,
+          text: 'hi',
+          url: '',
+          link_url: '',
+          link_img: '',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await app.db.insertInto('article_tags').values({ article_id: id, kid_id: kidId }).execute();
+    },
     async items(category) {
       const rows = await app.db
         .selectFrom('action_items')
