@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { NavigationHandle, RouteParams } from '../app/types';
+import { HeaderBackButton } from '../component/HeaderBackButton';
+import { Theme } from '../component/Theme';
+import { localeString } from '../locale';
+import { LightStatusBar } from '../platform/statusBar';
+import { WebView } from '../platform/WebView';
+
+declare module '../app/types' {
+  interface RouteParamMap {
+    webViewPlus: { url: string; title: string };
+  }
+}
+
+/** The brand's name, shown as written in either language. */
+export const DEFAULT_WEB_TITLE = '泰沃教育';
+
+export function webViewTitle(title: unknown): string {
+  return typeof title === 'string' && title !== '' ? title : DEFAULT_WEB_TITLE;
+}
+
+/** One web page under the app's header. */
+export function WebViewPlusScreen({ navigation }: ScreenProps<'webViewPlus'>) {
+  const { width, height } = useWindowDimensions();
+  // The page is loaded once, when the screen is created.
+  const [url] = useState(() => {
+    const value = navigation.state.params.url;
+    return typeof value === 'string' ? value : '';
+  });
+  return (
+    <View style={styles.container}>
+      <LightStatusBar />
+      <WebView
+        url={url}
+        width={width}
+        height={height - 20}
+        title={webViewTitle(navigation.state.params.title)}
+        testID="web-view"
+      />
+    </View>
+  );
+}
+
+WebViewPlusScreen.navigationOptions = (
+  params: RouteParams<'webViewPlus'>,
+  navigation: NavigationHandle<'webViewPlus'>,
+): NavigationOptions => ({
+  title: webViewTitle(params.title),
+  headerTintColor: Theme.headerTintColor,
+  headerLeft: (
+    <HeaderBackButton
+      testID="header-back"
+      accessibilityLabel={localeString('返回')}
+      onPress={() => navigation.goBack()}
+    />
+  ),
+});
+
+const styles = Theme.create({});
