@@ -155,7 +155,7 @@ export function AdScreen({ navigation }: ScreenProps<'adScreen'>) {
 AdScreen.navigationOptions = (): NavigationOptions => ({ header: null });
 
 const styles = Theme.create({
-  cover: { ...StyleSheet.absoluteFillObject },
+  cover: { ...StyleSheet.absoluteFill },
   skip: {
     position: 'absolute',
     top: 20,

@@ -147,7 +147,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
 LoginScreen.navigationOptions = (): NavigationOptions => ({ header: null });
 
 const styles = Theme.create({
-  background: { ...StyleSheet.absoluteFillObject },
+  background: { ...StyleSheet.absoluteFill },
   form: { flexGrow: 1, paddingHorizontal: 40, paddingBottom: 40 },
   row: {
     flexDirection: 'row',
