@@ -1,4 +1,8 @@
+import { AdScreen } from '../account/AdScreen';
+import { LoginScreen } from '../account/LoginScreen';
 import { SplashScreen } from '../account/SplashScreen';
+import { ViewChooseScreen } from '../account/ViewChooseScreen';
+import { WebViewPlusScreen } from '../account/WebViewPlusScreen';
 import { RoundAddScreen } from '../training/RoundAddScreen';
 import { TrainingOptionScreen } from '../training/TrainingOptionScreen';
 import type { ScreenComponent } from './screen';
@@ -21,18 +25,18 @@ export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } 
   classList: undefined,
   trainingChart: undefined,
   roundChart: undefined,
-  webViewPlus: undefined,
+  webViewPlus: WebViewPlusScreen,
   chooseList: undefined,
   searchText: undefined,
   userInfo: undefined,
-  login: undefined,
+  login: LoginScreen,
   splash: SplashScreen,
-  adScreen: undefined,
+  adScreen: AdScreen,
   registerChoose: undefined,
   registerTeacher: undefined,
   registerSchool: undefined,
   forgetPassword: undefined,
-  viewChoose: undefined,
+  viewChoose: ViewChooseScreen,
   followList: undefined,
   kidDiscuss: undefined,
   kidDiscussUser: undefined,

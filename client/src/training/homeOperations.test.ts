@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAppStore } from '../app/store';
-import { HttpClient } from '../net';
+import { type FetchLike, HttpClient } from '../net';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import type { DayGroup } from './dayGroups';
@@ -12,7 +12,7 @@ jest.mock('../app/debugLog');
 const NOON_5_MARCH = new Date(2025, 2, 5, 12).getTime();
 const at = (day: number, hour: number) => new Date(2025, 2, day, hour).getTime();
 
-function setUp(fetch = scriptedFetch()) {
+function setUp<F extends FetchLike>(fetch: F) {
   const store = createAppStore();
   const navigation = fakeNavigation({ routeName: 'home', store });
   const toasts: string[] = [];

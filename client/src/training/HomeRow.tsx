@@ -1,0 +1,102 @@
+import type { ComponentType } from 'react';
+import { type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
+import { type AssetProps, BehaviourMarkIcon, DoneMarkIcon, OverdueMarkIcon, PlannedMarkIcon } from '../asset';
+import { ArrowIcon, Divider, Theme } from '../component';
+import { format } from '../locale';
+import type { DayGroup, RecordMark, RecordRow } from './dayGroups';
+import type { HomeListMetrics } from './scrollToTime';
+
+const MARK_ICONS: Record<RecordMark, ComponentType<AssetProps>> = {
+  1: DoneMarkIcon,
+  2: PlannedMarkIcon,
+  3: OverdueMarkIcon,
+  4: BehaviourMarkIcon,
+};
+
+interface RecordRowViewProps {
+  row: RecordRow;
+  metrics: HomeListMetrics;
+  onPress: (row: RecordRow) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+/** One record: its divider, mark, type, item, time and arrow, in exactly the row height. */
+export function RecordRowView({ row, metrics, onPress, onLayout }: RecordRowViewProps) {
+  const Mark = MARK_ICONS[row.type];
+  const time = format(row.plan_time_real, 'hh:mm');
+  return (
+    <View style={{ height: metrics.rowHeight }} onLayout={onLayout}>
+      <Divider />
+      <Pressable
+        testID={`home-row-${row.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${row.title} ${row.text} ${time}`}
+        onPress={() => onPress(row)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.mark} testID={`home-mark-${row.id}-${row.type}`}>
+          <Mark width={26} height={26} />
+        </View>
+        <Text style={styles.title} numberOfLines={1}>
+          {row.title}
+        </Text>
+        <Text style={styles.text} numberOfLines={1}>
+          {row.text}
+        </Text>
+        <Text style={styles.time}>{time}</Text>
+        <ArrowIcon style={styles.arrow} />
+      </Pressable>
+    </View>
+  );
+}
+
+interface DayGroupViewProps {
+  group: DayGroup;
+  index: number;
+  metrics: HomeListMetrics;
+  onPressRow: (row: RecordRow) => void;
+  /** Given to the list's very last row, whose layout starts the automatic scroll. */
+  onLastRowLayout?: () => void;
+}
+
+/** A day: its label band, its rows, and the divider that closes it; exactly its told length. */
+export function DayGroupView({ group, index, metrics, onPressRow, onLastRowLayout }: DayGroupViewProps) {
+  const lastIndex = group.data.length - 1;
+  return (
+    <View>
+      <View style={[styles.band, { height: metrics.headerHeight }]} testID={`home-day-${index}`}>
+        <Text style={styles.bandText}>{group.key}</Text>
+      </View>
+      {group.data.map((row, i) => (
+        <RecordRowView
+          key={String(row.key)}
+          row={row}
+          metrics={metrics}
+          onPress={onPressRow}
+          onLayout={i === lastIndex && onLastRowLayout ? onLastRowLayout : undefined}
+        />
+      ))}
+      <View style={{ height: metrics.hairline }}>
+        <Divider />
+      </View>
+    </View>
+  );
+}
+
+const styles = Theme.create({
+  row: {
+    flex: 1,
+    backgroundColor: 'white',
+    paddingLeft: 60,
+    paddingRight: 40,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  mark: { position: 'absolute', left: 20, top: 15 },
+  title: { fontSize: 20, color: Theme.color3 },
+  text: { fontSize: 16, color: Theme.color9, marginTop: 2 },
+  time: { fontSize: 16, color: Theme.color9 },
+  arrow: { position: 'absolute', right: 10, top: 24 },
+  band: { backgroundColor: '#f1f1f1', paddingHorizontal: 10, justifyContent: 'center' },
+  bandText: { fontSize: 14, color: Theme.color3 },
+});

@@ -1,0 +1,278 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, FlatList, View } from 'react-native';
+import { MenuProvider } from 'react-native-popup-menu';
+import { LOCALE_LANGUAGE, localeString } from '../locale';
+import { DateTimePickerModal } from '../platform/DateTimePickerModal';
+import { subscribeToast } from '../platform/toast';
+import { type RenderOptions, renderWithStore } from '../test/renderWithStore';
+import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { dayLabel } from './dayGroups';
+import { HomeScreen } from './HomeScreen';
+import type { HomeHandle } from './homeOperations';
+import { archiveRecord, heldFetch, monthRecord, queryOf } from './homeTestKit';
+import { HOME_LIST_METRICS } from './scrollToTime';
+
+jest.mock('../platform/orientation', () => ({
+  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
+}));
+jest.mock('../app/debugLog');
+
+const at = (day: number, hour: number) => new Date(2025, 2, day, hour).getTime();
+const { rowHeight: R, headerHeight: H, hairline } = HOME_LIST_METRICS;
+
+const originalFetch = global.fetch;
+let toasts: string[];
+let stopToasts: () => void;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: at(5, 12) });
+  await AsyncStorage.clear();
+  toasts = [];
+  stopToasts = subscribeToast((text) => toasts.push(text));
+});
+afterEach(() => {
+  stopToasts();
+  global.fetch = originalFetch;
+  jest.useRealTimers();
+});
+
+function serve(...answers: ScriptedAnswer[]) {
+  const fetch = scriptedFetch(...answers);
+  global.fetch = fetch as unknown as typeof global.fetch;
+  return fetch;
+}
+
+/** Lets the opening task, storage and replies run. */
+async function settle() {
+  for (let i = 0; i < 5; i += 1) await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+// The screens home opens are stood in for, so these tests show home alone.
+const Elsewhere = () => null;
+const screens = { training: Elsewhere, archive: Elsewhere, kidDiscuss: Elsewhere, viewChoose: Elsewhere };
+
+async function openHome(state?: RenderOptions['state']) {
+  const rendered = renderWithStore(HomeScreen, {
+    routeName: 'home',
+    below: [{ routeName: 'viewChoose' }],
+    screens,
+    state,
+  });
+  await settle();
+  return rendered;
+}
+
+const storeArchive = (fields = {}) => AsyncStorage.setItem('archive', JSON.stringify(archiveRecord(fields)));
+const title = () => screen.getByTestId('stack-header-title');
+
+/** The menu host shows menus once it knows its own size, which only a layout event tells it. */
+function openAddMenu() {
+  const host = screen.UNSAFE_getByType(MenuProvider).findAllByType(View)[0]!;
+  fireEvent(host, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
+  fireEvent.press(screen.getByTestId('home-add'));
+}
+
+test('without an archive only the no-archive row shows, and it opens the archive list', async () => {
+  serve();
+  const { routeNames, store, handleOf } = await openHome();
+  expect(screen.getByTestId('home-no-archive')).toHaveTextContent(
+    localeString('请选择或者创建一个档案') + localeString('点击创建档案'),
+  );
+  expect(screen.queryByTestId('home-list')).toBeNull();
+  expect(screen.queryByTestId('home-feed')).toBeNull();
+  expect(screen.queryByTestId('home-add')).toBeNull();
+  expect(title()).toHaveTextContent('');
+
+  // The date button does nothing in this state.
+  fireEvent.press(screen.getByTestId('home-date'));
+  fireEvent.press(screen.getByTestId('home-no-archive'));
+  expect(routeNames()).toEqual(['viewChoose', 'home', 'archive']);
+  const home = store.getState().nav.routes[2]?.params.home as HomeHandle;
+  expect(home.archiveId).toBe('');
+  expect(typeof home.init).toBe('function');
+
+  act(() => handleOf('archive').goBack());
+  fireEvent.press(screen.getByTestId('home-archive'));
+  expect(routeNames()).toEqual(['viewChoose', 'home', 'archive']);
+  act(() => handleOf('archive').goBack());
+  fireEvent.press(screen.getByTestId('home-portal'));
+  expect(routeNames()).toEqual(['viewChoose']);
+});
+
+test('the header buttons do nothing before the opening task has run', () => {
+  serve();
+  const { routeNames } = renderWithStore(HomeScreen, {
+    routeName: 'home',
+    below: [{ routeName: 'viewChoose' }],
+    screens,
+  });
+  fireEvent.press(screen.getByTestId('home-archive'));
+  fireEvent.press(screen.getByTestId('home-portal'));
+  expect(routeNames()).toEqual(['viewChoose', 'home']);
+});
+
+test('an archive without records shows "暂无记录" with the feed and add buttons', async () => {
+  await storeArchive({ name: '小明' });
+  const fetch = serve({ _result: 0, action_log_list: [], newCount: 0 });
+  await openHome();
+  expect(queryOf(fetch.sent[0]?.url ?? '')).toEqual({ date: '', kid_id: '7' });
+  expect(title()).toHaveTextContent(`小明${localeString('的记录')}`);
+  expect(screen.getByTestId('home-no-record')).toHaveTextContent(
+    ` ${localeString('暂无记录')} ${localeString('点击右下角+创建记录')}`,
+  );
+  expect(screen.getByTestId('home-feed')).toBeVisible();
+  expect(screen.getByTestId('home-add')).toBeVisible();
+  expect(screen.queryByTestId('home-feed-badge')).toBeNull();
+});
+
+test.each<[string, Record<string, unknown>, string | null]>([
+  ['0 hides the badge', { newCount: 0 }, null],
+  ['3 shows 3', { newCount: 3 }, '3'],
+  ['a missing count shows the badge empty', {}, ''],
+])('feed badge: %s', async (_name, count, shown) => {
+  await storeArchive();
+  serve({ _result: 0, action_log_list: [], ...count });
+  await openHome();
+  const badge = screen.queryByTestId('home-feed-badge');
+  if (shown === null) expect(badge).toBeNull();
+  else expect(badge).toHaveTextContent(shown, { exact: true });
+});
+
+test('the add menu without a stored archive toasts "请先选择档案!" and opens nothing', async () => {
+  serve();
+  // The slice still shows an archive from before, while none is stored.
+  const { routeNames } = renderWithStore(HomeScreen, {
+    routeName: 'home',
+    below: [{ routeName: 'viewChoose' }],
+    screens,
+    state: { home: { data: [], archiveId: '7', allowAutoScroll: false } },
+  });
+  openAddMenu();
+  fireEvent.press(await screen.findByTestId('home-add-training'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(toasts).toEqual(['请先选择档案!']);
+  expect(routeNames()).toEqual(['viewChoose', 'home']);
+});
+
+test('the add menu opens a new record of the chosen category', async () => {
+  await storeArchive();
+  serve({ _result: 0, action_log_list: [] });
+  const { store, routeNames } = await openHome();
+  openAddMenu();
+  fireEvent.press(await screen.findByTestId('home-add-behaviour'));
+  await settle();
+  expect(routeNames()).toEqual(['viewChoose', 'home', 'training']);
+  expect(store.getState().nav.routes[2]?.params).toMatchObject({ type: 1 });
+});
+
+describe('with records on 3, 5 and 7 March at noon on the 5th', () => {
+  const reply = {
+    _result: 0,
+    action_log_list: [
+      monthRecord(1, at(3, 9), { status: 1 }),
+      monthRecord(2, at(5, 8)),
+      monthRecord(4, at(5, 18), { category: 1 }),
+      monthRecord(3, at(7, 10)),
+    ],
+    newCount: 2,
+  };
+
+  test('shows the days with their marks and times; a row opens its record', async () => {
+    await storeArchive();
+    serve(reply);
+    const { store, routeNames } = await openHome();
+    expect(screen.getByTestId('home-day-0')).toHaveTextContent(dayLabel(at(3, 0), LOCALE_LANGUAGE));
+    expect(screen.getByTestId('home-day-1')).toHaveTextContent(dayLabel(at(5, 0), LOCALE_LANGUAGE));
+    expect(screen.getByTestId('home-day-2')).toHaveTextContent(dayLabel(at(7, 0), LOCALE_LANGUAGE));
+    for (const mark of ['home-mark-1-1', 'home-mark-2-2', 'home-mark-4-4', 'home-mark-3-2'])
+      expect(screen.getByTestId(mark)).toBeVisible();
+    const row = screen.getByTestId('home-row-2');
+    expect(within(row).getByText(LOCALE_LANGUAGE === 'EN' ? 'Imitation' : '模仿')).toBeVisible();
+    expect(within(row).getByText(LOCALE_LANGUAGE === 'EN' ? 'Clap hands' : '拍手')).toBeVisible();
+    expect(within(row).getByText('08:00')).toBeVisible();
+    expect(screen.getByTestId('home-feed-badge')).toHaveTextContent('2');
+
+    fireEvent.press(screen.getByTestId('home-row-4'));
+    expect(routeNames()).toEqual(['viewChoose', 'home', 'training']);
+    expect(store.getState().nav.routes[2]?.params).toMatchObject({ trainingId: 4, type: 1 });
+  });
+
+  test('the list is told every group’s length and offset', async () => {
+    await storeArchive();
+    serve(reply);
+    await openHome();
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.getItemLayout(null, 0)).toEqual({ length: R + H + hairline, offset: 0, index: 0 });
+    expect(list.props.getItemLayout(null, 2)).toEqual({
+      length: R + H + hairline,
+      offset: 3 * R + 2 * H + 2 * hairline,
+      index: 2,
+    });
+  });
+
+  test('the date button scrolls to the picked day without a request', async () => {
+    await storeArchive();
+    const fetch = serve(reply);
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    await openHome();
+    fireEvent.press(screen.getByTestId('home-date'));
+    const picker = screen.UNSAFE_getByType(DateTimePickerModal);
+    expect(picker.props).toMatchObject({ isVisible: true, mode: 'date' });
+    act(() => picker.props.onConfirm(new Date(2025, 1, 20)));
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+    expect(fetch.sent).toHaveLength(1);
+    scroll.mockRestore();
+  });
+});
+
+test('scrolls once, 100 ms after the last row is laid out, to the day of now', async () => {
+  await storeArchive();
+  // Eight days of two records, 1 to 8 March.
+  const days = Array.from({ length: 8 }, (_, d) => [
+    monthRecord(d * 2, at(d + 1, 8)),
+    monthRecord(d * 2 + 1, at(d + 1, 9)),
+  ]);
+  serve({ _result: 0, action_log_list: days.flat() });
+  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+  await openHome();
+  const lastRow = screen.getByTestId('home-row-15').parent!;
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: R } } };
+  fireEvent(lastRow, 'layout', layout);
+  act(() => jest.advanceTimersByTime(99));
+  expect(scroll).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+
+  // Noon on the 5th: the fifth day comes to the top, unless that passes the end of the list.
+  const L = 2 * R + H + hairline;
+  const visible = Dimensions.get('window').height - HOME_LIST_METRICS.headerAllowance;
+  expect(scroll).toHaveBeenCalledTimes(1);
+  expect(scroll.mock.calls[0]?.[0].offset).toBeCloseTo(Math.min(4 * L, 8 * L - visible), 6);
+  expect(scroll.mock.calls[0]?.[0].offset).toBeGreaterThan(0);
+
+  // Later layouts of the same list leave it where the user is.
+  fireEvent(lastRow, 'layout', layout);
+  act(() => jest.advanceTimersByTime(500));
+  expect(scroll).toHaveBeenCalledTimes(1);
+  scroll.mockRestore();
+});
+
+test('a late reply to an earlier init does not replace the latest one', async () => {
+  await storeArchive();
+  const fetch = heldFetch();
+  global.fetch = fetch as unknown as typeof global.fetch;
+  const { store } = await openHome();
+  fireEvent.press(screen.getByTestId('home-archive'));
+  const home = store.getState().nav.routes[2]?.params.home as HomeHandle;
+
+  const second = home.init({ date: '2025-03-07' });
+  await settle();
+  expect(fetch.held.map((r) => queryOf(r.url).date)).toEqual(['', '2025-03-07']);
+  fetch.held[1]?.reply({ _result: 0, action_log_list: [monthRecord(3, at(7, 10))] });
+  await act(() => second);
+  fetch.held[0]?.reply({ _result: 0, action_log_list: [monthRecord(1, at(3, 9))] });
+  await settle();
+  expect(screen.getByTestId('home-row-3', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('home-row-1', { includeHiddenElements: true })).toBeNull();
+  expect(home.date).toBe('2025-03-07');
+});

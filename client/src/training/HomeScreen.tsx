@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, useWindowDimensions, View } from 'react-native';
+import type { NavigationOptions, ScreenProps } from '../app/screen';
+import { useAppStore, useOperations, useSlice } from '../app/screen';
+import { runAfterTransitions } from '../app/transitions';
+import type { RouteParams } from '../app/types';
+import { DATE_PICKER_MODE_DATE, DatePicker, type DatePickerHandle, Theme } from '../component';
+import { localeString } from '../locale';
+import { showToast } from '../platform/toast';
+import type { DayGroup, RecordRow } from './dayGroups';
+import { HomeActions } from './HomeActions';
+import { NoArchiveRow, NoRecordRow } from './HomeEmptyRows';
+import { HomeHeaderLeft, HomeHeaderRight } from './HomeHeader';
+import { DayGroupView } from './HomeRow';
+import { HomeScannerSlot } from './HomeScannerSlot';
+import { makeHomeOperations } from './homeOperations';
+import { groupLayouts, HOME_LIST_METRICS, scrollOffsetForTime } from './scrollToTime';
+
+export type { HomeHandle, HomeInitOptions, HomeParams, RecordCategory } from './homeOperations';
+export { makeHomeOperations } from './homeOperations';
+
+const AUTO_SCROLL_DELAY_MS = 100;
+const metrics = HOME_LIST_METRICS;
+
+/** The records of the current archive by day, with the way to every other part of the app. */
+export function HomeScreen({ navigation }: ScreenProps<'home'>) {
+  const store = useAppStore();
+  const ops = useOperations(makeHomeOperations, navigation);
+  const home = useSlice('home');
+  const groups = home.data as DayGroup[];
+  const { height } = useWindowDimensions();
+  const [scannerShown, setScannerShown] = useState(false);
+  const listRef = useRef<FlatList<DayGroup>>(null);
+  const pickerRef = useRef<DatePickerHandle>(null);
+  const current = useRef({ groups, height });
+  current.current = { groups, height };
+
+  // The screen's copy of the flag: set by each new load, cleared once it has scrolled.
+  const autoScroll = useRef(home.allowAutoScroll);
+  useLayoutEffect(() => {
+    autoScroll.current = home.allowAutoScroll;
+  }, [home]);
+
+  const _scrollToTime = useCallback((time: number) => {
+    const offset = scrollOffsetForTime(current.current.groups, time, current.current.height, metrics);
+    if (offset !== null) listRef.current?.scrollToOffset({ offset, animated: true });
+  }, []);
+
+  const autoScrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (autoScrollTimer.current !== null) clearTimeout(autoScrollTimer.current);
+    },
+    [],
+  );
+  const _onLastRowLayout = useCallback(() => {
+    if (!autoScroll.current) return;
+    autoScroll.current = false;
+    autoScrollTimer.current = setTimeout(() => _scrollToTime(Date.now()), AUTO_SCROLL_DELAY_MS);
+  }, [_scrollToTime]);
+
+  useEffect(() => {
+    const task = runAfterTransitions(() => {
+      navigation.setParams({
+        showModal: () => setScannerShown(true),
+        showDate: () => {
+          if (store.getState().home.archiveId === '') return;
+          pickerRef.current?.showDateTimePicker(DATE_PICKER_MODE_DATE, (date) =>
+            _scrollToTime(date.getTime()),
+          );
+        },
+        pickerArchive: ops.pickerArchive,
+        pickerViewChoose: ops.pickerViewChoose,
+      });
+      void ops.init({ allowAutoScroll: true });
+    });
+    return () => task.cancel();
+  }, [navigation, ops, store, _scrollToTime]);
+
+  const layouts = useMemo(() => groupLayouts(groups, metrics), [groups]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<DayGroup> | null | undefined, index: number) => {
+      const layout = layouts[index] ?? { length: 0, offset: 0 };
+      return { ...layout, index };
+    },
+    [layouts],
+  );
+  const onPressRow = useCallback((row: RecordRow) => ops._onPressItem(row), [ops]);
+  const renderGroup = useCallback(
+    ({ item, index }: { item: DayGroup; index: number }) => (
+      <DayGroupView
+        group={item}
+        index={index}
+        metrics={metrics}
+        onPressRow={onPressRow}
+        onLastRowLayout={index === current.current.groups.length - 1 ? _onLastRowLayout : undefined}
+      />
+    ),
+    [onPressRow, _onLastRowLayout],
+  );
+
+  const title = navigation.state.params.title;
+  return (
+    <View style={styles.container} testID="home-screen">
+      {String(home.archiveId) === '' ? (
+        <NoArchiveRow onPress={ops.pickerArchive} />
+      ) : (
+        <>
+          {groups.length === 0 ? (
+            <NoRecordRow />
+          ) : (
+            <FlatList
+              ref={listRef}
+              testID="home-list"
+              data={groups}
+              keyExtractor={(group) => group.key}
+              renderItem={renderGroup}
+              getItemLayout={getItemLayout}
+            />
+          )}
+          <HomeActions
+            newCount={home.newCount}
+            feedLabel={`${title ?? ''}${localeString('的"星"日志')}`}
+            onPressFeed={ops._onPressFeed}
+            onPressAdd={(type) => void ops._onPressAddTraining(type)}
+          />
+        </>
+      )}
+      <DatePicker ref={pickerRef} />
+      <HomeScannerSlot
+        visible={scannerShown}
+        onCodeRead={(text) => {
+          showToast(text);
+          setScannerShown(false);
+        }}
+        onCancel={() => setScannerShown(false)}
+      />
+    </View>
+  );
+}
+
+HomeScreen.navigationOptions = (params: RouteParams<'home'>): NavigationOptions => ({
+  title: typeof params.title === 'string' ? params.title + localeString('的记录') : undefined,
+  headerStyle: Theme.headerStyle,
+  headerTintColor: Theme.headerTintColor,
+  headerLeft: <HomeHeaderLeft params={params} />,
+  headerRight: <HomeHeaderRight params={params} />,
+});
+
+const styles = Theme.create({
+  container: { backgroundColor: 'white' },
+});
