@@ -152,7 +152,11 @@ RoundAddScreen.navigationOptions = (
   title: `${params.title ?? ''}${localeString('的记录')}`,
   headerTintColor: Theme.headerTintColor,
   headerLeft: (
-    <HeaderBackButton testID="round-back" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+    <HeaderBackButton
+      testID="round-back"
+      accessibilityLabel={localeString('返回')}
+      onPress={() => navigation.goBack()}
+    />
   ),
   headerRight: (
     <Pressable

@@ -123,7 +123,11 @@ TrainingOptionScreen.navigationOptions = (
   title: localeString((params.training?.type ?? 0) === 0 ? '训练项目' : '行为记录'),
   headerTintColor: Theme.headerTintColor,
   headerLeft: (
-    <HeaderBackButton testID="option-back" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+    <HeaderBackButton
+      testID="option-back"
+      accessibilityLabel={localeString('返回')}
+      onPress={() => navigation.goBack()}
+    />
   ),
   headerRight: (
     <HeaderTextButton
