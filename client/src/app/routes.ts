@@ -3,6 +3,7 @@ import { LoginScreen } from '../account/LoginScreen';
 import { SplashScreen } from '../account/SplashScreen';
 import { ViewChooseScreen } from '../account/ViewChooseScreen';
 import { WebViewPlusScreen } from '../account/WebViewPlusScreen';
+import { HomeScreen } from '../training/HomeScreen';
 import { RoundAddScreen } from '../training/RoundAddScreen';
 import { TrainingOptionScreen } from '../training/TrainingOptionScreen';
 import type { ScreenComponent } from './screen';
@@ -12,7 +13,7 @@ export type RouteTable = { [R in RouteName]?: ScreenComponent<R> };
 
 /** `AppNavigator`'s route table: each route's screen, one line per screen. */
 export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } = {
-  home: undefined,
+  home: HomeScreen,
   register: undefined,
   user: undefined,
   training: undefined,
