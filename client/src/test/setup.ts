@@ -13,3 +13,9 @@ jest.mock('@react-native-community/datetimepicker', () => {
     DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
   };
 });
+
+// The web view has no native module under Jest; screens only need it to mount.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react') as typeof import('react');
+  return { WebView: (props: object) => createElement('RNCWebView', props) };
+});
