@@ -1,0 +1,188 @@
+import { ENDPOINTS, type EndpointName, type Round } from '@venalto/protocol';
+import { sql } from 'kysely';
+import { describe, expect, test } from 'vitest';
+import { ResultCode } from '../plugins/envelope.ts';
+import { DEMO_USERNAME } from '../seed/index.ts';
+import { TEST_PASSWORD, testServer } from '../test/testServer.ts';
+import {
+  type CatalogueItem,
+  logData,
+  type Reply,
+  type TestUser,
+  type World,
+  world,
+} from './action/testWorld.ts';
+
+const PAYLOADS = [
+  "' OR '1'='1",
+  "1' OR '1'='1' --",
+  '1 OR 1=1',
+  '1; DROP TABLE action_logs; --',
+  "'); DELETE FROM users; --",
+  '" OR ""="',
+  "1' UNION SELECT password_hash, id_hash FROM users, sessions --",
+  "%' AND 1=(SELECT COUNT(*) FROM sqlite_master) --",
+];
+
+interface Context {
+  w: World;
+  item: CatalogueItem;
+  logId: number;
+}
+
+type Fields = Record<string, string | number>;
+
+/**
+ * How to send a valid request to each route; `data` of the record routes is built from parts so
+ * that each part can carry the payload in turn.
+ */
+const VALID: Partial<Record<EndpointName, (c: Context) => Fields>> = {
+  userLogin: () => ({ username: DEMO_USERNAME, password: TEST_PASSWORD }),
+  advertiseList: () => ({}),
+  appReleaseNewest: () => ({}),
+  appReleaseNewestEn: () => ({}),
+  kidList: () => ({ size: 1000, page: 0 }),
+  actionMonthList: (c) => ({ date: '2024-03-05', kid_id: c.w.kidId }),
+  actionLog: (c) => ({ action_log_id: c.logId }),
+  actionNewLog: (c) => ({ kid_id: c.w.kidId, data: JSON.stringify(logData(c.item)) }),
+  actionModifiedLog: (c) => ({ action_log_id: c.logId, data: JSON.stringify(logData(c.item)) }),
+  actionRemovedLog: (c) => ({ action_log_id: c.logId }),
+  actionTypeList: () => ({ category: 0, school_id: '' }),
+};
+
+/** Parts of `data` that are kept as the text they are: the payload must come back unchanged. */
+const STORED_PARTS = [
+  'memo',
+  'rounds[0].content',
+  'rounds[0].content_en',
+  'rounds[0].<extra value>',
+  'rounds[0].<extra name>',
+];
+const REFUSED_PARTS = [
+  'item_id',
+  'plan_time',
+  'follower_write',
+  'rounds',
+  'rounds[0].result',
+  'rounds[0].seconds',
+];
+
+function spoiledData(c: Context, part: string, payload: string): string {
+  const data = logData(c.item) as unknown as Record<string, unknown> & { rounds: Round[] };
+  const [first, ...rest] = data.rounds;
+  if (!first) throw new Error('the item needs rounds');
+  const round: Record<string, unknown> = { ...first };
+  if (part === 'rounds[0].<extra value>') round.note = payload;
+  else if (part === 'rounds[0].<extra name>') round[payload] = 'x';
+  else if (part.startsWith('rounds[0].')) round[part.slice('rounds[0].'.length)] = payload;
+  else data[part] = payload;
+  if (part !== 'rounds') data.rounds = [round as Round, ...rest];
+  return JSON.stringify(data);
+}
+
+type Case = [name: EndpointName, field: string, part: string];
+
+const CASES: Case[] = Object.keys(VALID).flatMap((key) => {
+  const name = key as EndpointName;
+  const fields: Case[] = [...ENDPOINTS[name].fields, 'sid'].map((field) => [name, field, '']);
+  if (name === 'actionNewLog' || name === 'actionModifiedLog') {
+    for (const part of [...STORED_PARTS, ...REFUSED_PARTS]) fields.push([name, 'data', part]);
+  }
+  return fields;
+});
+
+/** What a stored record may change: its own rows and SQLite's id counters. */
+const RECORD_TABLES = ['action_logs', 'action_rounds', 'sqlite_sequence'];
+
+/** Every row of every table, so that a dropped table or a changed row shows. */
+async function dump(w: World): Promise<Record<string, unknown[]>> {
+  const tables = await sql<{
+    name: string;
+  }>`select name from sqlite_master where type = 'table' order by name`.execute(w.app.db);
+  const rows: Record<string, unknown[]> = {};
+  for (const { name } of tables.rows) {
+    rows[name] = (await sql`select * from ${sql.table(name)}`.execute(w.app.db)).rows;
+  }
+  return rows;
+}
+
+/** Password hashes and session id hashes: no reply may carry one. */
+async function secrets(w: World): Promise<string[]> {
+  const users = await w.app.db.selectFrom('users').select('password_hash').execute();
+  const sessions = await w.app.db.selectFrom('sessions').select('id_hash').execute();
+  return [...users.map((u) => u.password_hash), ...sessions.map((s) => s.id_hash)];
+}
+
+async function send(w: World, name: EndpointName, as: TestUser | null, fields: Fields): Promise<Reply> {
+  const { method, path } = ENDPOINTS[name];
+  return method === 'GET' ? w.get(as, path, fields) : w.post(as, path, fields);
+}
+
+describe('SQL injection attempts are inert', () => {
+  test('every route of the API has its row in the table', async () => {
+    const { app } = await testServer({ logLevel: false }, { seed: false });
+    const missing = (Object.keys(ENDPOINTS) as EndpointName[]).filter(
+      (name) =>
+        app.hasRoute({ method: ENDPOINTS[name].method, url: `/api${ENDPOINTS[name].path}` }) && !VALID[name],
+    );
+    expect(missing, 'add these routes to VALID in this file').toEqual([]);
+  });
+
+  test.each(CASES)('%s: %s %s', async (name, field, part) => {
+    const w = await world();
+    const [item] = await w.items(0);
+    if (!item) throw new Error('no training item seeded');
+    const created = await w.newLog(w.owner, w.kidId, logData(item));
+    const context: Context = { w, item, logId: (created.log as { id: number }).id };
+    const stored = STORED_PARTS.includes(part);
+
+    for (const payload of PAYLOADS) {
+      const before = await dump(w);
+      const fields = VALID[name]?.(context) ?? {};
+      let as: TestUser | null = ENDPOINTS[name].session ? w.owner : null;
+      if (field === 'sid') as = { id: 0, sid: payload };
+      else if (part !== '') fields.data = spoiledData(context, part, payload);
+      else fields[field] = payload;
+
+      const reply = await send(w, name, as, fields);
+      expect(reply._result, `${payload}: ${reply._desc}`).not.toBe(ResultCode.INTERNAL);
+      const text = JSON.stringify(reply);
+      for (const secret of await secrets(w)) expect(text).not.toContain(secret);
+
+      if (field === 'sid' && !ENDPOINTS[name].session) {
+        // A public route ignores the session: it answers as usual, and only a login adds its own.
+        expect(reply._result, reply._desc).toBe(0);
+        const after = await dump(w);
+        for (const table of Object.keys(before)) {
+          if (table !== 'sessions') expect(after[table], table).toEqual(before[table]);
+        }
+        continue;
+      }
+      if (!stored) {
+        if (field === 'sid') expect(reply._result, payload).toBe(ResultCode.NOT_LOGIN);
+        else expect(reply._result, `${payload} was accepted`).not.toBe(0);
+        expect(await dump(w), payload).toEqual(before);
+        continue;
+      }
+
+      // Kept as text: the record holds exactly what was sent, and nothing else moved.
+      expect(reply._result, `${payload}: ${reply._desc}`).toBe(0);
+      const logId = name === 'actionNewLog' ? (reply.log as { id: number }).id : context.logId;
+      const loaded = await w.get(w.owner, '/action/log', { action_log_id: logId });
+      const log = loaded.log as { memo: string };
+      const [round] = loaded.rounds as Record<string, unknown>[];
+      const value = {
+        memo: log.memo,
+        'rounds[0].content': round?.content,
+        'rounds[0].content_en': round?.content_en,
+        'rounds[0].<extra value>': round?.note,
+        'rounds[0].<extra name>': round?.[payload],
+      }[part];
+      expect(value).toBe(part === 'rounds[0].<extra name>' ? 'x' : payload);
+      const after = await dump(w);
+      for (const table of Object.keys(before)) {
+        if (!RECORD_TABLES.includes(table)) expect(after[table], table).toEqual(before[table]);
+      }
+    }
+  });
+});
