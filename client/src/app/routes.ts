@@ -3,9 +3,13 @@ import { LoginScreen } from '../account/LoginScreen';
 import { SplashScreen } from '../account/SplashScreen';
 import { ViewChooseScreen } from '../account/ViewChooseScreen';
 import { WebViewPlusScreen } from '../account/WebViewPlusScreen';
+import { ChooseListScreen } from '../archive/ChooseListScreen';
+import { EditTextScreen } from '../archive/EditTextScreen';
+import { SearchTextScreen } from '../archive/SearchTextScreen';
 import { HomeScreen } from '../training/HomeScreen';
 import { RoundAddScreen } from '../training/RoundAddScreen';
 import { TrainingOptionScreen } from '../training/TrainingOptionScreen';
+import { TrainingScreen } from '../training/TrainingScreen';
 import type { ScreenComponent } from './screen';
 import type { RouteName } from './types';
 
@@ -16,19 +20,19 @@ export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } 
   home: HomeScreen,
   register: undefined,
   user: undefined,
-  training: undefined,
+  training: TrainingScreen,
   archiveInfo: undefined,
   roundAdd: RoundAddScreen,
   trainingOption: TrainingOptionScreen,
   archiveAdd: undefined,
   archive: undefined,
-  editText: undefined,
+  editText: EditTextScreen,
   classList: undefined,
   trainingChart: undefined,
   roundChart: undefined,
   webViewPlus: WebViewPlusScreen,
-  chooseList: undefined,
-  searchText: undefined,
+  chooseList: ChooseListScreen,
+  searchText: SearchTextScreen,
   userInfo: undefined,
   login: LoginScreen,
   splash: SplashScreen,

@@ -44,10 +44,10 @@ test('every render starts from a fresh store', () => {
 test('fakeNavigation records calls, merges parameters and hands actions to a store', () => {
   const { store } = renderWithStore(<Text>x</Text>);
   const nav = fakeNavigation({ routeName: 'training', params: { id: 1 }, store });
-  nav.setParams({ create: 'fn' });
+  nav.setParams({ title: 'fn' });
   nav.navigate('roundAdd', { index: 0 });
   nav.dispatch({ type: 'training.query', payload: { item: 'x' } });
-  expect(nav.state).toMatchObject({ routeName: 'training', params: { id: 1, create: 'fn' } });
+  expect(nav.state).toMatchObject({ routeName: 'training', params: { id: 1, title: 'fn' } });
   expect(nav.navigate).toHaveBeenCalledWith('roundAdd', { index: 0 });
   expect(store.getState().training).toEqual({ item: 'x' });
   expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['splash']);

@@ -1,0 +1,95 @@
+import { useRef } from 'react';
+import { FlatList, Pressable, RefreshControl, Text } from 'react-native';
+import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { NavigationHandle, RouteParams } from '../app/types';
+import { HeaderBackButton, Theme } from '../component';
+import { localeString } from '../locale';
+
+/** One row of the list: the text shown and what the caller uses. */
+export interface ChooseRow {
+  name: string;
+  value: unknown;
+}
+
+export interface ChooseListParent {
+  chooseCallBack(row: ChooseRow): unknown;
+}
+
+export interface ChooseListParams {
+  parent: ChooseListParent;
+  data: ChooseRow[];
+  /** Shown as it is: the caller localises it. */
+  title: string;
+}
+
+declare module '../app/types' {
+  interface RouteParamMap {
+    chooseList: ChooseListParams;
+  }
+}
+
+const nothing = () => undefined;
+
+/** Rows the caller supplies; the tapped row goes back to the caller. */
+export function ChooseListScreen({ navigation }: ScreenProps<'chooseList'>) {
+  const { data } = navigation.state.params;
+  const rows = Array.isArray(data) ? data : [];
+  // One choice per opening: a second tap while the list closes must not call the caller again.
+  const chosen = useRef(false);
+
+  const choose = (row: ChooseRow) => {
+    if (chosen.current) return;
+    chosen.current = true;
+    navigation.state.params.parent?.chooseCallBack(row);
+    navigation.goBack();
+  };
+
+  return (
+    <FlatList
+      style={styles.container}
+      data={rows}
+      keyExtractor={(_row, index) => String(index)}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={nothing} />}
+      onEndReached={nothing}
+      renderItem={({ item, index }) => (
+        <Pressable
+          testID={`choose-row-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          onPress={() => choose(item)}
+        >
+          <Text style={styles.text}>{item.name}</Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+ChooseListScreen.navigationOptions = (
+  params: RouteParams<'chooseList'>,
+  navigation: NavigationHandle<'chooseList'>,
+): NavigationOptions => ({
+  title: params.title ?? '',
+  headerStyle: Theme.headerStyle,
+  headerTintColor: Theme.headerTintColor,
+  headerLeft: (
+    <HeaderBackButton
+      testID="choose-list-back"
+      accessibilityLabel={localeString('返回')}
+      onPress={() => navigation.goBack()}
+    />
+  ),
+});
+
+const styles = Theme.create({
+  row: {
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 15,
+    paddingVertical: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: '#e7e7e7',
+  },
+  pressed: { opacity: 0.8 },
+  text: { fontSize: 18, color: Theme.color3 },
+});

@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState } from 'react';
+import { TextInput, useWindowDimensions, View } from 'react-native';
+import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { NavigationHandle, RouteParams } from '../app/types';
+import { HeaderBackButton, HeaderTextButton, Theme } from '../component';
+import { localeString } from '../locale';
+
+/** The screen that opened the editor; it receives the key and the edited text. */
+export interface EditTextParent {
+  editorCallBack(key: string, text: string): unknown;
+}
+
+export interface EditTextParams {
+  parent: EditTextParent;
+  /** Handed back unchanged; "" when the caller needs none. */
+  key: string;
+  /** The text to start from. */
+  remark: string;
+  /** Set by the screen: the header's "保存". */
+  updateText: () => void;
+}
+
+declare module '../app/types' {
+  interface RouteParamMap {
+    editText: EditTextParams;
+  }
+}
+
+/** A full-window editor for one text; "保存" hands it back to the caller and closes. */
+export function EditTextScreen({ navigation }: ScreenProps<'editText'>) {
+  const { height } = useWindowDimensions();
+  const [key] = useState(() => navigation.state.params.key ?? '');
+  const [remark, setRemark] = useState(() => navigation.state.params.remark ?? '');
+  const current = useRef(remark);
+  // One save per opening: a second tap while the editor closes must not hand the text back again.
+  const saved = useRef(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the save hook is published once, on entry
+  useEffect(() => {
+    const update = (k: string, text: string) => {
+      if (saved.current) return;
+      saved.current = true;
+      navigation.state.params.parent?.editorCallBack(k, text);
+      navigation.goBack();
+    };
+    navigation.setParams({ updateText: () => update(key, current.current) });
+  }, []);
+
+  return (
+    <View style={styles.container}>
+      <TextInput
+        testID="edit-text-input"
+        accessibilityLabel={localeString('文本修改')}
+        style={[styles.input, { height: height - 10 }]}
+        value={remark}
+        onChangeText={(text) => {
+          current.current = text;
+          setRemark(text);
+        }}
+        multiline
+        autoFocus
+        textAlignVertical="top"
+        underlineColorAndroid="transparent"
+      />
+    </View>
+  );
+}
+
+EditTextScreen.navigationOptions = (
+  params: RouteParams<'editText'>,
+  navigation: NavigationHandle<'editText'>,
+): NavigationOptions => ({
+  title: localeString('文本修改'),
+  headerStyle: Theme.headerStyle,
+  headerTintColor: Theme.headerTintColor,
+  headerLeft: (
+    <HeaderBackButton
+      testID="edit-text-back"
+      accessibilityLabel={localeString('返回')}
+      onPress={() => navigation.goBack()}
+    />
+  ),
+  headerRight: (
+    <HeaderTextButton
+      testID="edit-text-save"
+      rightText={localeString('保存')}
+      onPress={() => params.updateText?.()}
+    />
+  ),
+});
+
+const styles = Theme.create({
+  input: { fontSize: 18, backgroundColor: '#ffffff', padding: 10 },
+});

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, TextInput, View } from 'react-native';
+import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { NavigationHandle, RouteParams } from '../app/types';
+import { HeaderBackButton, HeaderTextButton, Theme } from '../component';
+import { localeString } from '../locale';
+
+export interface SearchTextParams {
+  /** The screen that asked; handed on to the user page. */
+  parent: unknown;
+  /** Set by the screen: the header's "确定". */
+  searchText: () => void;
+}
+
+declare module '../app/types' {
+  interface RouteParamMap {
+    searchText: SearchTextParams;
+  }
+}
+
+/** Takes a mobile number and opens the user page for it. */
+export function SearchTextScreen({ navigation }: ScreenProps<'searchText'>) {
+  const [remark, setRemark] = useState('');
+  const current = useRef('');
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the confirm hook is published once, on entry
+  useEffect(() => {
+    navigation.setParams({
+      searchText: () => {
+        Keyboard.dismiss();
+        navigation.navigate('user', { user: navigation.state.params.parent, remark: current.current });
+      },
+    });
+  }, []);
+
+  const placeholder = localeString('请输入') + localeString('手机号');
+  return (
+    <View style={styles.container}>
+      <View style={styles.frame}>
+        <TextInput
+          testID="search-text-input"
+          accessibilityLabel={placeholder}
+          style={styles.input}
+          value={remark}
+          onChangeText={(text) => {
+            current.current = text;
+            setRemark(text);
+          }}
+          placeholder={placeholder}
+          keyboardType="numeric"
+          autoFocus
+          underlineColorAndroid="transparent"
+        />
+      </View>
+    </View>
+  );
+}
+
+SearchTextScreen.navigationOptions = (
+  params: RouteParams<'searchText'>,
+  navigation: NavigationHandle<'searchText'>,
+): NavigationOptions => ({
+  title: localeString('搜索'),
+  headerStyle: Theme.headerStyle,
+  headerTintColor: Theme.headerTintColor,
+  headerLeft: (
+    <HeaderBackButton
+      testID="search-text-back"
+      accessibilityLabel={localeString('返回')}
+      onPress={() => navigation.goBack()}
+    />
+  ),
+  headerRight: (
+    <HeaderTextButton
+      testID="search-text-confirm"
+      rightText={localeString('确定')}
+      onPress={() => params.searchText?.()}
+    />
+  ),
+});
+
+const styles = Theme.create({
+  frame: { margin: 10, borderWidth: 1, borderColor: '#e7e7e7' },
+  input: { fontSize: 18, paddingHorizontal: 10, paddingVertical: 8 },
+});

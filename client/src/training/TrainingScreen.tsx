@@ -1,0 +1,144 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { NavigationOptions, ScreenProps } from '../app/screen';
+import { useAppStore, useOperations, useSlice } from '../app/screen';
+import type { NavigationHandle, RouteParams } from '../app/types';
+import { DatePicker, type DatePickerHandle, HeaderBackButton, HeaderTextButton, Theme } from '../component';
+import { localeString } from '../locale';
+import { NewTrainingView, type NewTrainingViewHandle } from './NewTrainingView';
+import { TrainingDetailView } from './TrainingDetailView';
+import { makeTrainingOperations, type TrainingHandle } from './trainingOperations';
+import { newRecordTutorialUrl } from './trainingRecords';
+import {
+  hasTrainingId,
+  homeTitle,
+  loadedRecord,
+  roundsOf,
+  type ShowPicker,
+  type TrainingOptionHandle,
+  type TrainingSlice,
+} from './trainingTypes';
+
+/** One training record of the current archive, or a new one when no `trainingId` is given. */
+export function TrainingScreen({ navigation }: ScreenProps<'training'>) {
+  const operations = useOperations(makeTrainingOperations, navigation);
+  const store = useAppStore();
+  const slice = useSlice('training') as TrainingSlice;
+  const picker = useRef<DatePickerHandle>(null);
+  const newView = useRef<NewTrainingViewHandle>(null);
+  const params = navigation.state.params;
+  const category = params.type;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once on entry, and on leaving
+  useEffect(() => {
+    navigation.setParams({
+      create: () => void operations.create(newView.current?.readState()),
+      copyTraining: (record, date) => void operations.copyTraining(record, date),
+      replayTraining: operations.replayTraining,
+      delTraining: operations.delTraining,
+      isOwner: undefined,
+    });
+    const id = navigation.state.params.trainingId;
+    if (hasTrainingId(id)) void operations.query(id);
+    return () => operations.initData();
+  }, []);
+
+  // Built when another screen is opened, from the slice as it is then.
+  const handle = (): TrainingHandle => ({
+    ...(store.getState().training as TrainingSlice),
+    ...operations,
+    type: navigation.state.params.type,
+  });
+  const showPicker: ShowPicker = (mode, callback) => picker.current?.showDateTimePicker(mode, callback);
+  const openEditor = (remark: string) =>
+    navigation.navigate('editText', { parent: handle(), key: '', remark });
+  const openTutorial = (url: string) =>
+    navigation.navigate('webViewPlus', { url, title: localeString('教学演示') });
+
+  let body = null;
+  if (!hasTrainingId(params.trainingId)) {
+    body = (
+      <NewTrainingView
+        ref={newView}
+        category={category}
+        showPicker={showPicker}
+        openTypeChoice={(selectType) => {
+          const training: TrainingOptionHandle = { selectType, type: navigation.state.params.type };
+          navigation.navigate('trainingOption', { training });
+        }}
+        openEditor={openEditor}
+        openTutorial={() => openTutorial(newRecordTutorialUrl())}
+      />
+    );
+  } else {
+    const record = loadedRecord(slice);
+    if (record) {
+      const rounds = roundsOf(slice);
+      body = (
+        <TrainingDetailView
+          category={category}
+          isOwner={params.isOwner === true}
+          canEdit={params.canEdit === true}
+          record={record}
+          rounds={rounds}
+          operations={operations}
+          showPicker={showPicker}
+          openEditor={openEditor}
+          openRound={(index) =>
+            navigation.navigate('roundAdd', {
+              title: homeTitle(navigation.state.params.home),
+              training: handle(),
+              index,
+            })
+          }
+          openChart={() =>
+            navigation.navigate('trainingChart', {
+              training: { data: record, rounds, type: navigation.state.params.type },
+            })
+          }
+          openTutorial={openTutorial}
+        />
+      );
+    }
+  }
+
+  return (
+    <View style={styles.container}>
+      {body}
+      <DatePicker ref={picker} />
+    </View>
+  );
+}
+
+TrainingScreen.navigationOptions = (
+  params: RouteParams<'training'>,
+  navigation: NavigationHandle<'training'>,
+): NavigationOptions => {
+  const isNew = !hasTrainingId(params.trainingId);
+  let title = '';
+  if (isNew) title = `${localeString('新建')}${homeTitle(params.home)}${localeString('的记录')}`;
+  else if (params.title) title = `${params.title}${localeString('的记录')}`;
+  return {
+    title,
+    headerStyle: Theme.headerStyle,
+    headerTintColor: Theme.headerTintColor,
+    headerLeft: (
+      <HeaderBackButton
+        testID="training-back"
+        accessibilityLabel={localeString('返回')}
+        onPress={() => navigation.goBack()}
+      />
+    ),
+    headerRight: isNew ? (
+      <HeaderTextButton
+        testID="training-save"
+        rightText={localeString('保存')}
+        onPress={() => params.create?.()}
+      />
+    ) : undefined,
+  };
+};
+
+const styles = Theme.create({
+  container: { flex: 1, backgroundColor: '#f1f1f1' },
+});

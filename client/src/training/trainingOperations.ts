@@ -1,0 +1,207 @@
+import type { ActionLog, Id, Round, User } from '@venalto/protocol';
+import { sameId } from '@venalto/protocol';
+import type { AppStore } from '../app/store';
+import type { NavigationHandle } from '../app/types';
+import { format, localeString } from '../locale';
+import { HttpClient, isSuccess, LocalStore } from '../net';
+import { showAlert } from '../platform/alert';
+import { showToast } from '../platform/toast';
+import { DAY_PATTERN, loadedLogData, logData, PLAN_TIME_PATTERN, restartRounds } from './trainingRecords';
+import {
+  hasTrainingId,
+  type NewTrainingState,
+  roundsOf,
+  loadedRecord as sliceRecord,
+  type TrainingCategory,
+  type TrainingRecordState,
+  type TrainingSlice,
+} from './trainingTypes';
+
+function parsedUser(text: string | null): Partial<User> | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as Partial<User>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function makeTrainingOperations(
+  store: AppStore,
+  navigation: NavigationHandle<'training'>,
+  http = new HttpClient(navigation),
+) {
+  // A second "保存" while the first creation is under way would create the record twice.
+  let creating = false;
+  // Replies that arrive after the screen was left must not fill the emptied slice again.
+  let left = false;
+
+  const params = () => navigation.state.params;
+  const slice = () => store.getState().training as TrainingSlice;
+  const dispatch = (type: string, payload: Partial<TrainingSlice>) => store.dispatch({ type, payload });
+  const reloadHome = (date?: number) => {
+    const home = params().home;
+    if (!home) return;
+    if (date === undefined) home.init();
+    else home.init({ date: format(date, DAY_PATTERN) });
+  };
+
+  async function readTitle() {
+    const archive = await LocalStore.readCurrentArchive();
+    if (archive && typeof archive.name === 'string') navigation.setParams({ title: archive.name });
+  }
+
+  async function query(id: Id) {
+    void readTitle();
+    const reply = await http.send('actionLog', { action_log_id: id });
+    if (!isSuccess(reply) || !reply.log) return;
+    const log = reply.log;
+    const user = parsedUser(await LocalStore.readUer());
+    if (left) return;
+    navigation.setParams({ isOwner: sameId(log.user?.id, user?.id), canEdit: log.follower_write === true });
+    // An empty memo stays empty in the record; the view shows the placeholder for it.
+    dispatch('training.query', { data: log, rounds: Array.isArray(reply.rounds) ? reply.rounds : [] });
+    reloadHome(log.plan_time);
+  }
+
+  async function create(state: NewTrainingState | undefined) {
+    if (creating || !state) return;
+    creating = true;
+    try {
+      const archive = await LocalStore.readCurrentArchive();
+      if (!archive) return;
+      const item = state.type?.lv2;
+      if (!item) {
+        showToast('请选择训练类型');
+        return;
+      }
+      const reply = await http.send('actionNewLog', {
+        kid_id: archive.id,
+        data: logData(
+          item.id,
+          state.remark,
+          format(state.startDate, PLAN_TIME_PATTERN),
+          state.isAllow,
+          state.rounds ?? [],
+        ),
+      });
+      if (!isSuccess(reply)) return;
+      reloadHome(state.startDate.getTime());
+      navigation.goBack();
+    } finally {
+      creating = false;
+    }
+  }
+
+  async function saveLoaded(changes: { memo?: string; followerWrite?: boolean }) {
+    const record = sliceRecord(slice());
+    if (!record) return;
+    const reply = await http.send('actionModifiedLog', {
+      action_log_id: record.id,
+      data: loadedLogData(record, { ...changes, rounds: roundsOf(slice()) }),
+    });
+    if (isSuccess(reply)) await query(record.id);
+  }
+
+  async function update(memo: string) {
+    await saveLoaded({ memo });
+  }
+
+  async function updateFollowerWrite(value: boolean) {
+    await saveLoaded({ followerWrite: value });
+  }
+
+  function editorCallBack(_key: string, text: string) {
+    if (hasTrainingId(params().trainingId)) void update(text);
+    else dispatch('training.updateText', { text });
+  }
+
+  function updateRound(rounds: Round[], record: ActionLog) {
+    dispatch('training.updateRound', { rounds, data: record });
+    reloadHome(record.create_time);
+  }
+
+  function initData() {
+    left = true;
+    dispatch('training.initData', { rounds: '', data: {} });
+  }
+
+  async function sendCopy(record: TrainingRecordState, planTime: string) {
+    return http.send('actionNewLog', {
+      kid_id: record.data.kid.id,
+      data: logData(
+        record.data.item.id,
+        record.data.memo,
+        planTime,
+        record.data.follower_write,
+        restartRounds(record.rounds),
+      ),
+    });
+  }
+
+  function replayTraining(record: TrainingRecordState) {
+    showAlert('提示', '确认重新开始吗?', [
+      {
+        text: '确认',
+        onPress: () => {
+          void (async () => {
+            const reply = await sendCopy(record, '');
+            if (!isSuccess(reply) || left) return;
+            dispatch('training.query', {
+              data: reply.log,
+              rounds: Array.isArray(reply.rounds) ? reply.rounds : [],
+            });
+          })();
+        },
+      },
+      { text: '取消', style: 'cancel' },
+    ]);
+  }
+
+  async function copyTraining(record: TrainingRecordState, date: Date) {
+    const reply = await sendCopy(record, format(date, PLAN_TIME_PATTERN));
+    if (!isSuccess(reply)) return;
+    showToast('提示信息：操作成功！');
+    reloadHome(record.data.plan_time);
+    navigation.goBack();
+  }
+
+  function delTraining(id: Id) {
+    showAlert(localeString('提示'), localeString('确认删除当前记录吗？'), [
+      {
+        text: localeString('确认'),
+        onPress: () => {
+          void (async () => {
+            const reply = await http.send('actionRemovedLog', { action_log_id: id });
+            if (!isSuccess(reply)) return;
+            reloadHome();
+            navigation.goBack();
+          })();
+        },
+      },
+      { text: localeString('取消'), style: 'cancel' },
+    ]);
+  }
+
+  return {
+    query,
+    create,
+    update,
+    updateFollowerWrite,
+    editorCallBack,
+    updateRound,
+    initData,
+    replayTraining,
+    copyTraining,
+    delTraining,
+  };
+}
+
+export type TrainingOperations = ReturnType<typeof makeTrainingOperations>;
+
+/** What other screens receive as `training`: the slice, the operations and the category. */
+export type TrainingHandle = TrainingSlice &
+  TrainingOperations & {
+    type: TrainingCategory | undefined;
+  };
