@@ -10,8 +10,6 @@ export interface ActionLogView extends ActionLogRow {
   category: number;
   type_name: string;
   type_name_en: string;
-  type_feature: string;
-  type_feature_en: string;
   item_name: string;
   item_name_en: string;
   tutorial_url: string;
@@ -98,8 +96,6 @@ export class ActionLogRepo {
         'action_types.category',
         'action_types.name as type_name',
         'action_types.name_en as type_name_en',
-        'action_types.feature as type_feature',
-        'action_types.feature_en as type_feature_en',
         'action_items.name as item_name',
         'action_items.name_en as item_name_en',
         'action_items.tutorial_url',
