@@ -80,8 +80,10 @@ export function StackView({
   let shown = phase;
   if (phase.nav !== nav) {
     shown = nextPhase(phase, nav, animated);
-    // Derived during render, so a pushed card never flashes in place before it slides.
-    if (shown.moving?.kind === 'push') offsets.current.set(shown.moving.key, new Animated.Value(width));
+    // Derived during render, so a pushed card never flashes in place before it slides. Only a new
+    // transition gets a new value: a change of parameters mid-slide must not strand the card.
+    if (shown.moving?.kind === 'push' && shown.id !== phase.id)
+      offsets.current.set(shown.moving.key, new Animated.Value(width));
     setPhase(shown);
   }
 
