@@ -9,6 +9,7 @@ export function WebView({ url, width, height, title, testID }: WebViewProps) {
     src: url,
     title: title || url,
     'data-testid': testID,
-    style: { width, height, border: 0, display: 'block' },
+    // As on a phone, the page keeps its size even where its card is shorter.
+    style: { width, height, border: 0, display: 'block', flexShrink: 0 },
   });
 }
