@@ -1,0 +1,153 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The seeded demo parent; the config starts the server with this password.
+const DEMO_USERNAME = '13800000000';
+const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
+
+/** Page errors and console errors, which no journey should produce. */
+function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.location().url.endsWith('/favicon.ico')) return;
+    if (message.type() === 'error') problems.push(`console: ${message.text()} (${message.location().url})`);
+  });
+  page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
+  return problems;
+}
+
+/** A fresh start: splash, the advert with its count-down, then the login form (nothing saved). */
+async function startToLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-picture')).toBeVisible();
+  const advert = page.getByTestId('route-adScreen');
+  await expect(advert).toBeVisible({ timeout: 10_000 });
+  await expect(advert).toBeInViewport({ ratio: 1 });
+  await expect(advert.getByTestId('ad-cover')).toBeVisible();
+  await expect(advert.getByTestId('ad-skip')).toBeVisible();
+  await expect(advert.getByTestId('ad-countdown')).toHaveText(/^[123]$/);
+  const login = page.getByTestId('route-login');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await expect(login).toBeInViewport({ ratio: 1 });
+  // The login form replaced the whole stack.
+  await expect(page.getByTestId('route-adScreen')).toHaveCount(0);
+  await expect(page.getByTestId('route-splash')).toHaveCount(0);
+  await expect(login.getByTestId('login-username')).toHaveValue('');
+  await expect(login.getByTestId('login-password')).toHaveValue('');
+  return login;
+}
+
+async function logIn(page: Page, password: string) {
+  const login = page.getByTestId('route-login');
+  await login.getByTestId('login-username').fill(DEMO_USERNAME);
+  await login.getByTestId('login-password').fill(password);
+  await login.getByTestId('login-submit').click();
+}
+
+const CAPTIONS = {
+  zh: {
+    home: '首页',
+    news: '前沿资讯',
+    training: '训练计划',
+    assessment: '免费评测',
+    learning: '在线学习',
+    intro: '软件说明',
+  },
+  en: {
+    home: 'Home',
+    news: 'ASD news',
+    training: 'Training Plan',
+    assessment: 'Free Check',
+    learning: 'Online Learning',
+    intro: 'Introduction',
+  },
+} as const;
+
+async function portalToNewsAndBack(page: Page, language: 'zh' | 'en') {
+  const captions = CAPTIONS[language];
+  const portal = page.getByTestId('route-viewChoose');
+  await expect(portal).toBeVisible({ timeout: 10_000 });
+  // Slid all the way in, not only present: its card must cover the window.
+  await expect(portal).toBeInViewport({ ratio: 1 });
+  await expect(portal.getByText(captions.home, { exact: true })).toBeVisible();
+  for (const [id, caption] of [
+    ['portal-training', captions.training],
+    ['portal-news', captions.news],
+    ['portal-assessment', captions.assessment],
+    ['portal-learning', captions.learning],
+    ['portal-intro', captions.intro],
+  ] as const) {
+    await expect(portal.getByTestId(id)).toHaveText(caption);
+  }
+
+  await portal.getByTestId('portal-news').click();
+  const web = page.getByTestId('route-webViewPlus');
+  await expect(web).toBeVisible();
+  await expect(web).toBeInViewport({ ratio: 1 });
+  await expect(web.getByTestId('stack-header-title')).toHaveText(captions.news);
+  const frame = web.getByTestId('web-view');
+  await expect(frame).toHaveAttribute('src', new RegExp(`/pages/${language}/news\\.html$`));
+  const box = await frame.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box?.width).toBe(viewport?.width);
+  expect(box?.height).toBe((viewport?.height ?? 0) - 20);
+  await expect(page.frameLocator('[data-testid="web-view"]').locator('h1')).toHaveText(captions.news);
+
+  await web.getByTestId('header-back').click();
+  await expect(page.getByTestId('route-webViewPlus')).toHaveCount(0);
+  await expect(portal).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('route-login')).toHaveCount(1);
+}
+
+test.describe('start-up in Chinese', () => {
+  test('fresh start → advert → login → portal → "前沿资讯" in the web view → back', async ({ page }) => {
+    const problems = watchProblems(page);
+    await startToLogin(page);
+    await logIn(page, DEMO_PASSWORD);
+    await portalToNewsAndBack(page, 'zh');
+    expect(problems).toEqual([]);
+  });
+
+  test('a wrong password shows the server text and keeps the form as typed', async ({ page }) => {
+    const problems = watchProblems(page);
+    const login = await startToLogin(page);
+    await logIn(page, 'not-the-password');
+    await expect(page.getByTestId('toast')).toHaveText('提示信息：用户名或密码错误');
+    await expect(login.getByTestId('login-username')).toHaveValue(DEMO_USERNAME);
+    await expect(login.getByTestId('login-password')).toHaveValue('not-the-password');
+    await expect(page.getByTestId('route-viewChoose')).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+
+  test('after a reload the browser remembers only the user name, so the login form opens again', async ({
+    page,
+  }) => {
+    await startToLogin(page);
+    await logIn(page, DEMO_PASSWORD);
+    await expect(page.getByTestId('route-viewChoose')).toBeVisible({ timeout: 10_000 });
+    await page.reload();
+    await expect(page.getByTestId('route-adScreen')).toBeVisible({ timeout: 10_000 });
+    const login = page.getByTestId('route-login');
+    await expect(login).toBeVisible({ timeout: 10_000 });
+    await expect(login.getByTestId('login-username')).toHaveValue(DEMO_USERNAME);
+    await expect(login.getByTestId('login-password')).toHaveValue('');
+  });
+});
+
+test.describe('start-up in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the same journey shows the English captions and pages', async ({ page }) => {
+    const problems = watchProblems(page);
+    await startToLogin(page);
+    await expect(page.getByTestId('login-submit')).toHaveText('Log In');
+    await logIn(page, DEMO_PASSWORD);
+    await portalToNewsAndBack(page, 'en');
+    expect(problems).toEqual([]);
+  });
+
+  test('a wrong password shows the English server text', async ({ page }) => {
+    await startToLogin(page);
+    await logIn(page, 'not-the-password');
+    await expect(page.getByTestId('toast')).toHaveText('提示信息：Wrong user name or password');
+  });
+});
