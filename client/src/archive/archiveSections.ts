@@ -43,19 +43,18 @@ let loading: Promise<GetFirstLetter> | null = null;
  * start together, and only this list needs it.
  */
 export function loadGetFirstLetter(): Promise<GetFirstLetter> {
-  loading ??= loadPinyin().then(
-    ({ pinyin }) =>
-      // Names begin with a family name, and several family names are read unlike the common word.
-      makeGetFirstLetter((character) =>
-        pinyin(character, { pattern: 'first', toneType: 'none', mode: 'surname' }),
-      ),
-    (error: unknown) => {
+  // Started inside a promise, so a loader that throws at once still ends in the fallback below.
+  loading ??= Promise.resolve()
+    .then(loadPinyin)
+    .then(({ pinyin }) =>
+      makeGetFirstLetter((character) => pinyin(character, { pattern: 'first', toneType: 'none' })),
+    )
+    .catch((error: unknown) => {
       // Without the dictionary the list still shows, Chinese names under "#"; the next load tries again.
       debugLog(`pinyin-pro failed to load: ${error instanceof Error ? error.message : String(error)}`);
       loading = null;
       return makeGetFirstLetter(() => '');
-    },
-  );
+    });
   return loading;
 }
 

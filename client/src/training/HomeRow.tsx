@@ -40,10 +40,12 @@ export function RecordRowView({ row, metrics, onPress, onLayout }: RecordRowView
         <Text style={styles.title} numberOfLines={1}>
           {row.title}
         </Text>
-        <Text style={styles.text} numberOfLines={1}>
-          {row.text}
-        </Text>
-        <Text style={styles.time}>{time}</Text>
+        <View style={styles.line}>
+          <Text style={styles.text} numberOfLines={1}>
+            {row.text}
+          </Text>
+          <Text style={styles.time}>{time}</Text>
+        </View>
         <ArrowIcon style={styles.arrow} />
       </Pressable>
     </View>
@@ -94,8 +96,9 @@ const styles = Theme.create({
   pressed: { opacity: 0.8 },
   mark: { position: 'absolute', left: 20, top: 15 },
   title: { fontSize: 20, color: Theme.color3 },
-  text: { fontSize: 16, color: Theme.color9, marginTop: 2 },
-  time: { fontSize: 16, color: Theme.color9 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  text: { flex: 1, fontSize: 16, color: Theme.color9 },
+  time: { fontSize: 16, color: Theme.color9, marginLeft: 10 },
   arrow: { position: 'absolute', right: 10, top: 24 },
   band: { backgroundColor: '#f1f1f1', paddingHorizontal: 10, justifyContent: 'center' },
   bandText: { fontSize: 14, color: Theme.color3 },
