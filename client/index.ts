@@ -1,3 +1,5 @@
+// Expo's runtime set-up: the split-bundle loader for import(), assets, the web runtime.
+import 'expo';
 import '@expo/metro-runtime';
 import { AppRegistry, Platform } from 'react-native';
 import { AppEntry, installBackKey } from './src/app/AppEntry';
