@@ -19,6 +19,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'zh-CN',
+    // Clients send record times as wall-clock text; the browser's zone matches the server's TIME_ZONE.
+    timezoneId: 'Asia/Shanghai',
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: findChromium(),
@@ -43,6 +45,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: dataDir,
+      TIME_ZONE: 'Asia/Shanghai',
       DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass',
     },
   },
