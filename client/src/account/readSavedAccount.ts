@@ -1,16 +1,10 @@
-import { LocalStore, type LocalStoreApi, type SavedAccount } from '../net';
+import { LocalStore, type LocalStoreApi, parseRecord, type SavedAccount } from '../net';
 
 /** The saved account in a stored "login" text; null when nothing readable is saved. */
 export function parseSavedAccount(text: string | null): SavedAccount | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { username, password } = value as Record<string, unknown>;
+  const value = parseRecord(text);
+  if (!value) return null;
+  const { username, password } = value;
   return {
     username: typeof username === 'string' ? username : '',
     password: typeof password === 'string' ? password : '',

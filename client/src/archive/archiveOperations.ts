@@ -1,7 +1,7 @@
 import { type Id, sameId } from '@venalto/protocol';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
-import { HttpClient, isSuccess, LocalStore, type LocalStoreApi, NO_ARCHIVE } from '../net';
+import { HttpClient, isSuccess, LocalStore, type LocalStoreApi, NO_ARCHIVE, parseRecord } from '../net';
 import type { HomeHandle } from '../training/homeOperations';
 import {
   type ArchiveItem,
@@ -44,16 +44,6 @@ declare module '../app/types' {
 export interface ArchiveDependencies {
   localStore?: LocalStoreApi;
   loadFirstLetter?: typeof loadGetFirstLetter;
-}
-
-function parseRecord(text: string | null): { id?: unknown } | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as { id?: unknown }) : null;
-  } catch {
-    return null;
-  }
 }
 
 function asId(value: unknown): Id | undefined {

@@ -3,6 +3,7 @@ import { debugLog } from '../app/debugLog';
 import { credentialStore as deviceCredentialStore } from '../platform/credentialStore';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { keyValueStore as deviceKeyValueStore } from '../platform/keyValueStore';
+import { parseRecord } from './parseRecord';
 
 /** The device entries, by key. */
 export const STORE_KEYS = {
@@ -40,14 +41,7 @@ interface PlainStore {
  */
 export function parseCurrentArchive(text: string | null | undefined): Archive | null {
   if (text === null || text === undefined || text.trim() === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return value as Archive;
+  return parseRecord<Archive>(text) as Archive | null;
 }
 
 /** Whether a stored "archive" text means that no archive is chosen. */

@@ -19,6 +19,7 @@ export {
   parseCurrentArchive,
   STORE_KEYS,
 } from './LocalStore';
+export { parseRecord } from './parseRecord';
 export type { NoReply } from './reply';
 export { isNoReply, isRefusal, isSuccess, NO_REPLY, NOT_LOGIN_RESULT, resultCode } from './reply';
 export { IMG_URL, SERVER_URL } from './settings';

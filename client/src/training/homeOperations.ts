@@ -2,7 +2,7 @@ import { type Archive, sameId } from '@venalto/protocol';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { type Language, LOCALE_LANGUAGE } from '../locale';
-import { HttpClient, isSuccess, LocalStore, type LocalStoreApi, NO_ARCHIVE } from '../net';
+import { HttpClient, isSuccess, LocalStore, type LocalStoreApi, NO_ARCHIVE, parseRecord } from '../net';
 import { showToast } from '../platform/toast';
 import { buildDayGroups, type DayGroup, type RecordRow } from './dayGroups';
 
@@ -88,16 +88,6 @@ function readStoredArchive(text: string | null): StoredArchive {
   return { kind: 'archive', archive: value as Archive };
 }
 
-function parseUser(text: string | null): { id?: unknown } | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as { id?: unknown }) : null;
-  } catch {
-    return null;
-  }
-}
-
 function asId(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
@@ -119,7 +109,7 @@ export function makeHomeOperations(
   const slice = () => store.getState().home;
 
   async function recordOwnerFlag(archive: Archive): Promise<void> {
-    const user = parseUser(await localStore.readUer());
+    const user = parseRecord(await localStore.readUer());
     await localStore.saveOwner({ isOwner: sameId(asId(user?.id), archive.user?.id) });
   }
 

@@ -3,7 +3,7 @@ import { sameId } from '@venalto/protocol';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { format, localeString } from '../locale';
-import { HttpClient, isSuccess, LocalStore } from '../net';
+import { HttpClient, isSuccess, LocalStore, parseRecord } from '../net';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { DAY_PATTERN, loadedLogData, logData, PLAN_TIME_PATTERN, restartRounds } from './trainingRecords';
@@ -16,16 +16,6 @@ import {
   type TrainingRecordState,
   type TrainingSlice,
 } from './trainingTypes';
-
-function parsedUser(text: string | null): Partial<User> | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as Partial<User>) : null;
-  } catch {
-    return null;
-  }
-}
 
 export function makeTrainingOperations(
   store: AppStore,
@@ -57,7 +47,7 @@ export function makeTrainingOperations(
     const reply = await http.send('actionLog', { action_log_id: id });
     if (!isSuccess(reply) || !reply.log) return;
     const log = reply.log;
-    const user = parsedUser(await LocalStore.readUer());
+    const user = parseRecord<User>(await LocalStore.readUer());
     if (left) return;
     navigation.setParams({ isOwner: sameId(log.user?.id, user?.id), canEdit: log.follower_write === true });
     // An empty memo stays empty in the record; the view shows the placeholder for it.
