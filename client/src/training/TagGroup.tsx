@@ -36,7 +36,8 @@ export function TagGroup<V>({ tags, initialIndex = 0, onChange, testIDPrefix }: 
             testID={`${testIDPrefix}-${index}`}
             accessibilityRole="button"
             accessibilityLabel={tag.label}
-            accessibilityState={{ selected: on }}
+            // The aria prop, not accessibilityState: the browser build drops the latter.
+            aria-selected={on}
             onPress={() => press(tag, index)}
             style={[styles.tag, on ? styles.tagOn : styles.tagOff]}
           >

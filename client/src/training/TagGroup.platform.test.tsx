@@ -1,0 +1,40 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+import type { Tag } from '../app/trainingOption';
+import { TagGroup } from './TagGroup';
+
+const tags: Tag<string>[] = [
+  { label: 'A', value: 'a' },
+  { label: 'B', value: 'b' },
+];
+
+if (Platform.OS === 'web') {
+  // Rendered into the page, so the test reads the attributes the browser's accessibility tree gets.
+  const { createRoot } = require('react-dom/client') as {
+    createRoot(container: Element): { render(node: ReactNode): void; unmount(): void };
+  };
+  const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+  test('the highlighted tag is announced as selected in the browser', () => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    const root = createRoot(document.body.appendChild(document.createElement('div')));
+    act(() => root.render(<TagGroup tags={tags} onChange={jest.fn()} testIDPrefix="t" />));
+    expect(byTestId('t-0')?.getAttribute('aria-selected')).toBe('true');
+    expect(byTestId('t-1')?.getAttribute('aria-selected')).toBe('false');
+
+    act(() => byTestId('t-1')?.click());
+    expect(byTestId('t-0')?.getAttribute('aria-selected')).toBe('false');
+    expect(byTestId('t-1')?.getAttribute('aria-selected')).toBe('true');
+    act(() => root.unmount());
+  });
+} else {
+  test('the highlighted tag is announced as selected on the phone', () => {
+    render(<TagGroup tags={tags} onChange={jest.fn()} testIDPrefix="t" />);
+    expect(screen.getByTestId('t-0')).toBeSelected();
+    expect(screen.getByTestId('t-1')).not.toBeSelected();
+    fireEvent.press(screen.getByTestId('t-1'));
+    expect(screen.getByTestId('t-1')).toBeSelected();
+    expect(screen.getByTestId('t-0')).not.toBeSelected();
+  });
+}
