@@ -65,6 +65,14 @@ function checkTimeZone(zone: string): string {
   return zone;
 }
 
+/**
+ * The zone this machine runs in (TZ, else the system's). Clients format times in their own zone,
+ * so on one machine the browser and the server agree without any setting.
+ */
+export function machineTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
@@ -90,7 +98,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ProcessConf
     filesDir: path.resolve(env.FILES_DIR || path.join(dataDir, 'files')),
     publicUrl,
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
-    timeZone: checkTimeZone(env.TIME_ZONE || 'Asia/Shanghai'),
+    timeZone: checkTimeZone(env.TIME_ZONE || machineTimeZone()),
     sessionDays: positiveNumber(env, 'SESSION_DAYS', 30),
     bodyLimit: positiveNumber(env, 'BODY_LIMIT', 1024 * 1024),
     uploadLimit: positiveNumber(env, 'UPLOAD_LIMIT', 50 * 1024 * 1024),
