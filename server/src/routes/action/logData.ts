@@ -16,7 +16,8 @@ export interface LogData {
 export const MEMO_MAX = 5000;
 export const ROUNDS_MAX = 200;
 const TEXT_MAX = 1000;
-const MAX_ID = 2_147_483_647;
+/** The largest value of an `integer` column on PostgreSQL; ids, round numbers and seconds are ones. */
+export const INT_MAX = 2_147_483_647;
 
 type Json = Record<string, unknown>;
 
@@ -25,7 +26,7 @@ function isRecord(value: unknown): value is Json {
 }
 
 function isWhole(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= INT_MAX;
 }
 
 /** Refuses a bad `data` with the name of what is wrong in it. */
@@ -35,7 +36,7 @@ function bad(request: FastifyRequest, zh: string, en: string): Refusal {
 
 function idOf(value: unknown): number | undefined {
   const id = typeof value === 'string' && /^\d{1,10}$/.test(value) ? Number(value) : value;
-  return isWhole(id) && id >= 1 && id <= MAX_ID ? id : undefined;
+  return isWhole(id) && id >= 1 ? id : undefined;
 }
 
 function text(request: FastifyRequest, value: unknown, name: string, max: number): string {
@@ -56,11 +57,19 @@ function checkRound(request: FastifyRequest, value: unknown, position: number): 
     throw bad(request, `${at}.result 只能是 "Y"、"N" 或 ""`, `${at}.result must be "Y", "N" or ""`);
   }
   if (!isWhole(seconds)) {
-    throw bad(request, `${at}.seconds 必须是不小于 0 的整数`, `${at}.seconds must be a whole number ≥ 0`);
+    throw bad(
+      request,
+      `${at}.seconds 必须是 0 到 ${INT_MAX} 之间的整数`,
+      `${at}.seconds must be a whole number from 0 to ${INT_MAX}`,
+    );
   }
   const round = fields.round ?? position;
   if (!isWhole(round)) {
-    throw bad(request, `${at}.round 必须是不小于 0 的整数`, `${at}.round must be a whole number ≥ 0`);
+    throw bad(
+      request,
+      `${at}.round 必须是 0 到 ${INT_MAX} 之间的整数`,
+      `${at}.round must be a whole number from 0 to ${INT_MAX}`,
+    );
   }
   const rate = fields.success_rate ?? 0;
   if (typeof rate !== 'number' || !Number.isFinite(rate)) {

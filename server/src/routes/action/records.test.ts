@@ -189,6 +189,40 @@ describe('a bad data is refused and changes nothing', () => {
     expect(await w.snapshot()).toEqual(before);
   });
 
+  test.each([
+    ['seconds', 2_147_483_648],
+    ['seconds', 2 ** 53 - 1],
+    ['round', 2_147_483_648],
+    ['round', 2 ** 53 - 1],
+  ] as const)('a round %s of %i, more than its column holds, is a bad field', async (name, value) => {
+    const w = await world();
+    const [item] = await w.items(0);
+    if (!item) throw new Error('no training item seeded');
+    const [first] = roundsOf(item);
+    if (!first) throw new Error('the item needs rounds');
+    const before = await w.snapshot();
+    const data = logData(item, { rounds: [{ ...first, [name]: value }] });
+    const reply = await w.newLog(w.owner, w.kidId, data, { 'user-agent': EN_UA });
+    expect(reply).toEqual({
+      _result: ResultCode.BAD_FIELD,
+      _desc: `Invalid data: rounds[0].${name} must be a whole number from 0 to 2147483647`,
+    });
+    expect(await w.snapshot()).toEqual(before);
+  });
+
+  test('the largest seconds and round the columns hold are kept', async () => {
+    const w = await world();
+    const [item] = await w.items(0);
+    if (!item) throw new Error('no training item seeded');
+    const [first] = roundsOf(item);
+    if (!first) throw new Error('the item needs rounds');
+    const rounds = [{ ...first, round: 2_147_483_647, result: 'Y' as const, seconds: 2_147_483_647 }];
+    const created = (await w.newLog(w.owner, w.kidId, logData(item, { rounds }))) as Created;
+    expect(created._result).toBe(0);
+    const loaded = (await w.get(w.owner, '/action/log', { action_log_id: created.log.id })) as Created;
+    expect(loaded.rounds).toMatchObject([{ round: 2_147_483_647, seconds: 2_147_483_647 }]);
+  });
+
   test('refusals of a malformed data say so with the bad-field code, in Chinese by default', async () => {
     const w = await world();
     const reply = await w.newLog(w.owner, w.kidId, 'nope');
