@@ -156,10 +156,21 @@ describe('a failed storage operation', () => {
   };
 
   test.each<[string, (s: ReturnType<typeof createLocalStore>) => Promise<unknown>]>([
-    ['a write', (s) => s.saveUer(user)],
     ['a read', (s) => s.readUer()],
+    ['a read of the saved account', (s) => s.readAccount()],
     ['readCurrentArchive', (s) => s.readCurrentArchive()],
     ['readHomeUrls', (s) => s.readHomeUrls()],
+  ])('%s answers as if nothing were stored, and is logged', async (_name, operation) => {
+    const logs: string[] = [];
+    const store = createLocalStore(broken, { ...fakeCredentials(true), ...broken }, (line) =>
+      logs.push(line),
+    );
+    await expect(operation(store)).resolves.toBeNull();
+    expect(logs).toHaveLength(1);
+  });
+
+  test.each<[string, (s: ReturnType<typeof createLocalStore>) => Promise<unknown>]>([
+    ['a write', (s) => s.saveUer(user)],
     [
       'a write that cannot be turned into JSON',
       (s) => s.saveOwner({ isOwner: 1n } as unknown as { isOwner: boolean }),

@@ -49,8 +49,10 @@ export function isNoArchive(text: string | null | undefined): boolean {
   return parseCurrentArchive(text) === null;
 }
 
-// A failed storage operation is not reported and the caller's continuation does not run:
-// the operation's promise stays pending for good.
+// A failed write is not reported and the caller's continuation does not run: its promise stays
+// pending for good. A failed read counts as an absent entry instead: a stored value that can no
+// longer be read (a credential the platform cannot decrypt after a restore) must not hold the
+// start-up screens forever, and every reader already handles an absent entry.
 const NEVER: Promise<never> = new Promise<never>(() => undefined);
 
 export function createLocalStore(
@@ -58,16 +60,16 @@ export function createLocalStore(
   credentials: CredentialStore = deviceCredentialStore,
   log: (line: string) => void = debugLog,
 ) {
-  function guarded<T>(what: string, operation: () => Promise<T>): Promise<T> {
+  function guarded<T>(what: string, operation: () => Promise<T>, fallback: Promise<T>): Promise<T> {
     return (async () => operation())().catch((error: unknown) => {
       log(`LocalStore ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-      return NEVER;
+      return fallback;
     });
   }
   const write = (store: PlainStore, key: string, value: unknown): Promise<void> =>
-    guarded(`write "${key}"`, () => store.setItem(key, JSON.stringify(value)));
+    guarded(`write "${key}"`, () => store.setItem(key, JSON.stringify(value)), NEVER);
   const read = (store: PlainStore, key: string): Promise<string | null> =>
-    guarded(`read "${key}"`, () => store.getItem(key));
+    guarded(`read "${key}"`, () => store.getItem(key), Promise.resolve(null));
 
   return {
     /** Writes the current archive (with the list's `key`), or `NO_ARCHIVE`, or "". */
