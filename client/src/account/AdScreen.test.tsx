@@ -189,6 +189,15 @@ describe('automatic login', () => {
     expect(server.sent).toHaveLength(1);
   });
 
+  test('a saved account the device can no longer read opens the login form', async () => {
+    const read = jest.spyOn(credentialStore, 'getItem').mockRejectedValue(new Error('cannot decrypt'));
+    const { routeNames } = renderAd();
+    await server.answer(ADVERTS);
+    await tick(3000);
+    expect(routeNames()).toEqual(['login']);
+    read.mockRestore();
+  });
+
   test.each<[string, ScriptedAnswer]>([
     ['refused', { _result: 1, _desc: '用户名或密码错误' }],
     ['answered "not logged in"', { _result: -1, _desc: 'not login' }],
@@ -252,6 +261,8 @@ describe('the advert', () => {
   });
 
   test.each([
+    undefined,
+    null,
     '',
     'www.example.com',
     '/pages/zh/news.html',

@@ -40,8 +40,8 @@ export function makeAdScreenOperations(
       return list[operations.getRandomNum(list.length)] ?? null;
     },
 
-    adClick(url: string): void {
-      if (url.startsWith('http')) openUrl(url);
+    adClick(url: string | null | undefined): void {
+      if (typeof url === 'string' && url.startsWith('http')) openUrl(url);
     },
 
     /** Logs in with the saved account: the portal on success, else the login form. */
@@ -123,7 +123,7 @@ export function AdScreen({ navigation }: ScreenProps<'adScreen'>) {
   const skipText = `${localeString('跳过')} >>`;
   return (
     <View style={styles.container}>
-      {advert ? (
+      {advert && typeof advert.img === 'string' && advert.img !== '' ? (
         <Pressable
           testID="ad-cover"
           accessibilityRole="link"

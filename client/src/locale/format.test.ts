@@ -32,6 +32,10 @@ describe('format', () => {
     expect(format(date, pattern)).toBe(text);
   });
 
+  test.each([null, undefined, Number.NaN, new Date('not a date')])('%p gives no text', (value) => {
+    expect(format(value, 'hh:mm')).toBe('');
+  });
+
   test('takes milliseconds as a date value', () => {
     expect(format(yearEnd.getTime(), 'yyyy-MM-dd hh:mm')).toBe('2017-12-31 23:59');
   });

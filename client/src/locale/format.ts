@@ -19,8 +19,10 @@ function fieldValues(date: Date): Record<FieldLetter, number> {
  * letter writes the value as it is, a longer run pads it to two digits; only the first run
  * of each letter is replaced.
  */
-export function format(date: Date | number, pattern: string): string {
+export function format(date: Date | number | null | undefined, pattern: string): string {
   const when = typeof date === 'number' ? new Date(date) : date;
+  // A record without its time shows no time rather than failing the whole list.
+  if (!(when instanceof Date) || Number.isNaN(when.getTime())) return '';
   let text = pattern.replace(/y+/, (run) =>
     String(when.getFullYear()).padStart(4, '0').slice(-Math.min(run.length, 4)),
   );
