@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { renderWithStore } from '../test/renderWithStore';
@@ -65,13 +65,14 @@ test('a screen that asks for no header gets none', () => {
   expect(screen.queryByTestId('stack-header')).toBeNull();
 });
 
-test('a route without a screen yet shows an empty card', () => {
+test('a route without a screen yet shows an empty card whose back button leaves it', () => {
   const { store } = renderWithStore(<StackView screens={screens} animated={false} />, {
     routes: [{ routeName: 'viewChoose' }],
   });
   act(() => store.dispatch(navigateAction('videoPlayer')));
   expect(screen.getByTestId('route-videoPlayer')).toBeVisible();
-  expect(screen.getByTestId('route-videoPlayer').children).toHaveLength(1);
+  fireEvent.press(within(screen.getByTestId('route-videoPlayer')).getByTestId('header-back'));
+  expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['viewChoose']);
 });
 
 describe('slides', () => {

@@ -1,14 +1,17 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import { HeaderBackButton } from '../component/HeaderBackButton';
+import { Theme } from '../component/Theme';
+import { localeString } from '../locale';
 import { navigationHandleFor, releaseNavigationHandle } from './navigationHandle';
 import { AppNavigator, type RouteTable } from './routes';
 import { StackHeader } from './StackHeader';
-import type { ScreenComponent } from './screen';
+import type { NavigationOptions, ScreenComponent } from './screen';
 import { useAppStore } from './screen';
 import type { AppStore, RootState } from './store';
 import { beginTransition } from './transitions';
-import type { NavState, Route } from './types';
+import type { NavigationHandle, NavState, Route } from './types';
 
 // The browser has no native animation module.
 const useNativeDriver = Platform.OS !== 'web';
@@ -176,7 +179,9 @@ const Card = memo(function Card({
     [store, route.key],
   );
   // Recomputed on every change of the route, so the header follows the parameters.
-  const options = Screen?.navigationOptions?.(route.params, navigation) ?? {};
+  const options = Screen
+    ? (Screen.navigationOptions?.(route.params, navigation) ?? {})
+    : unbuiltRouteOptions(navigation);
   return (
     <Animated.View
       testID={`route-${route.routeName}`}
@@ -188,11 +193,25 @@ const Card = memo(function Card({
         !visible && styles.hidden,
       ]}
     >
-      {Screen ? <StackHeader options={options} /> : null}
+      <StackHeader options={options} />
       <View style={styles.body}>{Screen ? <Screen navigation={navigation} /> : null}</View>
     </Animated.View>
   );
 });
+
+/** A route whose screen is not in the table still offers the way back, so no tap strands the user. */
+function unbuiltRouteOptions(navigation: NavigationHandle): NavigationOptions {
+  return {
+    headerTintColor: Theme.headerTintColor,
+    headerLeft: (
+      <HeaderBackButton
+        testID="header-back"
+        accessibilityLabel={localeString('返回')}
+        onPress={() => navigation.goBack()}
+      />
+    ),
+  };
+}
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
