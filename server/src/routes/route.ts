@@ -5,7 +5,9 @@ import type { SessionUser } from '../repo/sessions.ts';
 
 /** JSON schemas of single form or query fields. */
 export const field = {
-  text: (options: { maxLength?: number; pattern?: string } = {}) => ({ type: 'string', ...options }) as const,
+  // PostgreSQL cannot store U+0000 in text, so no text field may carry it, whatever its own pattern.
+  text: (options: { maxLength?: number; pattern?: string } = {}) =>
+    ({ type: 'string', ...options, not: { pattern: '\\u0000' } }) as const,
   int: (options: { minimum?: number; maximum?: number } = {}) => ({ type: 'integer', ...options }) as const,
 };
 

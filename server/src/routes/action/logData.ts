@@ -45,6 +45,10 @@ function text(request: FastifyRequest, value: unknown, name: string, max: number
   if (value.length > max) {
     throw bad(request, `${name} 不能超过 ${max} 个字符`, `${name} must be at most ${max} characters`);
   }
+  // PostgreSQL cannot store it in text; JSON lets it through as \u0000.
+  if (value.includes('\0')) {
+    throw bad(request, `${name} 不能包含空字符 (U+0000)`, `${name} must not contain the character U+0000`);
+  }
   return value;
 }
 

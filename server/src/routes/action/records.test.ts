@@ -158,6 +158,21 @@ describe('a bad data is refused and changes nothing', () => {
     ['a memo that is no text', (d) => ({ ...d, memo: 5 }), /memo/],
     ['a memo far too long', (d) => ({ ...d, memo: 'x'.repeat(5001) }), /memo/],
     ['follower_write as text', (d) => ({ ...d, follower_write: 'true' }), /follower_write/],
+    [
+      'a memo holding U+0000',
+      (d) => ({ ...d, memo: 'a\u0000b' }),
+      /memo must not contain the character U\+0000/,
+    ],
+    [
+      'a round content holding U+0000',
+      (d) => ({ ...d, rounds: [{ ...d.rounds[0], content: '\u0000' }] }),
+      /rounds\[0\]\.content must not contain/,
+    ],
+    [
+      'a round content_en holding U+0000',
+      (d) => ({ ...d, rounds: [{ ...d.rounds[0], content_en: 'x\u0000' }] }),
+      /rounds\[0\]\.content_en must not contain/,
+    ],
   ];
 
   test.each(cases)('new_log: %s', async (_name, spoil, desc) => {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ResultCode } from '../../plugins/envelope.ts';
 import { DEMO_USERNAME } from '../../seed/index.ts';
-import { login, TEST_PASSWORD, testServer } from '../../test/testServer.ts';
+import { FORM, login, TEST_PASSWORD, testServer } from '../../test/testServer.ts';
 
 const EN_UA = 'TavioApp/1.0.0 (Android) TavioEnAndroid/1.0.0';
 const CN_UA = 'TavioApp/1.0.0 (Android) TavioAndroid/1.0.0';
@@ -115,6 +115,21 @@ describe('POST /api/user/login', () => {
     const { app } = await testServer();
     expect((await login(app, username, password))._result).toBe(ResultCode.REFUSED);
     expect((await login(app, DEMO_USERNAME, TEST_PASSWORD))._result).toBe(0);
+  });
+
+  test.each([
+    ['a form user name', FORM, `username=${DEMO_USERNAME}%00&password=x`, 'username'],
+    ['a form password', FORM, `username=${DEMO_USERNAME}&password=%00`, 'password'],
+    [
+      'a JSON user name',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ username: `a\u0000b`, password: 'x' }),
+      'username',
+    ],
+  ])('U+0000 in %s is a bad field', async (_name, headers, payload, field) => {
+    const { app } = await testServer();
+    const reply = await app.inject({ method: 'POST', url: '/api/user/login?sid=null', headers, payload });
+    expect(reply.json()).toEqual({ _result: ResultCode.BAD_FIELD, _desc: `参数格式不正确：${field}` });
   });
 
   test('a password with & + = % blanks and Chinese arrives intact', async () => {
