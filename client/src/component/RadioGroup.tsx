@@ -85,7 +85,9 @@ export function RadioGroup<V = unknown>({
             testID={`${testID}-${index}`}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked: selected, disabled }}
+            // The aria props, not accessibilityState: the browser build drops the latter.
+            aria-checked={selected}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => select(option, index)}
             style={[
