@@ -121,9 +121,19 @@ export class ActionLogRepo {
     return this.withNames().where('action_logs.id', '=', id).executeTakeFirst();
   }
 
-  /** Call inside a transaction: the record and its whole list of rounds are one write. */
-  async replace(id: number, changes: ActionLogChanges, rounds: RoundFields[], now: number): Promise<void> {
-    await this.db.updateTable('action_logs').set(changes).where('id', '=', id).execute();
+  /**
+   * Call inside a transaction: the record and its whole list of rounds are one write. False, and
+   * nothing written, when the record is gone, e.g. removed since the caller read it.
+   */
+  async replace(id: number, changes: ActionLogChanges, rounds: RoundFields[], now: number): Promise<boolean> {
+    // The record's row first: on PostgreSQL the update locks it, so a removal under way either
+    // waits for this write or has already left nothing to update.
+    const { numUpdatedRows } = await this.db
+      .updateTable('action_logs')
+      .set(changes)
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    if (numUpdatedRows === 0n) return false;
     await this.db.deleteFrom('action_rounds').where('log_id', '=', id).execute();
     if (rounds.length > 0) {
       await this.db
@@ -131,12 +141,19 @@ export class ActionLogRepo {
         .values(rounds.map((round) => roundToRow(id, round, now)))
         .execute();
     }
+    return true;
   }
 
-  /** Call inside a transaction. */
-  async remove(id: number): Promise<void> {
-    await this.db.deleteFrom('action_rounds').where('log_id', '=', id).execute();
-    await this.db.deleteFrom('action_logs').where('id', '=', id).execute();
+  /**
+   * The record and, by the foreign key's cascade, its rounds. False when it was gone already.
+   * The record's row goes first, as in `replace`, so the two lock in the same order.
+   */
+  async remove(id: number): Promise<boolean> {
+    const { numDeletedRows } = await this.db
+      .deleteFrom('action_logs')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return numDeletedRows > 0n;
   }
 
   async rounds(logId: number): Promise<RoundFields[]> {

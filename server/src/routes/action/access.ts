@@ -31,6 +31,14 @@ export interface VisibleRecord {
   archive: KidAccess;
 }
 
+export function noSuchRecord(request: FastifyRequest): Refusal {
+  return new Refusal(say(request, '记录不存在或无权查看', 'No such record, or it is not shared with you'));
+}
+
+/**
+ * The record, if the user owns or follows its archive. Read without a lock: writers learn from
+ * their own write whether the record is still there.
+ */
 export async function visibleRecord(
   repos: Repos,
   request: FastifyRequest,
@@ -39,9 +47,7 @@ export async function visibleRecord(
 ): Promise<VisibleRecord> {
   const log = await repos.actionLogs.find(logId);
   const archive = log ? await repos.kids.access(log.kid_id, user.id) : undefined;
-  if (!log || !archive || !(archive.owner || archive.follower)) {
-    throw new Refusal(say(request, '记录不存在或无权查看', 'No such record, or it is not shared with you'));
-  }
+  if (!log || !archive || !(archive.owner || archive.follower)) throw noSuchRecord(request);
   return { log, archive };
 }
 

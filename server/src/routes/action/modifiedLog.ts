@@ -2,7 +2,7 @@ import { Refusal, say } from '../../plugins/envelope.ts';
 import type { RoundFields } from '../../repo/actionLogs.ts';
 import { createRepos } from '../../repo/index.ts';
 import { defineRoute } from '../route.ts';
-import { mayChange, mayGrant, visibleRecord } from './access.ts';
+import { mayChange, mayGrant, noSuchRecord, visibleRecord } from './access.ts';
 import { dataField, idField } from './fields.ts';
 import { itemForArchive } from './item.ts';
 import { parseLogData, statusOf, successRate } from './logData.ts';
@@ -47,7 +47,7 @@ export const modifiedLog = defineRoute('actionModifiedLog', {
           ? { id: log.item_id, type_id: log.type_id, category: log.category }
           : await itemForArchive(repos, request, data.itemId, record.archive.kid);
       const rounds = stamped(data.rounds, await repos.actionLogs.rounds(log.id), now);
-      await repos.actionLogs.replace(
+      const replaced = await repos.actionLogs.replace(
         log.id,
         {
           type_id: item.type_id,
@@ -60,6 +60,8 @@ export const modifiedLog = defineRoute('actionModifiedLog', {
         rounds,
         now,
       );
+      // Removed by someone else since it was read; throwing rolls the transaction back.
+      if (!replaced) throw noSuchRecord(request);
     });
     return {};
   },

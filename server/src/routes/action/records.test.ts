@@ -1,6 +1,7 @@
 import type { ActionLog, Round } from '@venalto/protocol';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { ResultCode } from '../../plugins/envelope.ts';
+import { ActionLogRepo } from '../../repo/actionLogs.ts';
 import { logData, type Reply, roundsOf, world } from './testWorld.ts';
 
 const EN_UA = 'TavioApp/1.0.0 (Android) TavioEnAndroid/1.0.0';
@@ -405,5 +406,46 @@ describe('POST /action/removed_log', () => {
     const left = await w.app.db.selectFrom('action_rounds').select('log_id').distinct().execute();
     expect(left.map((r) => r.log_id)).not.toContain(created.log.id);
     expect((await w.get(w.owner, '/action/log', { action_log_id: other.log.id }))._result).toBe(0);
+  });
+});
+
+describe('a record removed by someone else after the access check read it', () => {
+  test.each([
+    ['modified_log', '/action/modified_log'],
+    ['removed_log', '/action/removed_log'],
+  ])('%s is refused as for a record that is gone, and writes nothing', async (_name, path) => {
+    const w = await world();
+    const [item] = await w.items(0);
+    if (!item) throw new Error('no training item seeded');
+    const created = (await w.newLog(w.owner, w.kidId, logData(item))) as Created;
+    const other = w.app.repos.actionLogs;
+    const find = ActionLogRepo.prototype.find;
+    // The check reads the record, then another request removes it. PostgreSQL runs that removal
+    // on a connection of its own; SQLite has one connection, held by the transaction.
+    const spy = vi.spyOn(ActionLogRepo.prototype, 'find').mockImplementationOnce(async function (
+      this: ActionLogRepo,
+      id,
+    ) {
+      const found = await find.call(this, id);
+      await (w.app.database.dialect === 'postgres' ? other : this).remove(id);
+      return found;
+    });
+    try {
+      const reply = await w.post(w.owner, path, {
+        action_log_id: created.log.id,
+        data: JSON.stringify(logData(item, { memo: 'late' })),
+      });
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(reply).toEqual({ _result: ResultCode.REFUSED, _desc: '记录不存在或无权查看' });
+    } finally {
+      spy.mockRestore();
+    }
+    // On SQLite the removal was part of the transaction that the refusal rolled back.
+    const kept = w.app.database.dialect === 'sqlite';
+    const id = Number(created.log.id);
+    const logs = await w.app.db.selectFrom('action_logs').select('memo').where('id', '=', id).execute();
+    const rounds = await w.app.db.selectFrom('action_rounds').select('id').where('log_id', '=', id).execute();
+    expect(logs).toEqual(kept ? [{ memo: '' }] : []);
+    expect(rounds).toHaveLength(kept ? created.rounds.length : 0);
   });
 });

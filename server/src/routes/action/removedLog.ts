@@ -1,7 +1,7 @@
 import { Refusal, say } from '../../plugins/envelope.ts';
 import { createRepos } from '../../repo/index.ts';
 import { defineRoute } from '../route.ts';
-import { mayDelete, visibleRecord } from './access.ts';
+import { mayDelete, noSuchRecord, visibleRecord } from './access.ts';
 import { idField } from './fields.ts';
 
 export const removedLog = defineRoute('actionRemovedLog', {
@@ -19,7 +19,8 @@ export const removedLog = defineRoute('actionRemovedLog', {
           ),
         );
       }
-      await repos.actionLogs.remove(record.log.id);
+      // Removed by someone else since it was read: answered as for any record that is gone.
+      if (!(await repos.actionLogs.remove(record.log.id))) throw noSuchRecord(request);
     });
     return {};
   },
