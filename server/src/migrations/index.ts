@@ -1,6 +1,7 @@
 import { type Kysely, type MigrationProvider, type MigrationResult, Migrator } from 'kysely';
 import type { Database, Dialect } from '../repo/database.ts';
 import { schema001 } from './001_schema.ts';
+import { loginAttempts002 } from './002_login_attempts.ts';
 
 export interface Migration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -10,6 +11,7 @@ export interface Migration {
 function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '001_schema': schema001(dialect),
+    '002_login_attempts': loginAttempts002,
   };
 }
 

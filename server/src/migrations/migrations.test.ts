@@ -11,7 +11,7 @@ describe('migrations', () => {
   test('a second run changes nothing', async () => {
     const database = openDatabase({ databaseFile: ':memory:' });
     try {
-      expect(await migrateToLatest(database)).toEqual(['001_schema']);
+      expect(await migrateToLatest(database)).toEqual(['001_schema', '002_login_attempts']);
       const tables = await database.db.introspection.getTables();
       expect(await migrateToLatest(database)).toEqual([]);
       expect(await database.db.introspection.getTables()).toEqual(tables);

@@ -36,7 +36,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
   });
 
   test('migrations run once, then are a no-op', async () => {
-    expect(await migrateToLatest(database)).toEqual(['001_schema']);
+    expect(await migrateToLatest(database)).toEqual(['001_schema', '002_login_attempts']);
     expect(await migrateToLatest(database)).toEqual([]);
     const tables = await database.db.introspection.getTables();
     expect(tables.map((t) => t.name)).toEqual(expect.arrayContaining(['users', 'action_rounds', 'meta']));

@@ -36,22 +36,32 @@ function loginName(request: FastifyRequest): string {
   return typeof username === 'string' ? username.trim().toLowerCase() : '';
 }
 
-// Counts live in this process's memory: behind a load balancer each process keeps its own.
-// Routes opt in with `config: { rateLimit: { max, timeWindow } }`.
+/**
+ * Login limits count in the database, so several processes share them and a restart keeps them.
+ * Routes may also opt in to @fastify/rate-limit with `config: { rateLimit: { max, timeWindow } }`;
+ * those counts stay in each process's memory, fit only to slow a client down.
+ */
 export const rateLimitPlugin = globalPlugin<RateLimitOptions>('rate limits', async (app, options) => {
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: (request, context) => tooManyAttempts(request, context.ttl),
   });
-  const limit = { max: options.loginMax, timeWindow: options.loginWindowMs };
-  const limiter = (check: ReturnType<typeof app.createRateLimit>): Limiter => {
+  const limiter = (keyOf: (request: FastifyRequest) => string): Limiter => {
     return async (request, callOptions) => {
-      const state = await check(request, callOptions);
-      return state.isAllowed ? { isExceeded: false, ttl: 0 } : state;
+      const key = keyOf(request);
+      const now = Date.now();
+      if (callOptions?.refund) {
+        await app.repos.loginAttempts.refund(key, now);
+        return { isExceeded: false, ttl: 0 };
+      }
+      const { attempts, windowEnd } = await app.repos.loginAttempts.take(key, now, options.loginWindowMs);
+      return attempts > options.loginMax
+        ? { isExceeded: true, ttl: windowEnd - now }
+        : { isExceeded: false, ttl: 0 };
     };
   };
   app.decorate('loginLimits', {
-    byAddress: limiter(app.createRateLimit(limit)),
-    byName: limiter(app.createRateLimit({ ...limit, keyGenerator: loginName })),
+    byAddress: limiter((request) => `address ${request.ip}`),
+    byName: limiter((request) => `name ${loginName(request)}`),
   });
 });

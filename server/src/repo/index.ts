@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { ActionLogRepo } from './actionLogs.ts';
 import { CatalogueRepo } from './catalogue.ts';
 import { KidRepo } from './kids.ts';
+import { LoginAttemptRepo } from './loginAttempts.ts';
 import { MiscRepo } from './misc.ts';
 import type { Schema } from './schema.ts';
 import { SessionRepo } from './sessions.ts';
@@ -16,6 +17,7 @@ export function createRepos(db: Kysely<Schema>) {
     catalogue: new CatalogueRepo(db),
     actionLogs: new ActionLogRepo(db),
     misc: new MiscRepo(db),
+    loginAttempts: new LoginAttemptRepo(db),
   };
 }
 

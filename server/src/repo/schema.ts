@@ -215,6 +215,14 @@ export interface SmsVerificationTable {
   created_time: number;
 }
 
+/** Login attempts counted for one user name or one client address, until `window_end`. */
+export interface LoginAttemptTable {
+  /** "name " or "address " and the name or address. */
+  key: string;
+  attempts: number;
+  window_end: number;
+}
+
 /** Facts about the database itself, such as whether the first start has seeded it. */
 export interface MetaTable {
   key: string;
@@ -241,5 +249,6 @@ export interface Schema {
   app_releases: AppReleaseTable;
   captchas: CaptchaTable;
   sms_verifications: SmsVerificationTable;
+  login_attempts: LoginAttemptTable;
   meta: MetaTable;
 }

@@ -93,6 +93,8 @@ const CASES: Case[] = Object.keys(VALID).flatMap((key) => {
 
 /** What a stored record may change: its own rows and SQLite's id counters. */
 const RECORD_TABLES = ['action_logs', 'action_rounds', 'sqlite_sequence'];
+/** Every login attempt is counted, refused or not. */
+const COUNT_TABLES = ['login_attempts'];
 
 /** Every row of every table, so that a dropped table or a changed row shows. */
 async function dump(w: World): Promise<Record<string, unknown[]>> {
@@ -154,14 +156,21 @@ describe('SQL injection attempts are inert', () => {
         expect(reply._result, reply._desc).toBe(0);
         const after = await dump(w);
         for (const table of Object.keys(before)) {
-          if (table !== 'sessions') expect(after[table], table).toEqual(before[table]);
+          if (table !== 'sessions' && !COUNT_TABLES.includes(table)) {
+            expect(after[table], table).toEqual(before[table]);
+          }
         }
         continue;
       }
       if (!stored) {
         if (field === 'sid') expect(reply._result, payload).toBe(ResultCode.NOT_LOGIN);
         else expect(reply._result, `${payload} was accepted`).not.toBe(0);
-        expect(await dump(w), payload).toEqual(before);
+        const after = await dump(w);
+        for (const table of Object.keys(before)) {
+          if (name !== 'userLogin' || !COUNT_TABLES.includes(table)) {
+            expect(after[table], `${payload}: ${table}`).toEqual(before[table]);
+          }
+        }
         continue;
       }
 

@@ -38,6 +38,11 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
   };
 }
 
+/** A database that several servers of one test can open, as processes of one service do. */
+export function sharedDatabase(): Pick<ServerConfig, 'databaseFile'> {
+  return { databaseFile: path.join(tempDir(), 'venalto.sqlite') };
+}
+
 export interface TestServer {
   app: FastifyInstance;
   /** Parsed log lines written so far. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ResultCode } from '../../plugins/envelope.ts';
 import { DEMO_USERNAME } from '../../seed/index.ts';
-import { FORM, login, TEST_PASSWORD, testServer } from '../../test/testServer.ts';
+import { FORM, login, sharedDatabase, TEST_PASSWORD, testServer } from '../../test/testServer.ts';
 
 const EN_UA = 'TavioApp/1.0.0 (Android) TavioEnAndroid/1.0.0';
 const CN_UA = 'TavioApp/1.0.0 (Android) TavioAndroid/1.0.0';
@@ -195,6 +195,64 @@ describe('POST /api/user/login', () => {
     test('successful logins do not count', async () => {
       const { app } = await testServer({ loginMax: 2 });
       for (let i = 0; i < 5; i++) expect((await login(app, DEMO_USERNAME, TEST_PASSWORD))._result).toBe(0);
+    });
+
+    test('two servers on one database share the counts, and a restart keeps them', async () => {
+      const database = { ...sharedDatabase(), loginMax: 3 };
+      const first = (await testServer(database)).app;
+      const second = (await testServer(database)).app;
+      const results = [];
+      for (const app of [first, second, first])
+        results.push((await login(app, DEMO_USERNAME, 'wrong'))._result);
+      results.push((await login(second, DEMO_USERNAME, TEST_PASSWORD))._result);
+      expect(results).toEqual([1, 1, 1, ResultCode.TOO_MANY]);
+
+      await first.close();
+      await second.close();
+      const restarted = (await testServer(database)).app;
+      expect((await login(restarted, DEMO_USERNAME, TEST_PASSWORD))._result).toBe(ResultCode.TOO_MANY);
+    });
+
+    test('attempts at the same moment on two servers are each counted once', async () => {
+      const database = { ...sharedDatabase(), loginMax: 5 };
+      const first = (await testServer(database)).app;
+      const second = (await testServer(database)).app;
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => login(i % 2 ? second : first, DEMO_USERNAME, 'wrong')),
+      );
+      const results = replies.map((reply) => reply._result).sort();
+      expect(results).toEqual([...Array(5).fill(1), ...Array(7).fill(ResultCode.TOO_MANY)].sort());
+    });
+
+    test('a window that has ended counts from one again, and a login clears ended windows', async () => {
+      const { app } = await testServer({ loginMax: 2 });
+      for (let i = 0; i < 2; i++) await login(app, DEMO_USERNAME, 'wrong');
+      await app.db
+        .updateTable('login_attempts')
+        .set({ window_end: Date.now() - 1 })
+        .execute();
+      expect((await login(app, DEMO_USERNAME, 'wrong'))._result).toBe(ResultCode.REFUSED);
+      expect((await login(app, DEMO_USERNAME, 'wrong'))._result).toBe(ResultCode.REFUSED);
+      expect((await login(app, DEMO_USERNAME, 'wrong'))._result).toBe(ResultCode.TOO_MANY);
+
+      await app.db
+        .insertInto('login_attempts')
+        .values({ key: 'name 13900000000', attempts: 9, window_end: 1 })
+        .execute();
+      await app.db
+        .updateTable('login_attempts')
+        .set({ window_end: Date.now() - 1 })
+        .execute();
+      expect((await login(app, DEMO_USERNAME, TEST_PASSWORD))._result).toBe(0);
+      const left = await app.db
+        .selectFrom('login_attempts')
+        .select(['key', 'attempts'])
+        .orderBy('key')
+        .execute();
+      expect(left).toEqual([
+        { key: 'address 127.0.0.1', attempts: 0 },
+        { key: `name ${DEMO_USERNAME}`, attempts: 0 },
+      ]);
     });
 
     test('per address means per client address behind a trusted proxy', async () => {

@@ -33,6 +33,7 @@ export const login = defineRoute('userLogin', {
 
     const now = Date.now();
     await app.repos.sessions.deleteExpired(now);
+    await app.repos.loginAttempts.deleteEnded(now);
     const sid = await app.repos.sessions.create(user.id, now, app.config.sessionDays * DAY_MS);
     return { _sid: sid, user: userRecord(user), homeUrl: homeUrls(request) };
   },
