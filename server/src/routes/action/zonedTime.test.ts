@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { instantOf, monthRange, parseDate, parseDateTime, wallTimeOf } from './zonedTime.ts';
+import { instantOf, monthRange, parseDate, parseDateTime, type WallTime, wallTimeOf } from './zonedTime.ts';
 
 const at = (text: string) => {
   const wall = parseDateTime(text);
@@ -17,8 +17,34 @@ describe('wall-clock times in a zone', () => {
     ['America/New_York', '2024-03-10 02:30', '2024-03-10T07:30:00Z'],
     // Shown twice in the autumn: the first of the two.
     ['America/New_York', '2024-11-03 01:30', '2024-11-03T05:30:00Z'],
+    // East of UTC alike: the summer time's instant, the first the clock shows.
+    ['Europe/Berlin', '2024-10-27 02:30', '2024-10-27T00:30:00Z'],
+    ['Australia/Sydney', '2024-04-07 02:30', '2024-04-06T15:30:00Z'],
+    // Just outside the repeated hour there is one instant only.
+    ['Europe/Berlin', '2024-10-27 01:59', '2024-10-26T23:59:00Z'],
+    ['Europe/Berlin', '2024-10-27 03:00', '2024-10-27T02:00:00Z'],
+    // Skipped in spring, east of UTC: lands at 03:30 summer time.
+    ['Europe/Berlin', '2024-03-31 02:30', '2024-03-31T01:30:00Z'],
+    ['Australia/Sydney', '2024-10-06 02:30', '2024-10-05T16:30:00Z'],
+    ['Asia/Kolkata', '2024-06-01 00:15', '2024-05-31T18:45:00Z'],
   ])('%s %s is %s', (zone, text, iso) => {
     expect(new Date(instantOf(at(text), zone)).toISOString()).toBe(iso.replace('Z', '.000Z'));
+  });
+
+  test.each([
+    ['Europe/Berlin', '2024-10-26T12:00:00Z'],
+    ['Australia/Sydney', '2024-04-06T00:00:00Z'],
+    ['America/New_York', '2024-11-02T12:00:00Z'],
+    // A half-hour change.
+    ['Australia/Lord_Howe', '2024-04-06T00:00:00Z'],
+  ])('across the autumn change in %s each shown time maps to its first instant', (zone, start) => {
+    const first = new Map<string, number>();
+    for (let ms = Date.parse(start); ms < Date.parse(start) + 2 * 86_400_000; ms += 15 * 60_000) {
+      const wall = JSON.stringify(wallTimeOf(ms, zone));
+      if (!first.has(wall)) first.set(wall, ms);
+    }
+    expect(first.size).toBeLessThan(2 * 96);
+    for (const [wall, ms] of first) expect(instantOf(JSON.parse(wall) as WallTime, zone), wall).toBe(ms);
   });
 
   test('wallTimeOf undoes instantOf', () => {

@@ -63,18 +63,22 @@ function offsetAt(ms: number, zone: string): number {
   return shown - Math.floor(ms / 1000) * 1000;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /**
  * The instant at which the zone's clock shows this wall time. A time that a clock change skips
  * lands just after the change; one it repeats takes the earlier instant.
  */
 export function instantOf(wall: WallTime, zone: string): number {
   const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
-  const first = asUtc - offsetAt(asUtc, zone);
-  const second = asUtc - offsetAt(first, zone);
-  if (first === second) return first;
-  // Across a change the two guesses differ; the earlier one that shows the asked time wins.
-  const [early, late] = first < second ? [first, second] : [second, first];
-  return asUtc - offsetAt(early, zone) === early ? early : late;
+  // The offsets on either side of any change near this time; each gives an instant that shows
+  // the asked time, unless a change skipped it.
+  const before = asUtc - offsetAt(asUtc - DAY_MS, zone);
+  const after = asUtc - offsetAt(asUtc + DAY_MS, zone);
+  const shows = (ms: number) => ms + offsetAt(ms, zone) === asUtc;
+  const candidates = [before, after].filter(shows);
+  // Skipped: the old offset carries the time past the change by as much as it lay in the gap.
+  return candidates.length > 0 ? Math.min(...candidates) : before;
 }
 
 /** The first instant of the month holding `wall`, and of the month after it. */
