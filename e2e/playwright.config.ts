@@ -46,6 +46,8 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: dataDir,
       TIME_ZONE: 'Asia/Shanghai',
+      // Request lines would bury the test report; warnings and errors still show.
+      LOG_LEVEL: 'warn',
       DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass',
     },
   },
