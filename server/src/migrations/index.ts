@@ -1,4 +1,4 @@
-import { type Kysely, type MigrationProvider, type MigrationResult, Migrator } from 'kysely';
+import { type Kysely, type MigrationProvider, type MigrationResult, Migrator, sql } from 'kysely';
 import type { Database, Dialect } from '../repo/database.ts';
 import { schema001 } from './001_schema.ts';
 import { loginAttempts002 } from './002_login_attempts.ts';
@@ -25,11 +25,25 @@ class SchemaMigrationProvider implements MigrationProvider {
   }
 }
 
+/**
+ * The schema the tables go to on PostgreSQL. Named to the migrator, which otherwise takes a
+ * migration table in any schema of the database, another service's or instance's, for its own.
+ */
+async function currentSchema(database: Database): Promise<string | undefined> {
+  if (database.dialect !== 'postgres') return undefined;
+  const { rows } = await sql<{ name: string | null }>`select current_schema() as name`.execute(database.db);
+  const name = rows[0]?.name;
+  if (!name) throw new Error('the search_path of DATABASE_URL names no schema that exists');
+  return name;
+}
+
 /** Brings the schema up to date; returns the names of the migrations it ran. */
 export async function migrateToLatest(database: Database): Promise<string[]> {
+  const schema = await currentSchema(database);
   const migrator = new Migrator({
     db: database.db,
     provider: new SchemaMigrationProvider(database.dialect),
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

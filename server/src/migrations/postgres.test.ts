@@ -42,6 +42,27 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
     expect(tables.map((t) => t.name)).toEqual(expect.arrayContaining(['users', 'action_rounds', 'meta']));
   });
 
+  test('another schema of the database with its own migrations is left to itself', async () => {
+    const other = `${schema}_other`;
+    await admin.query(`create schema ${other}`);
+    const url = new URL(String(baseUrl));
+    url.searchParams.set('options', `-c search_path=${other}`);
+    const second = openDatabase({ databaseFile: '', databaseUrl: url.toString() });
+    try {
+      expect(await migrateToLatest(second)).toEqual(['001_schema', '002_login_attempts']);
+      expect(await migrateToLatest(database)).toEqual([]);
+      const tables = await admin.query<{ table_schema: string }>(
+        `select table_schema from information_schema.tables where table_name = 'kysely_migration'
+           and table_schema in ($1, $2) order by 1`,
+        [schema, other],
+      );
+      expect(tables.rows.map((row) => row.table_schema)).toEqual([schema, other]);
+    } finally {
+      await second.close();
+      await admin.query(`drop schema ${other} cascade`);
+    }
+  });
+
   test('seeding happens once and times come back as numbers', async () => {
     expect((await seedOnFirstStart(database, { demoPassword: TEST_PASSWORD })).seeded).toBe(true);
     expect((await seedOnFirstStart(database)).seeded).toBe(false);
