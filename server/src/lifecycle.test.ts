@@ -1,15 +1,14 @@
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { expect, test } from 'vitest';
 import { buildServer } from './app.ts';
 import { stopServer } from './lifecycle.ts';
 import { migrateToLatest } from './migrations/index.ts';
 import { openDatabase } from './repo/database.ts';
-import { tempDir, testConfig } from './test/testServer.ts';
+import { sharedDatabase, testConfig } from './test/testServer.ts';
 
 test('a stop lets a request under way finish its write before the database closes', async () => {
-  const databaseFile = path.join(tempDir(), 'venalto.sqlite');
-  const database = openDatabase({ databaseFile });
+  const settings = await sharedDatabase();
+  const database = openDatabase(settings);
   await migrateToLatest(database);
   const slowWrite = (api: FastifyInstance) => {
     api.post('/test/slow', { config: { public: true } }, async () => {
@@ -29,7 +28,7 @@ test('a stop lets a request under way finish its write before the database close
   await stopServer(app, database);
   expect((await (await reply).json())._result).toBe(0);
 
-  const reopened = openDatabase({ databaseFile });
+  const reopened = openDatabase(settings);
   try {
     const row = await reopened.db
       .selectFrom('meta')

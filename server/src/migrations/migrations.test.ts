@@ -4,10 +4,11 @@ import { describe, expect, test } from 'vitest';
 import { buildServer } from '../app.ts';
 import { openDatabase } from '../repo/database.ts';
 import { DEMO_USERNAME, seedOnFirstStart } from '../seed/index.ts';
-import { login, TEST_PASSWORD, tempDir, testConfig } from '../test/testServer.ts';
+import { login, onPostgres, TEST_PASSWORD, tempDir, testConfig } from '../test/testServer.ts';
 import { migrateToLatest } from './index.ts';
 
-describe('migrations', () => {
+// SQLite's own behaviour; postgres.test.ts holds PostgreSQL's.
+describe.skipIf(onPostgres)('migrations', () => {
   test('a second run changes nothing', async () => {
     const database = openDatabase({ databaseFile: ':memory:' });
     try {

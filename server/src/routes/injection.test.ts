@@ -98,12 +98,16 @@ const COUNT_TABLES = ['login_attempts'];
 
 /** Every row of every table, so that a dropped table or a changed row shows. */
 async function dump(w: World): Promise<Record<string, unknown[]>> {
-  const tables = await sql<{
-    name: string;
-  }>`select name from sqlite_master where type = 'table' order by name`.execute(w.app.db);
+  const tables = await (w.app.database.dialect === 'postgres'
+    ? sql<{ name: string }>`select table_name as name from information_schema.tables
+        where table_schema = current_schema() order by 1`
+    : sql<{ name: string }>`select name from sqlite_master where type = 'table' order by name`
+  ).execute(w.app.db);
   const rows: Record<string, unknown[]> = {};
   for (const { name } of tables.rows) {
-    rows[name] = (await sql`select * from ${sql.table(name)}`.execute(w.app.db)).rows;
+    const { rows: found } = await sql`select * from ${sql.table(name)}`.execute(w.app.db);
+    // PostgreSQL returns rows in no fixed order.
+    rows[name] = found.map((row) => JSON.stringify(row)).sort();
   }
   return rows;
 }

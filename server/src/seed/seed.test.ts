@@ -1,16 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { migrateToLatest } from '../migrations/index.ts';
-import { openDatabase } from '../repo/database.ts';
+import type { Database } from '../repo/database.ts';
+import { freshDatabase } from '../test/testServer.ts';
 import { CATALOGUE } from './catalogue.ts';
 import { DEMO_USERNAME, seedOnFirstStart } from './index.ts';
 
-async function freshDatabase() {
-  const database = openDatabase({ databaseFile: ':memory:' });
-  await migrateToLatest(database);
-  return database;
-}
-
-async function counts(database: Awaited<ReturnType<typeof freshDatabase>>) {
+async function counts(database: Database) {
   const tables = [
     'users',
     'kids',

@@ -1,11 +1,15 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { afterEach } from 'vitest';
+import pg from 'pg';
+import { afterAll, afterEach } from 'vitest';
 import { type BuildOptions, buildServer } from '../app.ts';
 import { SERVER_ROOT, type ServerConfig } from '../config.ts';
+import { migrateToLatest } from '../migrations/index.ts';
+import { type Database, type DatabaseSettings, openDatabase } from '../repo/database.ts';
 import { seedOnFirstStart } from '../seed/index.ts';
 
 export const TEST_PASSWORD = 'demo-test-pass';
@@ -19,6 +23,93 @@ export function tempDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venalto-test-'));
   cleanups.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
   return dir;
+}
+
+/**
+ * With TEST_DATABASE_URL set, e.g. postgres://postgres@127.0.0.1:5432/postgres (a user who may
+ * create databases), the tests' servers and databases are on that PostgreSQL: each test file in a
+ * database of its own, dropped after the file, each test in a schema of its own, dropped after the
+ * test. Tests of SQLite itself skip themselves there.
+ */
+const postgresUrl = process.env.TEST_DATABASE_URL || undefined;
+export const onPostgres = postgresUrl !== undefined;
+
+// A database per file, since files run side by side: PostgreSQL's catalogue queries, which the
+// migrator runs, fail now and then when a schema of the same database is dropped meanwhile.
+interface FileDatabase {
+  name: string;
+  url: string;
+  admin: pg.Pool;
+}
+let fileDatabase: Promise<FileDatabase> | undefined;
+
+async function onServer(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+function databaseOfFile(url: string): Promise<FileDatabase> {
+  fileDatabase ??= (async () => {
+    const name = `venalto_test_${randomBytes(6).toString('hex')}`;
+    await onServer(url, `create database ${name} template template0`);
+    const parsed = new URL(url);
+    parsed.pathname = `/${name}`;
+    const own = parsed.toString();
+    return { name, url: own, admin: new pg.Pool({ connectionString: own, max: 1 }) };
+  })();
+  return fileDatabase;
+}
+
+afterAll(async () => {
+  if (!postgresUrl || !fileDatabase) return;
+  const { name, admin } = await fileDatabase;
+  fileDatabase = undefined;
+  await admin.end();
+  await onServer(postgresUrl, `drop database if exists ${name} with (force)`);
+});
+
+/** A new empty schema on the test PostgreSQL, dropped after the test; the URL that uses it. */
+async function freshSchema(url: string): Promise<string> {
+  const database = await databaseOfFile(url);
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  await database.admin.query(`create schema ${schema}`);
+  cleanups.push(async () => {
+    await database.admin.query(`drop schema if exists ${schema} cascade`);
+  });
+  const parsed = new URL(database.url);
+  parsed.searchParams.set('options', `-c search_path=${schema}`);
+  return parsed.toString();
+}
+
+/**
+ * An empty database that several servers or connections of one test can open, as processes of
+ * one service do: a SQLite file, or a schema of the test PostgreSQL.
+ */
+export async function sharedDatabase(): Promise<DatabaseSettings> {
+  if (postgresUrl) return { databaseFile: '', databaseUrl: await freshSchema(postgresUrl) };
+  return { databaseFile: path.join(tempDir(), 'venalto.sqlite') };
+}
+
+/** An open, migrated, empty database, closed after the test (closing it sooner is fine too). */
+export async function freshDatabase(): Promise<Database> {
+  const database = openDatabase(
+    postgresUrl
+      ? { databaseFile: '', databaseUrl: await freshSchema(postgresUrl) }
+      : { databaseFile: ':memory:' },
+  );
+  let closed: Promise<void> | undefined;
+  const close = () => {
+    closed ??= database.close();
+    return closed;
+  };
+  cleanups.push(close);
+  await migrateToLatest(database);
+  return { ...database, close };
 }
 
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -38,18 +129,16 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
   };
 }
 
-/** A database that several servers of one test can open, as processes of one service do. */
-export function sharedDatabase(): Pick<ServerConfig, 'databaseFile'> {
-  return { databaseFile: path.join(tempDir(), 'venalto.sqlite') };
-}
-
 export interface TestServer {
   app: FastifyInstance;
   /** Parsed log lines written so far. */
   logs: Record<string, unknown>[];
 }
 
-/** A server on a fresh in-memory database, closed after the test; seeded unless told not to. */
+/**
+ * A server on a fresh database (in memory, or a schema of the test PostgreSQL) unless the
+ * overrides name one; closed after the test; seeded unless told not to.
+ */
 export async function testServer(
   overrides: Partial<ServerConfig> = {},
   options: BuildOptions & { seed?: boolean; demoPassword?: string } = {},
@@ -61,7 +150,10 @@ export async function testServer(
       done();
     },
   });
-  const app = await buildServer(testConfig({ logLevel: 'info', ...overrides }), { ...options, logStream });
+  const ownDatabase = overrides.database || overrides.databaseUrl || overrides.databaseFile;
+  const database = postgresUrl && !ownDatabase ? { databaseUrl: await freshSchema(postgresUrl) } : {};
+  const config = testConfig({ logLevel: 'info', ...database, ...overrides });
+  const app = await buildServer(config, { ...options, logStream });
   cleanups.push(() => app.close());
   if (options.seed !== false) {
     await seedOnFirstStart(app.database, { demoPassword: options.demoPassword ?? TEST_PASSWORD });

@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { migrateToLatest } from '../../migrations/index.ts';
 import type { Database } from '../../repo/database.ts';
 import type { Schema } from '../../repo/schema.ts';
+import { onPostgres } from '../../test/testServer.ts';
 import { logData, type World, world } from './testWorld.ts';
 
 type MonthReply = { _result: number; _desc: string; action_log_list: ActionLog[]; newCount: number };
@@ -135,7 +136,8 @@ describe('GET /action/month_list', () => {
     expect(followersView.newCount).toBe(1);
   });
 
-  test('walks the (kid_id, plan_time) index and sorts nothing in memory', async () => {
+  // SQLite's plan; PostgreSQL's planner scans a table this small whatever its indexes.
+  test.skipIf(onPostgres)('walks the (kid_id, plan_time) index and sorts nothing in memory', async () => {
     const w = await world();
     const compiled = w.app.repos.actionLogs.inRangeQuery(w.kidId, 0, 1).compile();
     const plan = await w.app.db.executeQuery<{ detail: string }>(
@@ -148,7 +150,8 @@ describe('GET /action/month_list', () => {
     expect(details).not.toMatch(/TEMP B-TREE/);
   });
 
-  test('the number of queries does not grow with the number of records', async () => {
+  // Counts on a SQLite database of its own, whose every query it sees.
+  test.skipIf(onPostgres)('the number of queries does not grow with the number of records', async () => {
     let queries = 0;
     const sqlite = new BetterSqlite3(':memory:');
     sqlite.pragma('foreign_keys = ON');

@@ -198,7 +198,7 @@ describe('POST /api/user/login', () => {
     });
 
     test('two servers on one database share the counts, and a restart keeps them', async () => {
-      const database = { ...sharedDatabase(), loginMax: 3 };
+      const database = { ...(await sharedDatabase()), loginMax: 3 };
       const first = (await testServer(database)).app;
       const second = (await testServer(database)).app;
       const results = [];
@@ -214,14 +214,25 @@ describe('POST /api/user/login', () => {
     });
 
     test('attempts at the same moment on two servers are each counted once', async () => {
-      const database = { ...sharedDatabase(), loginMax: 5 };
+      const database = { ...(await sharedDatabase()), loginMax: 5 };
       const first = (await testServer(database)).app;
       const second = (await testServer(database)).app;
       const replies = await Promise.all(
         Array.from({ length: 12 }, (_, i) => login(i % 2 ? second : first, DEMO_USERNAME, 'wrong')),
       );
-      const results = replies.map((reply) => reply._result).sort();
-      expect(results).toEqual([...Array(5).fill(1), ...Array(7).fill(ResultCode.TOO_MANY)].sort());
+      const counted = await first.db
+        .selectFrom('login_attempts')
+        .select(['key', 'attempts'])
+        .orderBy('key')
+        .execute();
+      expect(counted).toEqual([
+        { key: 'address 127.0.0.1', attempts: 12 },
+        { key: `name ${DEMO_USERNAME}`, attempts: 12 },
+      ]);
+      // Each attempt counts against both limits, which may see the attempts in different orders.
+      const results = replies.map((reply) => reply._result);
+      expect(results.filter((result) => result === ResultCode.REFUSED).length).toBeLessThanOrEqual(5);
+      expect(results.filter((result) => result !== ResultCode.REFUSED).every((r) => r === 429)).toBe(true);
     });
 
     test('a window that has ended counts from one again, and a login clears ended windows', async () => {
