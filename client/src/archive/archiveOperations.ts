@@ -1,4 +1,4 @@
-import { type Id, sameId } from '@venalto/protocol';
+import { type Archive, type Id, sameId, type User } from '@venalto/protocol';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { HttpClient, isSuccess, LocalStore, type LocalStoreApi, NO_ARCHIVE, parseRecord } from '../net';
@@ -46,10 +46,6 @@ export interface ArchiveDependencies {
   loadFirstLetter?: typeof loadGetFirstLetter;
 }
 
-function asId(value: unknown): Id | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
-}
-
 export function makeArchiveOperations(
   store: AppStore,
   navigation: NavigationHandle<'archive'>,
@@ -66,8 +62,8 @@ export function makeArchiveOperations(
     const text = await localStore.read();
     // An entry that is no JSON is left for the home screen's own rule.
     if (text === null) return;
-    const current = parseRecord(text);
-    if (!current || !sameId(asId(current.id), id)) return;
+    const current = parseRecord<Archive>(text);
+    if (!current || !sameId(current.id, id)) return;
     await localStore.save(NO_ARCHIVE);
     void home()?.init();
   }
@@ -103,8 +99,8 @@ export function makeArchiveOperations(
     },
 
     async getArchiveInfo(item) {
-      const user = parseRecord(await localStore.readUer());
-      const isOwner = sameId(asId(user?.id), item.user?.id);
+      const user = parseRecord<User>(await localStore.readUer());
+      const isOwner = sameId(user?.id, item.user?.id);
       void localStore.saveOwner({ isOwner });
       navigation.navigate('archiveInfo', { item, archive: operations, isOwner });
     },

@@ -1,4 +1,4 @@
-import { type Archive, sameId } from '@venalto/protocol';
+import { type Archive, sameId, type User } from '@venalto/protocol';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { type Language, LOCALE_LANGUAGE } from '../locale';
@@ -88,10 +88,6 @@ function readStoredArchive(text: string | null): StoredArchive {
   return { kind: 'archive', archive: value as Archive };
 }
 
-function asId(value: unknown): string | number | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
-}
-
 export function makeHomeOperations(
   store: AppStore,
   navigation: NavigationHandle<'home'>,
@@ -109,8 +105,8 @@ export function makeHomeOperations(
   const slice = () => store.getState().home;
 
   async function recordOwnerFlag(archive: Archive): Promise<void> {
-    const user = parseRecord(await localStore.readUer());
-    await localStore.saveOwner({ isOwner: sameId(asId(user?.id), archive.user?.id) });
+    const user = parseRecord<User>(await localStore.readUer());
+    await localStore.saveOwner({ isOwner: sameId(user?.id, archive.user?.id) });
   }
 
   const operations: HomeOperations = {
