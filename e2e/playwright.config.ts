@@ -1,13 +1,23 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './support/chromium';
 
-const port = Number(process.env.E2E_PORT || 18080);
+// A port that is free now, chosen once: the workers load this file again and inherit the
+// environment, so they must read the same port rather than pick one of their own. A fixed port
+// failed the whole run wherever something else already listened on it.
+function freePort(): string {
+  const script =
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+}
+process.env.E2E_PORT ||= freePort();
+const port = Number(process.env.E2E_PORT);
 // A fresh database and files folder for every run, so the journey starts from a first start.
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'venalto-e2e-'));
-process.env.E2E_DATA_DIR = dataDir;
+process.env.E2E_DATA_DIR ||= fs.mkdtempSync(path.join(os.tmpdir(), 'venalto-e2e-'));
+const dataDir = process.env.E2E_DATA_DIR;
 
 export default defineConfig({
   testDir: './specs',
