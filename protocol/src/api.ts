@@ -32,7 +32,7 @@ export type HttpMethod = 'GET' | 'POST';
 /** query: fields in the URL; form: an urlencoded body; multipart: an upload built by the caller. */
 export type Encoding = 'query' | 'form' | 'multipart';
 
-export interface EndpointSpec {
+export interface Endpoint {
   readonly method: HttpMethod;
   /** Appended to the API root; begins with "/". */
   readonly path: string;

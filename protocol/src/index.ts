@@ -1,4 +1,4 @@
-import type { EndpointName, EndpointSpec, Requests } from './api.ts';
+import type { Endpoint, EndpointName, Requests } from './api.ts';
 import type { Id } from './records.ts';
 
 export type * from './api.ts';
@@ -97,7 +97,7 @@ export const ENDPOINTS = {
   fileUploadArticle: upload('/file/upload/article'),
   articleDeliver: post('/article/deliver', ['type', 'text', 'url', 'tags']),
   fileUploadVideo: upload('/file/upload/video'),
-} as const satisfies Record<EndpointName, EndpointSpec>;
+} as const satisfies Record<EndpointName, Endpoint>;
 
 /** Endpoints whose fields travel in the query or an urlencoded body. */
 export type FieldEndpointName = {

@@ -1,6 +1,6 @@
 import {
   ENDPOINTS,
-  type EndpointSpec,
+  type Endpoint,
   type FieldEndpointName,
   type Reply,
   type Requests,
@@ -138,9 +138,9 @@ export class HttpClient {
 
   /** An endpoint of the table by name: its method and path, the fields in their order. */
   send<K extends FieldEndpointName>(name: K, data: Requests[K]): Promise<HttpOutcome<Reply<K>>> {
-    const spec: EndpointSpec = ENDPOINTS[name];
-    const request = { url: spec.path, data: orderFields(spec.fields, data as FieldData) };
-    return spec.method === 'GET' ? this.get<Reply<K>>(request) : this.post<Reply<K>>(request);
+    const endpoint: Endpoint = ENDPOINTS[name];
+    const request = { url: endpoint.path, data: orderFields(endpoint.fields, data as FieldData) };
+    return endpoint.method === 'GET' ? this.get<Reply<K>>(request) : this.post<Reply<K>>(request);
   }
 
   /** A multipart endpoint of the table by name. */

@@ -11,7 +11,7 @@ import {
   type TestUser,
   type World,
   world,
-} from './action/testWorld.ts';
+} from '../test/testWorld.ts';
 
 const PAYLOADS = [
   "' OR '1'='1",

@@ -1,6 +1,6 @@
 import type { ActionLog, Round } from '@venalto/protocol';
 import { describe, expect, test } from 'vitest';
-import { logData, type Reply, type TestUser, world } from './testWorld.ts';
+import { logData, type Reply, type TestUser, world } from '../../test/testWorld.ts';
 
 type Created = Reply & { log: ActionLog; rounds: Round[] };
 type Actor = 'owner' | 'follower' | 'otherFollower' | 'stranger' | 'formerFollower';

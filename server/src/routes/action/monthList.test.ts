@@ -6,7 +6,7 @@ import { migrateToLatest } from '../../migrations/index.ts';
 import type { Database } from '../../repo/database.ts';
 import type { Schema } from '../../repo/schema.ts';
 import { onPostgres } from '../../test/testServer.ts';
-import { logData, type World, world } from './testWorld.ts';
+import { logData, type World, world } from '../../test/testWorld.ts';
 
 type MonthReply = { _result: number; _desc: string; action_log_list: ActionLog[]; newCount: number };
 

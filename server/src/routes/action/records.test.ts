@@ -2,7 +2,7 @@ import type { ActionLog, Round } from '@venalto/protocol';
 import { describe, expect, test, vi } from 'vitest';
 import { ResultCode } from '../../plugins/envelope.ts';
 import { ActionLogRepo } from '../../repo/actionLogs.ts';
-import { logData, type Reply, roundsOf, world } from './testWorld.ts';
+import { logData, type Reply, roundsOf, world } from '../../test/testWorld.ts';
 
 const EN_UA = 'TavioApp/1.0.0 (Android) TavioEnAndroid/1.0.0';
 

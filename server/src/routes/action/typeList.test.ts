@@ -1,7 +1,7 @@
 import type { ActionType } from '@venalto/protocol';
 import { describe, expect, test } from 'vitest';
 import { CATALOGUE } from '../../seed/catalogue.ts';
-import { type World, world } from './testWorld.ts';
+import { type World, world } from '../../test/testWorld.ts';
 
 type TypeReply = { _result: number; _desc: string; action_type_list: ActionType[] };
 

@@ -1,6 +1,6 @@
 import type { Archive } from '@venalto/protocol';
 import { describe, expect, test } from 'vitest';
-import { type TestUser, type World, world } from '../action/testWorld.ts';
+import { type TestUser, type World, world } from '../../test/testWorld.ts';
 
 type ListReply = { _result: number; _desc: string; kid_list: Archive[] };
 

@@ -1,9 +1,9 @@
 import type { ActionLogData, Round } from '@venalto/protocol';
 import type { FastifyInstance } from 'fastify';
-import type { ServerConfig } from '../../config.ts';
-import type { Role } from '../../repo/schema.ts';
-import { DEMO_USERNAME } from '../../seed/index.ts';
-import { FORM, formBody, testServer } from '../../test/testServer.ts';
+import type { ServerConfig } from '../config.ts';
+import type { Role } from '../repo/schema.ts';
+import { DEMO_USERNAME } from '../seed/index.ts';
+import { FORM, formBody, testServer } from './testServer.ts';
 
 /** A reply as tests read it. */
 export type Reply = Record<string, unknown> & { _result: number; _desc: string };
