@@ -2,6 +2,7 @@ import { type Kysely, type MigrationProvider, type MigrationResult, Migrator, sq
 import type { Database, Dialect } from '../repo/database.ts';
 import { schema001 } from './001_schema.ts';
 import { loginAttempts002 } from './002_login_attempts.ts';
+import { roundHistoryIndex008 } from './008_round_history_index.ts';
 
 export interface Migration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -12,6 +13,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '001_schema': schema001(dialect),
     '002_login_attempts': loginAttempts002,
+    '008_round_history_index': roundHistoryIndex008,
   };
 }
 

@@ -12,7 +12,11 @@ describe.skipIf(onPostgres)('migrations', () => {
   test('a second run changes nothing', async () => {
     const database = openDatabase({ databaseFile: ':memory:' });
     try {
-      expect(await migrateToLatest(database)).toEqual(['001_schema', '002_login_attempts']);
+      expect(await migrateToLatest(database)).toEqual([
+        '001_schema',
+        '002_login_attempts',
+        '008_round_history_index',
+      ]);
       const tables = await database.db.introspection.getTables();
       expect(await migrateToLatest(database)).toEqual([]);
       expect(await database.db.introspection.getTables()).toEqual(tables);

@@ -36,7 +36,11 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
   });
 
   test('migrations run once, then are a no-op', async () => {
-    expect(await migrateToLatest(database)).toEqual(['001_schema', '002_login_attempts']);
+    expect(await migrateToLatest(database)).toEqual([
+      '001_schema',
+      '002_login_attempts',
+      '008_round_history_index',
+    ]);
     expect(await migrateToLatest(database)).toEqual([]);
     const tables = await database.db.introspection.getTables();
     expect(tables.map((t) => t.name)).toEqual(expect.arrayContaining(['users', 'action_rounds', 'meta']));
@@ -49,7 +53,11 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
     url.searchParams.set('options', `-c search_path=${other}`);
     const second = openDatabase({ databaseFile: '', databaseUrl: url.toString() });
     try {
-      expect(await migrateToLatest(second)).toEqual(['001_schema', '002_login_attempts']);
+      expect(await migrateToLatest(second)).toEqual([
+        '001_schema',
+        '002_login_attempts',
+        '008_round_history_index',
+      ]);
       expect(await migrateToLatest(database)).toEqual([]);
       const tables = await admin.query<{ table_schema: string }>(
         `select table_schema from information_schema.tables where table_name = 'kysely_migration'

@@ -117,6 +117,62 @@ export class ActionLogRepo {
     return this.inRangeQuery(kidId, from, to).execute();
   }
 
+  /**
+   * The query behind `itemHistory`, for checking its plan: it walks the (kid_id, item_id,
+   * plan_time) index backwards, so a page costs its own rows whatever the archive holds.
+   */
+  itemHistoryQuery(kidId: number, itemId: number, size: number, offset: number) {
+    return this.withNames()
+      .where('action_logs.kid_id', '=', kidId)
+      .where('action_logs.item_id', '=', itemId)
+      .orderBy('action_logs.plan_time', 'desc')
+      .orderBy('action_logs.id', 'desc')
+      .limit(size)
+      .offset(offset);
+  }
+
+  /** A page of an archive's records of one item, latest planned first. */
+  itemHistory(kidId: number, itemId: number, size: number, offset: number): Promise<ActionLogView[]> {
+    return this.itemHistoryQuery(kidId, itemId, size, offset).execute();
+  }
+
+  /** The query behind `roundHistory`, for checking its plan. */
+  roundHistoryQuery(kidId: number, itemId: number, content: string, size: number, offset: number) {
+    // Asked as "rounds of these records" so the planner starts from the archive's records of
+    // the item; joined, SQLite starts from every archive's rounds of that content.
+    return this.db
+      .selectFrom('action_rounds')
+      .selectAll()
+      .where('log_id', 'in', (records) =>
+        records
+          .selectFrom('action_logs')
+          .select('id')
+          .where('kid_id', '=', kidId)
+          .where('item_id', '=', itemId),
+      )
+      .where('action_rounds.content', '=', content)
+      .where('action_rounds.result', 'in', ['Y', 'N'])
+      .orderBy('action_rounds.create_time', 'desc')
+      .orderBy('action_rounds.id', 'desc')
+      .limit(size)
+      .offset(offset);
+  }
+
+  /**
+   * A page of the scored rounds of one content in an archive's records of one item, latest
+   * scored first. A round not yet run has no result to chart.
+   */
+  async roundHistory(
+    kidId: number,
+    itemId: number,
+    content: string,
+    size: number,
+    offset: number,
+  ): Promise<RoundFields[]> {
+    const rows = await this.roundHistoryQuery(kidId, itemId, content, size, offset).execute();
+    return rows.map(rowToRound);
+  }
+
   find(id: number): Promise<ActionLogView | undefined> {
     return this.withNames().where('action_logs.id', '=', id).executeTakeFirst();
   }

@@ -48,7 +48,18 @@ const VALID: Partial<Record<EndpointName, (c: Context) => Fields>> = {
   actionModifiedLog: (c) => ({ action_log_id: c.logId, data: JSON.stringify(logData(c.item)) }),
   actionRemovedLog: (c) => ({ action_log_id: c.logId }),
   actionTypeList: () => ({ category: 0, school_id: '' }),
+  actionList: (c) => ({ kid_id: c.w.kidId, item_id: c.item.id, page: 0, size: 15 }),
+  actionRoundList: (c) => ({
+    content: c.item.contents[0] ?? '',
+    kid_id: c.w.kidId,
+    item_id: c.item.id,
+    page: 0,
+    size: 15,
+  }),
 };
+
+/** Fields whose value is a text looked for as it is: the payload is answered, and finds nothing. */
+const SEARCHED_FIELDS = ['actionRoundList.content'];
 
 /** Parts of `data` that are kept as the text they are: the payload must come back unchanged. */
 const STORED_PARTS = [
@@ -141,6 +152,18 @@ describe('SQL injection attempts are inert', () => {
     const created = await w.newLog(w.owner, w.kidId, logData(item));
     const context: Context = { w, item, logId: (created.log as { id: number }).id };
     const stored = STORED_PARTS.includes(part);
+    const searched = SEARCHED_FIELDS.includes(`${name}.${field}`);
+    const found = (reply: Reply) => Object.values(reply).filter(Array.isArray).flat();
+    if (searched) {
+      // Scored rounds to be found, so that a payload widening the search would show.
+      const scored = (created.rounds as Round[]).map((round) => ({ ...round, result: 'Y' as const }));
+      await w.post(w.owner, '/action/modified_log', {
+        action_log_id: context.logId,
+        data: JSON.stringify(logData(item, { rounds: scored })),
+      });
+      const control = await send(w, name, w.owner, VALID[name]?.(context) ?? {});
+      expect(found(control)).toHaveLength(1);
+    }
 
     for (const payload of PAYLOADS) {
       const before = await dump(w);
@@ -164,6 +187,12 @@ describe('SQL injection attempts are inert', () => {
             expect(after[table], table).toEqual(before[table]);
           }
         }
+        continue;
+      }
+      if (searched) {
+        expect(reply._result, `${payload}: ${reply._desc}`).toBe(0);
+        expect(found(reply), payload).toEqual([]);
+        expect(await dump(w), payload).toEqual(before);
         continue;
       }
       if (!stored) {

@@ -58,11 +58,24 @@ describe('who may do what with an archive’s records', () => {
 
     const loaded = await w.get(as, '/action/log', { action_log_id: log.id });
     const month = await w.get(as, '/action/month_list', { kid_id: w.kidId, date: '2024-03-01' });
+    const history = await w.get(as, '/action/list', { kid_id: w.kidId, item_id: item.id, page: 0, size: 15 });
+    const roundHistory = await w.get(as, '/action/round_list', {
+      content: rounds[0]?.content ?? '',
+      kid_id: w.kidId,
+      item_id: item.id,
+      page: 0,
+      size: 15,
+    });
     expect(loaded._result === 0, 'log').toBe(read);
     expect(month._result === 0, 'month_list').toBe(read);
+    expect(history._result === 0, 'list').toBe(read);
+    expect(roundHistory._result === 0, 'round_list').toBe(read);
+    if (read) expect((history.action_log_list as ActionLog[]).map((l) => l.id)).toEqual([log.id]);
     if (!read) {
       expect(loaded).not.toHaveProperty('log');
       expect(month).not.toHaveProperty('action_log_list');
+      expect(history).not.toHaveProperty('action_log_list');
+      expect(roundHistory).not.toHaveProperty('action_round_list');
       expect(loaded._desc).not.toBe('');
     }
 
@@ -117,6 +130,14 @@ describe('who may do what with an archive’s records', () => {
     const attempts = [
       await w.get(second, '/action/month_list', { kid_id: w.kidId, date: '' }),
       await w.get(second, '/action/log', { action_log_id: log.id }),
+      await w.get(second, '/action/list', { kid_id: w.kidId, item_id: item.id, page: 0, size: 15 }),
+      await w.get(second, '/action/round_list', {
+        content: item.contents[0] ?? '',
+        kid_id: w.kidId,
+        item_id: item.id,
+        page: 0,
+        size: 15,
+      }),
       await w.newLog(second, w.kidId, logData(item)),
       await w.post(second, '/action/modified_log', {
         action_log_id: log.id,
@@ -135,6 +156,14 @@ describe('who may do what with an archive’s records', () => {
       await w.get(null, '/kid/list', { size: 10, page: 0 }),
       await w.get(null, '/action/month_list', { kid_id: w.kidId, date: '' }),
       await w.get(null, '/action/log', { action_log_id: log.id }),
+      await w.get(null, '/action/list', { kid_id: w.kidId, item_id: 1, page: 0, size: 15 }),
+      await w.get(null, '/action/round_list', {
+        content: 'x',
+        kid_id: w.kidId,
+        item_id: 1,
+        page: 0,
+        size: 15,
+      }),
       await w.get(null, '/action/type_list', { category: 0 }),
       await w.post(null, '/action/removed_log', { action_log_id: log.id }),
     ];

@@ -5,3 +5,9 @@ export const idField = () => field.int({ minimum: 1, maximum: 2_147_483_647 });
 
 /** JSON text of an ActionLogData; the body limit bounds it as well. */
 export const dataField = () => field.text({ maxLength: 500_000 });
+
+/** A page of a history: `size` entries, page 0 the latest. */
+export const pageFields = () => ({
+  page: field.int({ minimum: 0, maximum: 1_000_000 }),
+  size: field.int({ minimum: 1, maximum: 1000 }),
+});

@@ -15,7 +15,7 @@ export interface LogData {
 
 export const MEMO_MAX = 5000;
 export const ROUNDS_MAX = 200;
-const TEXT_MAX = 1000;
+export const TEXT_MAX = 1000;
 /** The largest value of an `integer` column on PostgreSQL; ids, round numbers and seconds are ones. */
 export const INT_MAX = 2_147_483_647;
 
