@@ -2,6 +2,7 @@ import { type Kysely, type MigrationProvider, type MigrationResult, Migrator, sq
 import type { Database, Dialect } from '../repo/database.ts';
 import { schema001 } from './001_schema.ts';
 import { loginAttempts002 } from './002_login_attempts.ts';
+import { archiveVersion004 } from './004_archive_version.ts';
 import { roundHistoryIndex008 } from './008_round_history_index.ts';
 
 export interface Migration {
@@ -13,6 +14,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '001_schema': schema001(dialect),
     '002_login_attempts': loginAttempts002,
+    '004_archive_version': archiveVersion004(dialect),
     '008_round_history_index': roundHistoryIndex008,
   };
 }
@@ -45,6 +47,9 @@ export async function migrateToLatest(database: Database): Promise<string[]> {
   const migrator = new Migrator({
     db: database.db,
     provider: new SchemaMigrationProvider(database.dialect),
+    // Numbers are handed out ahead and land in any order: a database that already ran a later
+    // one must still take an earlier one released after it.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -15,6 +15,7 @@ describe.skipIf(onPostgres)('migrations', () => {
       expect(await migrateToLatest(database)).toEqual([
         '001_schema',
         '002_login_attempts',
+        '004_archive_version',
         '008_round_history_index',
       ]);
       const tables = await database.db.introspection.getTables();

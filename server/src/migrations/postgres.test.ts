@@ -39,6 +39,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
     expect(await migrateToLatest(database)).toEqual([
       '001_schema',
       '002_login_attempts',
+      '004_archive_version',
       '008_round_history_index',
     ]);
     expect(await migrateToLatest(database)).toEqual([]);
@@ -56,6 +57,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
       expect(await migrateToLatest(second)).toEqual([
         '001_schema',
         '002_login_attempts',
+        '004_archive_version',
         '008_round_history_index',
       ]);
       expect(await migrateToLatest(database)).toEqual([]);

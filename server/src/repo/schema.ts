@@ -80,6 +80,8 @@ export interface KidTable {
   school_id: number | null;
   teaching_class_id: number | null;
   created_time: number;
+  /** Counts every write to the archive's records, rounds, posts and followers (kept by triggers). */
+  version: Generated<number>;
 }
 
 export interface KidFollowerTable {

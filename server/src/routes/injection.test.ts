@@ -123,6 +123,11 @@ async function dump(w: World): Promise<Record<string, unknown[]>> {
   return rows;
 }
 
+/** A stored record ages its archive's version; nothing else of the archive may move. */
+function withoutVersion(rows: unknown[] | undefined): unknown[] | undefined {
+  return rows?.map((row) => String(row).replace(/,"version":\d+/, ''));
+}
+
 /** Password hashes and session id hashes: no reply may carry one. */
 async function secrets(w: World): Promise<string[]> {
   const users = await w.app.db.selectFrom('users').select('password_hash').execute();
@@ -223,7 +228,8 @@ describe('SQL injection attempts are inert', () => {
       expect(value).toBe(part === 'rounds[0].<extra name>' ? 'x' : payload);
       const after = await dump(w);
       for (const table of Object.keys(before)) {
-        if (!RECORD_TABLES.includes(table)) expect(after[table], table).toEqual(before[table]);
+        if (!RECORD_TABLES.includes(table))
+          expect(withoutVersion(after[table]), table).toEqual(withoutVersion(before[table]));
       }
     }
   });
