@@ -20,6 +20,19 @@ export function sameId(a: Id | null | undefined, b: Id | null | undefined): bool
  */
 export const AGENT_HEADER = 'X-Tavio-Agent';
 
+/**
+ * Request header naming the device's IANA time zone ("Asia/Shanghai"). The server reads the
+ * wall-clock texts of a request (`plan_time`, the month of `date`) in it; without it, in its own
+ * setting.
+ */
+export const TIME_ZONE_HEADER = 'X-Time-Zone';
+
+/**
+ * Request header of a write: one random key per user action, the same on every retry of that
+ * action. The server answers a key it has already answered with that first reply, writing nothing.
+ */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
 const get = <const P extends string, const F extends readonly string[]>(path: P, fields: F, session = true) =>
   ({ method: 'GET', path, encoding: 'query', fields, session }) as const;
 const post = <const P extends string, const F extends readonly string[]>(

@@ -4,12 +4,12 @@ import { actionLogRecord } from '../records.ts';
 import { defineRoute, field } from '../route.ts';
 import { visibleArchive } from './access.ts';
 import { idField } from './fields.ts';
-import { monthRange, parseDate, wallTimeOf } from './zonedTime.ts';
+import { monthRange, parseDate, requestZone, wallTimeOf } from './zonedTime.ts';
 
 export const monthList = defineRoute('actionMonthList', {
   fields: { date: field.text({ maxLength: 10 }), kid_id: idField() },
   async handler({ fields, user, request, app }) {
-    const zone = app.config.timeZone;
+    const zone = requestZone(request);
     const day = fields.date === '' ? wallTimeOf(Date.now(), zone) : parseDate(fields.date);
     if (!day) {
       throw new Refusal(

@@ -6,12 +6,13 @@ import { visibleArchive } from './access.ts';
 import { dataField, idField } from './fields.ts';
 import { itemForArchive } from './item.ts';
 import { parseLogData, statusOf, successRate } from './logData.ts';
-import { instantOf } from './zonedTime.ts';
+import { instantOf, requestZone } from './zonedTime.ts';
 
 export const newLog = defineRoute('actionNewLog', {
   fields: { kid_id: idField(), data: dataField() },
   async handler({ fields, user, request, app }) {
     const data = parseLogData(request, fields.data);
+    const planned = data.planTime ? instantOf(data.planTime, requestZone(request)) : undefined;
     const now = Date.now();
     return app.db.transaction().execute(async (trx) => {
       const repos = createRepos(trx);
@@ -26,7 +27,7 @@ export const newLog = defineRoute('actionNewLog', {
           item_id: item.id,
           memo: data.memo,
           // "" comes from "start again": the new record is planned for now.
-          plan_time: data.planTime ? instantOf(data.planTime, app.config.timeZone) : now,
+          plan_time: planned ?? now,
           create_time: now,
           status: statusOf(item.category, rounds),
           follower_write: data.followerWrite ? 1 : 0,

@@ -1,4 +1,11 @@
-/** Wall-clock times in the server's TIME_ZONE, to and from milliseconds. */
+/**
+ * Wall-clock times, to and from milliseconds, in the zone of the client that sent them: the one
+ * its X-Time-Zone header names, else the server's TIME_ZONE.
+ */
+
+import { TIME_ZONE_HEADER } from '@venalto/protocol';
+import type { FastifyRequest } from 'fastify';
+import { Refusal, ResultCode, say } from '../../plugins/envelope.ts';
 
 export interface WallTime {
   year: number;
@@ -126,4 +133,61 @@ export function parseDateTime(text: string): WallTime | undefined {
     hour: Number(m[4]),
     minute: Number(m[5]),
   });
+}
+
+// IANA names only ("Asia/Shanghai", "UTC", "Etc/GMT-8"): the Intl API also takes offsets such as
+// "+08:00", which are no zone and would not follow a clock change.
+const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z0-9_+-]+){0,2}$/;
+const ZONE_MAX = 64;
+
+// Names as sent, canonical or not ("asia/shanghai"); bounded, since clients choose the spelling.
+const checkedNames = new Map<string, string | undefined>();
+const CHECKED_MAX = 2000;
+
+/** The zone's canonical name, or undefined when it is no zone this server knows. */
+export function knownZone(name: string): string | undefined {
+  if (name.length > ZONE_MAX || !ZONE_NAME.test(name)) return undefined;
+  if (checkedNames.has(name)) return checkedNames.get(name);
+  let canonical: string | undefined;
+  try {
+    canonical = new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    canonical = undefined;
+  }
+  if (checkedNames.size < CHECKED_MAX) checkedNames.set(name, canonical);
+  return canonical;
+}
+
+const requestZones = new WeakMap<FastifyRequest, string>();
+
+/**
+ * The zone in which this request's wall-clock texts are read: the one its X-Time-Zone header
+ * names, else the server's TIME_ZONE. A header naming no known zone is refused rather than
+ * guessed at, since a wrong zone would file every time the user picks under another hour.
+ * Only requests that read a wall-clock text ask, so a phone with a zone unknown here can still
+ * do everything else.
+ */
+export function requestZone(request: FastifyRequest): string {
+  const known = requestZones.get(request);
+  if (known) return known;
+  const header = request.headers[TIME_ZONE_HEADER.toLowerCase()];
+  const sent = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  let zone = request.server.config.timeZone;
+  if (sent !== '') {
+    const canonical = knownZone(sent);
+    if (!canonical) {
+      const shown = sent.length > ZONE_MAX ? `${sent.slice(0, ZONE_MAX)}…` : sent;
+      throw new Refusal(
+        say(
+          request,
+          `${TIME_ZONE_HEADER} "${shown}" 不是有效的时区（应为 IANA 时区名，如 Asia/Shanghai）`,
+          `${TIME_ZONE_HEADER} "${shown}" is not a known time zone (an IANA name such as Asia/Shanghai)`,
+        ),
+        ResultCode.BAD_FIELD,
+      );
+    }
+    zone = canonical;
+  }
+  requestZones.set(request, zone);
+  return zone;
 }
