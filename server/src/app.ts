@@ -5,6 +5,7 @@ import { dbPlugin } from './plugins/db.ts';
 import { API_PREFIX, envelopePlugin } from './plugins/envelope.ts';
 import { filesPlugin } from './plugins/files.ts';
 import { formsPlugin, parseQuery } from './plugins/forms.ts';
+import { idempotencyPlugin } from './plugins/idempotency.ts';
 import { rateLimitPlugin } from './plugins/rateLimit.ts';
 import { sessionPlugin } from './plugins/session.ts';
 import { staticPlugin } from './plugins/static.ts';
@@ -82,6 +83,8 @@ export async function buildServer(
     async (api) => {
       // Inside the API only: pages and pictures need no session.
       await api.register(sessionPlugin, { sessionDays: config.sessionDays });
+      // Before the routes, so every write, whoever adds it, is repeatable.
+      await api.register(idempotencyPlugin, {});
       for (const route of [...apiRoutes, ...(options.routes ?? [])]) route(api);
     },
     { prefix: API_PREFIX },

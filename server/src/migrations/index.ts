@@ -3,6 +3,7 @@ import type { Database, Dialect } from '../repo/database.ts';
 import { schema001 } from './001_schema.ts';
 import { loginAttempts002 } from './002_login_attempts.ts';
 import { archiveVersion004 } from './004_archive_version.ts';
+import { idempotencyKeys005 } from './005_idempotency_keys.ts';
 import { roundHistoryIndex008 } from './008_round_history_index.ts';
 
 export interface Migration {
@@ -15,6 +16,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '001_schema': schema001(dialect),
     '002_login_attempts': loginAttempts002,
     '004_archive_version': archiveVersion004(dialect),
+    '005_idempotency_keys': idempotencyKeys005,
     '008_round_history_index': roundHistoryIndex008,
   };
 }

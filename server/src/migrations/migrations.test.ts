@@ -16,6 +16,7 @@ describe.skipIf(onPostgres)('migrations', () => {
         '001_schema',
         '002_login_attempts',
         '004_archive_version',
+        '005_idempotency_keys',
         '008_round_history_index',
       ]);
       const tables = await database.db.introspection.getTables();

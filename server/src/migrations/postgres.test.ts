@@ -40,6 +40,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
       '001_schema',
       '002_login_attempts',
       '004_archive_version',
+      '005_idempotency_keys',
       '008_round_history_index',
     ]);
     expect(await migrateToLatest(database)).toEqual([]);
@@ -58,6 +59,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
         '001_schema',
         '002_login_attempts',
         '004_archive_version',
+        '005_idempotency_keys',
         '008_round_history_index',
       ]);
       expect(await migrateToLatest(database)).toEqual([]);

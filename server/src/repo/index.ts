@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { ActionLogRepo } from './actionLogs.ts';
 import { CatalogueRepo } from './catalogue.ts';
+import { IdempotencyKeyRepo } from './idempotencyKeys.ts';
 import { KidRepo } from './kids.ts';
 import { LoginAttemptRepo } from './loginAttempts.ts';
 import { MiscRepo } from './misc.ts';
@@ -18,6 +19,7 @@ export function createRepos(db: Kysely<Schema>) {
     actionLogs: new ActionLogRepo(db),
     misc: new MiscRepo(db),
     loginAttempts: new LoginAttemptRepo(db),
+    idempotencyKeys: new IdempotencyKeyRepo(db),
   };
 }
 

@@ -225,6 +225,17 @@ export interface LoginAttemptTable {
   window_end: number;
 }
 
+/** The first reply to a write key of one user (0: no session), kept for a day. */
+export interface IdempotencyKeyTable {
+  user_id: number;
+  key: string;
+  /** sha-256 of the request's route and fields, so a key reused for another request is caught. */
+  fingerprint: string;
+  /** The reply's JSON text; null while the first request is still being answered. */
+  reply: string | null;
+  created_time: number;
+}
+
 /** Facts about the database itself, such as whether the first start has seeded it. */
 export interface MetaTable {
   key: string;
@@ -252,5 +263,6 @@ export interface Schema {
   captchas: CaptchaTable;
   sms_verifications: SmsVerificationTable;
   login_attempts: LoginAttemptTable;
+  idempotency_keys: IdempotencyKeyTable;
   meta: MetaTable;
 }

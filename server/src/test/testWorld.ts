@@ -1,5 +1,6 @@
 import type { ActionLogData, Round } from '@venalto/protocol';
 import type { FastifyInstance } from 'fastify';
+import type { BuildOptions } from '../app.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Role } from '../repo/schema.ts';
 import { DEMO_USERNAME } from '../seed/index.ts';
@@ -83,8 +84,11 @@ function query(fields: Record<string, string | number>): string {
     .join('');
 }
 
-export async function world(overrides: Partial<ServerConfig> = {}): Promise<World> {
-  const { app } = await testServer({ logLevel: false, ...overrides });
+export async function world(
+  overrides: Partial<ServerConfig> = {},
+  options: BuildOptions = {},
+): Promise<World> {
+  const { app } = await testServer({ logLevel: false, ...overrides }, options);
   const now = Date.now();
   const sessionFor = (userId: number) => app.repos.sessions.create(userId, now, 30 * DAY_MS);
 
