@@ -35,6 +35,8 @@ export interface ServerConfig {
   loginWindowMs: number;
   /** pino log level, or false for no log. */
   logLevel: string | false;
+  /** The ffmpeg that draws video preview pictures; looked up on PATH when absent, none with false. */
+  ffmpegPath?: string | false;
 }
 
 export interface ProcessConfig extends ServerConfig {

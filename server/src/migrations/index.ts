@@ -5,6 +5,7 @@ import { loginAttempts002 } from './002_login_attempts.ts';
 import { archiveVersion004 } from './004_archive_version.ts';
 import { idempotencyKeys005 } from './005_idempotency_keys.ts';
 import { roundHistoryIndex008 } from './008_round_history_index.ts';
+import { videoPosters009 } from './009_video_posters.ts';
 
 export interface Migration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -18,6 +19,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '004_archive_version': archiveVersion004(dialect),
     '005_idempotency_keys': idempotencyKeys005,
     '008_round_history_index': roundHistoryIndex008,
+    '009_video_posters': videoPosters009,
   };
 }
 

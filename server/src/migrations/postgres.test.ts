@@ -42,6 +42,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
       '004_archive_version',
       '005_idempotency_keys',
       '008_round_history_index',
+      '009_video_posters',
     ]);
     expect(await migrateToLatest(database)).toEqual([]);
     const tables = await database.db.introspection.getTables();
@@ -61,6 +62,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
         '004_archive_version',
         '005_idempotency_keys',
         '008_round_history_index',
+        '009_video_posters',
       ]);
       expect(await migrateToLatest(database)).toEqual([]);
       const tables = await admin.query<{ table_schema: string }>(

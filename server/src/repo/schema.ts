@@ -178,6 +178,8 @@ export interface UploadedFileTable {
   mime: string;
   size: number;
   created_time: number;
+  /** A video's preview picture, a path like `path`; "" until one is made, and for pictures. */
+  poster: string;
 }
 
 export interface AdvertTable {

@@ -1,4 +1,10 @@
-import { ENDPOINTS, type EndpointName, type Replies, type Requests } from '@venalto/protocol';
+import {
+  ENDPOINTS,
+  type EndpointName,
+  type Replies,
+  type Requests,
+  type UploadFilePart,
+} from '@venalto/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { notLogin } from '../plugins/envelope.ts';
 import type { SessionUser } from '../repo/sessions.ts';
@@ -14,7 +20,10 @@ export const field = {
 export type FieldSchema = ReturnType<(typeof field)[keyof typeof field]>;
 type ValueOf<S> = S extends { type: 'integer' } ? number : string;
 
-type FieldSchemas<K extends EndpointName> = { [P in keyof Requests[K]]-?: FieldSchema };
+// File parts of an upload are read by the route itself, so they have no schema here.
+type FieldSchemas<K extends EndpointName> = {
+  [P in keyof Requests[K] as Requests[K][P] extends UploadFilePart ? never : P]-?: FieldSchema;
+};
 
 export interface RouteContext<F> {
   /** The request's fields, checked against the route's schemas. */

@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { SERVER_ROOT } from '../../config.ts';
+import { findOnPath } from '../../plugins/videoPoster.ts';
+import { multipartBody } from '../../test/multipart.ts';
+import type { TestUser, World } from '../../test/testWorld.ts';
+import { world } from '../../test/testWorld.ts';
+
+const MP4 = fs.readFileSync(path.join(SERVER_ROOT, 'src/test/fixtures/tiny.mp4'));
+// A QuickTime file begins like an MP4 but names the "qt  " brand.
+const MOV = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x14]),
+  Buffer.from('ftypqt  \0\0\0\0qt  '),
+  Buffer.alloc(64),
+]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+
+type Upload = { _result: number; _desc: string; files?: { url: string }[] };
+
+async function upload(
+  w: World,
+  as: TestUser | null,
+  bytes: Buffer,
+  filename = '1700000000000.mp4',
+  type = 'video/mp4',
+) {
+  const { payload, headers } = multipartBody([{ name: 'file', filename, type, bytes }]);
+  const reply = await w.app.inject({
+    method: 'POST',
+    url: `/api/file/upload/video?sid=${as ? as.sid : 'null'}`,
+    headers,
+    payload,
+  });
+  return reply.json() as Upload;
+}
+
+async function storedFiles(w: World): Promise<string[]> {
+  const dir = path.join(w.app.files.dir, 'video');
+  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+}
+
+describe('POST /file/upload/video', () => {
+  test.each([
+    ['an MP4 sent as the phone names it', MP4, '1700000000000.mp4', 'video/mp4', /\.mp4$/],
+    ['an MP4 named and typed as a picture', MP4, 'cat.jpg', 'image/jpeg', /\.mp4$/],
+    ['a QuickTime film sent as MP4', MOV, '1700000000000.mp4', 'video/mp4', /\.mov$/],
+  ])('takes %s by its content', async (_name, bytes, filename, type, extension) => {
+    const w = await world({ ffmpegPath: false });
+    const reply = await upload(w, w.owner, bytes, filename, type);
+    expect(reply._result, reply._desc).toBe(0);
+    const url = reply.files?.[0]?.url ?? '';
+    expect(url).toMatch(/^\/tvo\/files\/video\/[0-9a-f]{32}\.(mp4|mov)$/);
+    expect(url).toMatch(extension);
+    const row = await w.app.db.selectFrom('uploaded_files').selectAll().executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      path: url,
+      kind: 'video',
+      owner_id: w.owner.id,
+      size: bytes.length,
+      poster: '',
+    });
+  });
+
+  test.each([
+    ['a picture named as a video', JPEG, 2],
+    ['text named as a video', Buffer.from('#EXTM3U\n#EXT-X-MEDIA-SEQUENCE:0\nhttp://example.com/x\n'), 2],
+    ['a video over UPLOAD_LIMIT', Buffer.concat([MP4, Buffer.alloc(4096)]), 413],
+  ])('refuses %s and keeps nothing', async (_name, bytes, result) => {
+    const w = await world({ ffmpegPath: false, uploadLimit: MP4.length + 1024 });
+    const reply = await upload(w, w.owner, bytes);
+    expect(reply._result, reply._desc).toBe(result);
+    expect(reply._desc).not.toBe('');
+    expect(await storedFiles(w)).toEqual([]);
+    expect(await w.app.db.selectFrom('uploaded_files').selectAll().execute()).toEqual([]);
+  });
+
+  test('refuses an upload without a session before reading it', async () => {
+    const w = await world({ ffmpegPath: false });
+    expect((await upload(w, null, MP4))._result).toBe(-1);
+    expect(await storedFiles(w)).toEqual([]);
+  });
+
+  test('a body that is no upload, or a part of another name, is refused', async () => {
+    const w = await world({ ffmpegPath: false });
+    const form = await w.post(w.owner, '/file/upload/video', { file: 'x' });
+    expect(form._result).not.toBe(0);
+    const { payload, headers } = multipartBody([
+      { name: 'video', filename: 'a.mp4', type: 'video/mp4', bytes: MP4 },
+    ]);
+    const reply = await w.app.inject({
+      method: 'POST',
+      url: `/api/file/upload/video?sid=${w.owner.sid}`,
+      headers,
+      payload,
+    });
+    expect(reply.json()).toMatchObject({ _result: 2 });
+  });
+
+  test('the stored video is served in ranges, for seeking, and cached for long', async () => {
+    const w = await world({ ffmpegPath: false });
+    const url = (await upload(w, w.owner, MP4)).files?.[0]?.url ?? '';
+    const whole = await w.app.inject({ method: 'GET', url });
+    expect(whole.statusCode).toBe(200);
+    expect(whole.headers['content-type']).toBe('video/mp4');
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    expect(whole.headers['cache-control']).toMatch(/max-age=31536000/);
+    for (const [range, from, to] of [
+      ['bytes=100-199', 100, 199],
+      ['bytes=-50', MP4.length - 50, MP4.length - 1],
+      [`bytes=${MP4.length - 10}-`, MP4.length - 10, MP4.length - 1],
+    ] as const) {
+      const part = await w.app.inject({ method: 'GET', url, headers: { range } });
+      expect(part.statusCode, range).toBe(206);
+      expect(part.headers['content-range']).toBe(`bytes ${from}-${to}/${MP4.length}`);
+      expect(part.rawPayload.equals(MP4.subarray(from, to + 1)), range).toBe(true);
+    }
+    const beyond = await w.app.inject({ method: 'GET', url, headers: { range: `bytes=${MP4.length + 5}-` } });
+    expect(beyond.statusCode).toBe(416);
+  });
+
+  const ffmpeg = findOnPath('ffmpeg');
+  test.skipIf(!ffmpeg)('with ffmpeg the video gets a preview picture of its own', async () => {
+    const w = await world({ ffmpegPath: ffmpeg });
+    const reply = await upload(w, w.owner, MP4);
+    expect(reply._result, reply._desc).toBe(0);
+    const row = await w.app.db.selectFrom('uploaded_files').selectAll().executeTakeFirstOrThrow();
+    expect(row.poster).toMatch(/^\/tvo\/files\/poster\/[0-9a-f]{32}\.jpg$/);
+    const picture = await w.app.inject({ method: 'GET', url: row.poster });
+    expect(picture.headers['content-type']).toBe('image/jpeg');
+  });
+
+  test('an ffmpeg that fails leaves the placeholder to stand in', async () => {
+    const w = await world({ ffmpegPath: '/bin/false' });
+    const reply = await upload(w, w.owner, MP4);
+    expect(reply._result, reply._desc).toBe(0);
+    const row = await w.app.db.selectFrom('uploaded_files').selectAll().executeTakeFirstOrThrow();
+    expect(row.poster).toBe('');
+  });
+});
