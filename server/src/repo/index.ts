@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { ActionLogRepo } from './actionLogs.ts';
+import { ArticleRepo } from './articles.ts';
 import { CatalogueRepo } from './catalogue.ts';
 import { IdempotencyKeyRepo } from './idempotencyKeys.ts';
 import { KidRepo } from './kids.ts';
@@ -7,6 +8,7 @@ import { LoginAttemptRepo } from './loginAttempts.ts';
 import { MiscRepo } from './misc.ts';
 import type { Schema } from './schema.ts';
 import { SessionRepo } from './sessions.ts';
+import { UploadRepo } from './uploads.ts';
 import { UserRepo } from './users.ts';
 
 /** Every repository over one connection or transaction. */
@@ -20,6 +22,8 @@ export function createRepos(db: Kysely<Schema>) {
     misc: new MiscRepo(db),
     loginAttempts: new LoginAttemptRepo(db),
     idempotencyKeys: new IdempotencyKeyRepo(db),
+    articles: new ArticleRepo(db),
+    uploads: new UploadRepo(db),
   };
 }
 

@@ -1,8 +1,17 @@
 import { actionRoutes } from './action/index.ts';
+import { articleRoutes } from './article/index.ts';
+import { fileRoutes } from './file/index.ts';
 import { kidRoutes } from './kid/index.ts';
 import { miscRoutes } from './misc/index.ts';
 import type { ApiRoute } from './route.ts';
 import { userRoutes } from './user/index.ts';
 
 /** Every API route, registered under /api. */
-export const apiRoutes: ApiRoute[] = [...userRoutes, ...miscRoutes, ...kidRoutes, ...actionRoutes];
+export const apiRoutes: ApiRoute[] = [
+  ...userRoutes,
+  ...miscRoutes,
+  ...kidRoutes,
+  ...actionRoutes,
+  ...articleRoutes,
+  ...fileRoutes,
+];

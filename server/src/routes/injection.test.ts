@@ -28,6 +28,7 @@ interface Context {
   w: World;
   item: CatalogueItem;
   logId: number;
+  articleId: number;
 }
 
 type Fields = Record<string, string | number>;
@@ -56,10 +57,25 @@ const VALID: Partial<Record<EndpointName, (c: Context) => Fields>> = {
     page: 0,
     size: 15,
   }),
+  articleNewest: (c) => ({ tag: c.w.kidId, user_id: c.w.owner.id, page: 0, size: 10 }),
+  articleDelete: (c) => ({ id: c.articleId }),
+  articleDeliver: (c) => ({ type: 0, text: 'hi', url: '', tags: c.w.kidId }),
+  fileUploadVideo: () => ({}),
 };
 
 /** Fields whose value is a text looked for as it is: the payload is answered, and finds nothing. */
 const SEARCHED_FIELDS = ['actionRoundList.content'];
+
+/** Form fields kept as the text they are: how to read back what was kept, and what it may fill. */
+const STORED_FIELDS: Partial<Record<EndpointName, Record<string, (c: Context) => Promise<unknown>>>> = {
+  articleDeliver: {
+    text: async (c) => {
+      const reply = await c.w.get(c.w.owner, '/article/newest', { tag: c.w.kidId, page: 0, size: 1 });
+      return (reply.articles as { content: { text: string } }[])[0]?.content.text;
+    },
+  },
+};
+const STORED_FIELD_TABLES = ['articles', 'article_tags', 'article_reads', 'sqlite_sequence'];
 
 /** Parts of `data` that are kept as the text they are: the payload must come back unchanged. */
 const STORED_PARTS = [
@@ -155,8 +171,11 @@ describe('SQL injection attempts are inert', () => {
     const [item] = await w.items(0);
     if (!item) throw new Error('no training item seeded');
     const created = await w.newLog(w.owner, w.kidId, logData(item));
-    const context: Context = { w, item, logId: (created.log as { id: number }).id };
-    const stored = STORED_PARTS.includes(part);
+    await w.postArticle(w.kidId, w.owner.id, 1);
+    const article = await w.app.db.selectFrom('articles').select('id').executeTakeFirstOrThrow();
+    const context: Context = { w, item, logId: (created.log as { id: number }).id, articleId: article.id };
+    const readStored = part === '' ? STORED_FIELDS[name]?.[field] : undefined;
+    const stored = STORED_PARTS.includes(part) || readStored !== undefined;
     const searched = SEARCHED_FIELDS.includes(`${name}.${field}`);
     const found = (reply: Reply) => Object.values(reply).filter(Array.isArray).flat();
     if (searched) {
@@ -214,6 +233,14 @@ describe('SQL injection attempts are inert', () => {
 
       // Kept as text: the record holds exactly what was sent, and nothing else moved.
       expect(reply._result, `${payload}: ${reply._desc}`).toBe(0);
+      if (readStored) {
+        expect(await readStored(context)).toBe(payload);
+        const after = await dump(w);
+        for (const table of Object.keys(before)) {
+          if (!STORED_FIELD_TABLES.includes(table)) expect(after[table], table).toEqual(before[table]);
+        }
+        continue;
+      }
       const logId = name === 'actionNewLog' ? (reply.log as { id: number }).id : context.logId;
       const loaded = await w.get(w.owner, '/action/log', { action_log_id: logId });
       const log = loaded.log as { memo: string };

@@ -1,8 +1,21 @@
-import type { ActionItem, ActionLog, ActionType, Archive, Round, RoundResult, User } from '@venalto/protocol';
+import type {
+  ActionItem,
+  ActionLog,
+  ActionType,
+  Archive,
+  Article,
+  ArticleType,
+  Round,
+  RoundResult,
+  User,
+} from '@venalto/protocol';
+import type { FastifyRequest } from 'fastify';
 import type { ActionLogView, RoundFields } from '../repo/actionLogs.ts';
+import type { ArticleView } from '../repo/articles.ts';
 import type { ActionItemView, ActionTypeRow } from '../repo/catalogue.ts';
 import type { KidView } from '../repo/kids.ts';
 import type { UserWithSchool } from '../repo/users.ts';
+import { fullAddress } from './addresses.ts';
 
 /** A user as replies show one. */
 export function userRecord(row: UserWithSchool): User {
@@ -82,4 +95,21 @@ export function actionTypeRecord(type: ActionTypeRow, items: ActionItem[]): Acti
     feature_en: type.feature_en,
     items,
   };
+}
+
+/** A feed post; a video's address and preview picture go out as full addresses. */
+export function articleRecord(request: FastifyRequest, row: ArticleView): Article {
+  const article: Article = {
+    id: row.id,
+    author: { id: row.author_id, nickname: row.author_nickname, userImage: row.author_image },
+    deliver_time: row.deliver_time,
+    content: { type: row.content_type as ArticleType, text: row.text, url: row.url },
+  };
+  if (row.link_url !== '') {
+    article.content.linkInfo = {
+      link_url: fullAddress(request, row.link_url),
+      link_img: row.link_img === '' ? '' : fullAddress(request, row.link_img),
+    };
+  }
+  return article;
 }
