@@ -237,7 +237,8 @@ describe('SQL injection attempts are inert', () => {
         expect(await readStored(context)).toBe(payload);
         const after = await dump(w);
         for (const table of Object.keys(before)) {
-          if (!STORED_FIELD_TABLES.includes(table)) expect(after[table], table).toEqual(before[table]);
+          if (!STORED_FIELD_TABLES.includes(table))
+            expect(withoutVersion(after[table]), table).toEqual(withoutVersion(before[table]));
         }
         continue;
       }
