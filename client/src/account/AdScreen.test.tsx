@@ -10,10 +10,6 @@ import { renderWithStore } from '../test/renderWithStore';
 import type { ScriptedAnswer } from '../test/scriptedFetch';
 import { AdScreen, makeAdScreenOperations } from './AdScreen';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
 jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn() }));
 jest.mock('../platform/credentialStore', () => {
   const entries = new Map<string, string>();

@@ -10,10 +10,6 @@ import { renderWithStore } from '../test/renderWithStore';
 import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { LOGIN_FIELD_LENGTH, LoginScreen, makeLoginOperations } from './LoginScreen';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
 jest.mock('../platform/credentialStore', () => {
   const entries = new Map<string, string>();
   return {

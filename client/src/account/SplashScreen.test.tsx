@@ -3,11 +3,6 @@ import { orientation } from '../platform/orientation';
 import { renderWithStore } from '../test/renderWithStore';
 import { SplashScreen } from './SplashScreen';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
-
 const lockPortrait = orientation.lockPortrait as jest.Mock;
 const unlockAll = orientation.unlockAll as jest.Mock;
 

@@ -8,10 +8,6 @@ import { scriptedFetch } from '../test/scriptedFetch';
 import { ViewChooseScreen } from './ViewChooseScreen';
 import { WebViewPlusScreen } from './WebViewPlusScreen';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('react-native-webview', () => {
   const { createElement } = require('react') as typeof import('react');

@@ -10,10 +10,6 @@ import { renderWithStore } from '../test/renderWithStore';
 import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { makeViewChooseOperations, ViewChooseScreen } from './ViewChooseScreen';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn() }));
 // A Chinese Android phone at version 1.0.0; tests change the platform where they need another.

@@ -15,12 +15,6 @@ import { openUrl } from '../platform/openUrl';
 import { LightStatusBar } from '../platform/statusBar';
 import { PortalButtons } from './ViewChooseScreen.buttons';
 
-declare module '../app/types' {
-  interface RouteParamMap {
-    viewChoose: { info: () => void };
-  }
-}
-
 export function makeViewChooseOperations(
   _store: AppStore,
   navigation: NavigationHandle<'viewChoose'>,

@@ -3,10 +3,6 @@ import { Dimensions } from 'react-native';
 import { renderWithStore } from '../test/renderWithStore';
 import { WebViewPlusScreen } from './WebViewPlusScreen';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
 jest.mock('react-native-webview', () => {
   const { createElement } = require('react') as typeof import('react');
   return { WebView: (props: object) => createElement('RNCWebView', props) };

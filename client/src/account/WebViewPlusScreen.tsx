@@ -8,12 +8,6 @@ import { localeString } from '../locale';
 import { LightStatusBar } from '../platform/statusBar';
 import { WebView } from '../platform/WebView';
 
-declare module '../app/types' {
-  interface RouteParamMap {
-    webViewPlus: { url: string; title: string };
-  }
-}
-
 /** The brand's name, shown as written in either language. */
 export const DEFAULT_WEB_TITLE = '泰沃教育';
 

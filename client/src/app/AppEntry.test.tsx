@@ -3,12 +3,8 @@ import { addBackKeyHandler } from '../platform/backKey';
 import { showToast } from '../platform/toast';
 import { AppEntry, installBackKey } from './AppEntry';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
 jest.mock('../platform/backKey', () => ({ addBackKeyHandler: jest.fn(() => jest.fn()) }));
 jest.mock('../platform/toast', () => ({ ...jest.requireActual('../platform/toast'), showToast: jest.fn() }));
-jest.mock('./debugLog');
 
 beforeEach(() => jest.useFakeTimers());
 

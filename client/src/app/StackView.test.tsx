@@ -7,10 +7,7 @@ import type { RouteTable } from './routes';
 import { StackView } from './StackView';
 import type { ScreenProps } from './screen';
 import { runAfterTransitions } from './transitions';
-
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
+import type { RouteParams } from './types';
 
 function CounterScreen(_props: ScreenProps<'viewChoose'>) {
   const [count, setCount] = useState(0);
@@ -25,7 +22,7 @@ CounterScreen.navigationOptions = () => ({ header: null });
 function TitledScreen({ navigation }: ScreenProps<'home'>) {
   return <Text>params {String(navigation.state.params.title)}</Text>;
 }
-TitledScreen.navigationOptions = (params: Record<string, unknown>) => ({
+TitledScreen.navigationOptions = (params: RouteParams<'home'>) => ({
   title: `${String(params.title ?? '')}的记录`,
   headerRight: <Text>right</Text>,
 });
@@ -69,7 +66,7 @@ test('a route without a screen yet shows an empty card whose back button leaves 
   const { store } = renderWithStore(<StackView screens={screens} animated={false} />, {
     routes: [{ routeName: 'viewChoose' }],
   });
-  act(() => store.dispatch(navigateAction('videoPlayer')));
+  act(() => store.dispatch(navigateAction('videoPlayer', { url: 'http://pages.test/v.mp4' })));
   expect(screen.getByTestId('route-videoPlayer')).toBeVisible();
   fireEvent.press(within(screen.getByTestId('route-videoPlayer')).getByTestId('header-back'));
   expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['viewChoose']);

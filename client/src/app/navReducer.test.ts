@@ -9,11 +9,8 @@ import {
   resetAction,
   setParamsAction,
 } from './navReducer';
-import type { Action, NavState, RouteName } from './types';
-
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
+import { createAppStore } from './store';
+import type { AppAction, NavAction, NavState, RouteName, RouteSpec } from './types';
 
 const lockPortrait = orientation.lockPortrait as jest.Mock;
 const unlockAll = orientation.unlockAll as jest.Mock;
@@ -24,20 +21,28 @@ beforeEach(() => {
 });
 
 function stack(...names: RouteName[]): NavState {
-  return makeNavState(names.map((routeName) => ({ routeName })));
+  return makeNavState(names.map((routeName) => ({ routeName }) as RouteSpec));
+}
+/** An action of no slice, or of another slice: the navigator must pass it by. */
+const foreign = (type: string, payload?: object) => ({ type, payload }) as unknown as NavAction;
+/** Dispatches through a store, whose orientation follower applies what the reducer asks for. */
+function dispatched(state: NavState, ...actions: AppAction[]): NavState {
+  const store = createAppStore({ nav: state });
+  for (const action of actions) store.dispatch(action);
+  return store.getState().nav;
 }
 const names = (s: NavState) => s.routes.map((r) => r.routeName);
 const keyOf = (s: NavState, name: RouteName) => s.routes.find((r) => r.routeName === name)!.key;
 
 test('a fresh start holds one splash route', () => {
-  const s = navReducer(undefined, { type: '@@INIT' });
+  const s = navReducer(undefined, foreign('@@INIT'));
   expect(names(s)).toEqual(['splash']);
   expect(s.index).toBe(0);
   expect(s).not.toBe(initialNavState());
 });
 
 describe('orientation', () => {
-  type Case = [string, NavState, (s: NavState) => Action, 'unlock' | 'lock' | 'none'];
+  type Case = [string, NavState, (s: NavState) => AppAction, 'unlock' | 'lock' | 'none'];
   const cases: Case[] = [
     ['navigate to home', stack('viewChoose'), () => navigateAction('home'), 'unlock'],
     ['navigate to viewChoose', stack('adScreen'), () => navigateAction('viewChoose'), 'lock'],
@@ -78,7 +83,7 @@ describe('orientation', () => {
   ];
 
   test.each(cases)('%s', (_name, state, makeAction, expected) => {
-    navReducer(state, makeAction(state));
+    dispatched(state, makeAction(state));
     expect(unlockAll).toHaveBeenCalledTimes(expected === 'unlock' ? 1 : 0);
     expect(lockPortrait).toHaveBeenCalledTimes(expected === 'lock' ? 1 : 0);
     const line = { unlock: '解锁竖屏', lock: '锁定竖屏', none: undefined }[expected];
@@ -105,28 +110,29 @@ describe('back by key', () => {
   });
 });
 
-test.each(['login', 'notLogin'])('"%s" from a deep stack leaves one login route', (type) => {
+test.each(['login', 'notLogin'] as const)('"%s" from a deep stack leaves one login route', (type) => {
   const s = stack('splash', 'adScreen', 'viewChoose', 'home', 'training');
-  const next = navReducer(s, { type });
+  const next = dispatched(s, { type });
   expect(names(next)).toEqual(['login']);
   expect(next.index).toBe(0);
   expect(lockPortrait).toHaveBeenCalledTimes(1);
 });
 
 test('"notLogin" again on the lone login form keeps that form', () => {
-  const s = navReducer(stack('home'), { type: 'notLogin' });
-  expect(navReducer(s, { type: 'notLogin' })).toBe(s);
+  const s = dispatched(stack('home'), { type: 'notLogin' });
+  expect(dispatched(s, { type: 'notLogin' }).routes).toBe(s.routes);
   expect(lockPortrait).toHaveBeenCalledTimes(2);
 });
 
 test('navigating to viewChoose twice pushes two routes with distinct keys', () => {
+  const info = () => undefined;
   let s = stack('splash', 'adScreen');
-  s = navReducer(s, navigateAction('viewChoose', { a: 1 }));
+  s = navReducer(s, navigateAction('viewChoose', { info }));
   s = navReducer(s, navigateAction('viewChoose'));
   expect(names(s)).toEqual(['splash', 'adScreen', 'viewChoose', 'viewChoose']);
   expect(s.index).toBe(3);
   expect(new Set(s.routes.map((r) => r.key)).size).toBe(4);
-  expect(s.routes[2]?.params).toEqual({ a: 1 });
+  expect(s.routes[2]?.params).toEqual({ info });
   expect(s.routes[3]?.params).toEqual({});
 });
 
@@ -140,14 +146,15 @@ test('a key is not reused after its route was popped', () => {
 
 describe('setParams', () => {
   test('merges into that route only', () => {
+    const keep = () => undefined;
     const s = makeNavState([
       { routeName: 'viewChoose' },
-      { routeName: 'home', params: { title: 'a', keep: 1 } },
+      { routeName: 'home', params: { title: 'a', showDate: keep } },
     ]);
-    const next = navReducer(s, setParamsAction(keyOf(s, 'home'), { title: 'b' }));
-    expect(next.routes[1]?.params).toEqual({ title: 'b', keep: 1 });
+    const next = navReducer(s, setParamsAction<'home'>(keyOf(s, 'home'), { title: 'b' }));
+    expect(next.routes[1]?.params).toEqual({ title: 'b', showDate: keep });
     expect(next.routes[0]).toBe(s.routes[0]);
-    expect(s.routes[1]?.params).toEqual({ title: 'a', keep: 1 });
+    expect(s.routes[1]?.params).toEqual({ title: 'a', showDate: keep });
   });
 
   test('with an unknown key keeps the same state', () => {
@@ -167,5 +174,5 @@ test('reset replaces the stack', () => {
 
 test('an unknown action keeps the same state object', () => {
   const s = stack('viewChoose', 'home');
-  expect(navReducer(s, { type: 'training.query', payload: {} })).toBe(s);
+  expect(navReducer(s, foreign('training.query', {}))).toBe(s);
 });

@@ -1,65 +1,72 @@
-import { orientation } from '../platform/orientation';
-import { debugLog } from './debugLog';
-import { ROTATION_SET } from './routeNames';
 import {
-  type Action,
   type BackAction,
   LOGIN,
   NAV_BACK,
   NAV_NAVIGATE,
   NAV_RESET,
   NAV_SET_PARAMS,
+  type NavAction,
   type NavigateAction,
+  type NavigateParams,
   type NavState,
   NOT_LOGIN,
   type ResetAction,
   type Route,
   type RouteName,
   type RouteParams,
+  type RouteSpec,
   type SetParamsAction,
 } from './types';
 
 // Keys are never reused, so a handle kept by a popped screen can never reach a newer route.
 let keyCounter = 0;
-function makeRoute(routeName: RouteName, params: RouteParams = {}): Route {
+function makeRoute(spec: RouteSpec): Route {
   keyCounter += 1;
-  return { key: `${routeName}-${keyCounter}`, routeName, params };
+  return {
+    key: `${spec.routeName}-${keyCounter}`,
+    routeName: spec.routeName,
+    params: { ...spec.params },
+  } as Route;
 }
 
 /** A navigation state holding the given routes, bottom first, the last one on top. */
-export function makeNavState(
-  routes: ReadonlyArray<{ routeName: RouteName; params?: RouteParams }>,
-): NavState {
-  return { routes: routes.map((r) => makeRoute(r.routeName, r.params)), index: routes.length - 1 };
+export function makeNavState(routes: readonly RouteSpec[]): NavState {
+  return { routes: routes.map(makeRoute), index: routes.length - 1 };
 }
 
 export function initialNavState(): NavState {
   return makeNavState([{ routeName: 'splash' }]);
 }
 
-export function navigateAction(routeName: RouteName, params?: RouteParams): NavigateAction {
-  return { type: NAV_NAVIGATE, routeName, params };
+export function navigateAction<R extends RouteName>(
+  routeName: R,
+  ...params: NavigateParams<R>
+): NavigateAction {
+  return { type: NAV_NAVIGATE, routeName, params: params[0] } as NavigateAction;
 }
 export function backAction(key: string): BackAction {
   return { type: NAV_BACK, key };
 }
-export function setParamsAction(key: string, params: RouteParams): SetParamsAction {
+export function setParamsAction<R extends RouteName>(
+  key: string,
+  params: Partial<RouteParams<R>>,
+): SetParamsAction {
   return { type: NAV_SET_PARAMS, key, params };
 }
 export function resetAction(routes: ResetAction['routes'], index?: number): ResetAction {
   return { type: NAV_RESET, routes, index };
 }
 
-function isNavigate(action: Action): action is NavigateAction {
+function isNavigate(action: NavAction): action is NavigateAction {
   return action.type === NAV_NAVIGATE;
 }
-function isBack(action: Action): action is BackAction {
+function isBack(action: NavAction): action is BackAction {
   return action.type === NAV_BACK;
 }
-function isSetParams(action: Action): action is SetParamsAction {
+function isSetParams(action: NavAction): action is SetParamsAction {
   return action.type === NAV_SET_PARAMS;
 }
-function isReset(action: Action): action is ResetAction {
+function isReset(action: NavAction): action is ResetAction {
   return action.type === NAV_RESET;
 }
 
@@ -69,7 +76,7 @@ function backPosition(state: NavState, action: BackAction): number {
   return i > 0 ? i : -1;
 }
 
-function destinationOf(state: NavState, action: Action): RouteName | undefined {
+function destinationOf(state: NavState, action: NavAction): RouteName | undefined {
   if (isNavigate(action)) return action.routeName;
   if (isBack(action)) {
     const i = backPosition(state, action);
@@ -79,17 +86,7 @@ function destinationOf(state: NavState, action: Action): RouteName | undefined {
   return undefined;
 }
 
-function applyOrientation(destination: RouteName): void {
-  if (ROTATION_SET.has(destination)) {
-    debugLog('解锁竖屏');
-    orientation.unlockAll();
-  } else {
-    debugLog('锁定竖屏');
-    orientation.lockPortrait();
-  }
-}
-
-function nextState(state: NavState, action: Action): NavState {
+function nextState(state: NavState, action: NavAction): NavState {
   if (action.type === LOGIN || action.type === NOT_LOGIN) {
     // Already on the lone login form: keep it, so a late "notLogin" does not wipe what is typed.
     const only = state.routes.length === 1 ? state.routes[0] : undefined;
@@ -97,7 +94,7 @@ function nextState(state: NavState, action: Action): NavState {
     return makeNavState([{ routeName: 'login' }]);
   }
   if (isNavigate(action)) {
-    const routes = [...state.routes, makeRoute(action.routeName, action.params)];
+    const routes = [...state.routes, makeRoute(action)];
     return { routes, index: routes.length - 1 };
   }
   if (isBack(action)) {
@@ -110,7 +107,7 @@ function nextState(state: NavState, action: Action): NavState {
     const route = state.routes[i];
     if (!route) return state;
     const routes = [...state.routes];
-    routes[i] = { ...route, params: { ...route.params, ...action.params } };
+    routes[i] = { ...route, params: { ...route.params, ...action.params } } as Route;
     return { ...state, routes };
   }
   if (isReset(action)) {
@@ -124,10 +121,15 @@ function nextState(state: NavState, action: Action): NavState {
   return state;
 }
 
-/** The `nav` slice: the stack of routes, and the orientation each destination allows. */
-export function navReducer(state: NavState | undefined, action: Action): NavState {
+/**
+ * The `nav` slice: the stack of routes, and the destination whose orientation rule applies; the
+ * store's orientation follower reaches the device.
+ */
+export function navReducer(state: NavState | undefined, action: NavAction): NavState {
   const current = state ?? initialNavState();
   const destination = destinationOf(current, action);
-  if (destination) applyOrientation(destination);
-  return nextState(current, action);
+  const next = nextState(current, action);
+  if (!destination) return next;
+  const count = (current.turn?.count ?? 0) + 1;
+  return { ...next, turn: { routeName: destination, count } };
 }

@@ -2,11 +2,6 @@ import { makeNavigationHandle } from './navigationHandle';
 import { makeNavState } from './navReducer';
 import { createAppStore } from './store';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('./debugLog');
-
 function storeWith(...names: Array<'viewChoose' | 'home' | 'training'>) {
   const store = createAppStore({ nav: makeNavState(names.map((routeName) => ({ routeName }))) });
   const keyOf = (name: string) => store.getState().nav.routes.find((r) => r.routeName === name)!.key;
@@ -15,18 +10,20 @@ function storeWith(...names: Array<'viewChoose' | 'home' | 'training'>) {
 
 test('a kept handle reads its route from the store when asked', () => {
   const { store, keyOf } = storeWith('viewChoose', 'home');
-  const home = makeNavigationHandle(store, keyOf('home'));
+  const home = makeNavigationHandle<'home'>(store, keyOf('home'));
+  const showDate = () => undefined;
   home.setParams({ title: 'Ann' });
   expect(home.state).toMatchObject({ key: keyOf('home'), routeName: 'home', params: { title: 'Ann' } });
-  home.setParams({ showDate: 1 });
-  expect(home.state.params).toEqual({ title: 'Ann', showDate: 1 });
+  home.setParams({ showDate });
+  expect(home.state.params).toEqual({ title: 'Ann', showDate });
 });
 
 test('navigate pushes, goBack pops this route and those above it, dispatch reaches the store', () => {
   const { store, keyOf, names } = storeWith('viewChoose', 'home');
   const home = makeNavigationHandle(store, keyOf('home'));
-  home.navigate('training', { id: 3 });
-  home.navigate('roundAdd');
+  const training = { updateRound: jest.fn() };
+  home.navigate('training', { trainingId: 3, home: { init: jest.fn() }, type: 0 });
+  home.navigate('roundAdd', { title: 'Ann', training, index: 0 });
   expect(names()).toEqual(['viewChoose', 'home', 'training', 'roundAdd']);
   home.goBack();
   expect(names()).toEqual(['viewChoose']);
@@ -36,13 +33,13 @@ test('navigate pushes, goBack pops this route and those above it, dispatch reach
 
 test('a handle whose route has left the stack keeps its last route and moves nothing', () => {
   const { store, keyOf, names } = storeWith('viewChoose', 'home', 'training');
-  const training = makeNavigationHandle(store, keyOf('training'));
-  training.setParams({ last: true });
+  const training = makeNavigationHandle<'training'>(store, keyOf('training'));
+  training.setParams({ title: 'last' });
   training.goBack();
   training.goBack();
-  training.setParams({ late: true });
+  training.setParams({ title: 'late' });
   expect(names()).toEqual(['viewChoose', 'home']);
-  expect(training.state).toMatchObject({ routeName: 'training', params: { last: true } });
+  expect(training.state).toMatchObject({ routeName: 'training', params: { title: 'last' } });
 });
 
 test('a handle needs a route that is on the stack', () => {

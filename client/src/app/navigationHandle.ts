@@ -30,8 +30,8 @@ export function makeNavigationHandle<R extends RouteName = RouteName>(
       last = findRoute(store, routeKey) ?? last;
       return last as Route<R>;
     },
-    navigate(routeName, params) {
-      store.dispatch(navigateAction(routeName, params));
+    navigate(routeName, ...params) {
+      store.dispatch(navigateAction(routeName, ...params));
     },
     goBack() {
       store.dispatch(backAction(routeKey));

@@ -5,12 +5,7 @@ import { type ScreenProps, useOperations, useSlice } from './screen';
 import type { AppStore } from './store';
 import type { NavigationHandle } from './types';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('./debugLog');
-
-const factory = jest.fn((store: AppStore, navigation: NavigationHandle) => ({
+const factory = jest.fn((store: AppStore, navigation: NavigationHandle<'home'>) => ({
   init(archiveId: string) {
     store.dispatch({ type: 'home.init', payload: { archiveId } });
   },

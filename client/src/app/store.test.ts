@@ -1,11 +1,10 @@
-import { createAppStore, makeRootReducer, type RootState } from './store';
-import { makeTrainingOptionReducer } from './trainingOption';
-
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
+import { makeTrainingOptionReducer } from '../training/trainingOptionSlice';
+import { type AppAction, createAppStore, makeRootReducer, type RootState } from './store';
 
 type SliceName = Exclude<keyof RootState, 'nav'>;
+
+/** The tables below drive every slice by its type names and odd payloads, past the typecheck. */
+const untyped = (type: string, payload: object) => ({ type, payload }) as unknown as AppAction;
 
 function freshState(): RootState {
   return createAppStore().getState();
@@ -57,7 +56,7 @@ describe('merge', () => {
   test.each(cases)('%s on "%s" lays the payload over the slice', (slice, type) => {
     const store = createAppStore({ [slice]: { kept: 'old', replaced: 1 } } as Partial<RootState>);
     const others = store.getState();
-    store.dispatch({ type, payload: { replaced: 2, added: [3] } });
+    store.dispatch(untyped(type, { replaced: 2, added: [3] }));
     const state = store.getState();
     expect(state[slice]).toEqual({ kept: 'old', replaced: 2, added: [3] });
     for (const name of Object.keys(state) as Array<keyof RootState>) {
@@ -79,7 +78,7 @@ describe('set data', () => {
   test.each(cases)('%s on "%s" sets only data.%s', (slice, type, field) => {
     const data = { name: 'Ann', [field]: 'before' };
     const store = createAppStore({ [slice]: { data, other: 7 } } as Partial<RootState>);
-    store.dispatch({ type, payload: { data: 'after', other: 8 } });
+    store.dispatch(untyped(type, { data: 'after', other: 8 }));
     expect(store.getState()[slice]).toEqual({ data: { name: 'Ann', [field]: 'after' }, other: 7 });
     expect(data[field]).toBe('before');
   });
@@ -95,7 +94,7 @@ test('actions that no slice knows leave every slice as it was', () => {
   const store = createAppStore();
   const before = store.getState();
   for (const type of ['roundAdd.init', 'editText.init', 'home.unknown', 'something']) {
-    store.dispatch({ type, payload: { x: 1 } });
+    store.dispatch(untyped(type, { x: 1 }));
   }
   expect(store.getState()).toBe(before);
 });
@@ -146,14 +145,14 @@ describe('trainingOption', () => {
     const store = createAppStore(undefined, makeRootReducer('EN'));
     store.dispatch({ type: 'trainingOption.init', payload: { data: [empty, selfCare] } });
     const [, second] = store.getState().trainingOption.tagDataLv1;
-    store.dispatch({ type: 'trainingOption.selectTagLv1', payload: { value: second?.value } });
+    store.dispatch({ type: 'trainingOption.selectTagLv1', payload: { value: second!.value } });
     expect(store.getState().trainingOption.tagDataLv2).toBe(second?.value);
     expect(store.getState().trainingOption.selectTag).toBe(wash);
     store.dispatch({ type: 'trainingOption.selectTagLv2', payload: { value: dress } });
     expect(store.getState().trainingOption.selectTag).toBe(dress);
     store.dispatch({
       type: 'trainingOption.selectTagLv1',
-      payload: { value: store.getState().trainingOption.data?.[0] },
+      payload: { value: store.getState().trainingOption.data![0]! },
     });
     expect(store.getState().trainingOption.selectTag).toBeUndefined();
   });

@@ -1,41 +1,37 @@
 import type { RouteName } from './routeNames';
+import type { RouteParamMap } from './routeParams';
+import type { AppAction } from './store';
 
 export type { RouteName } from './routeNames';
+export type { NoParams, RouteParamMap } from './routeParams';
+export type { AppAction } from './store';
+
+/** A route's parameters: texts, numbers, records, callbacks, screen handles; never stored or sent. */
+export type RouteParams<R extends RouteName = RouteName> = RouteParamMap[R];
 
 /**
- * Typed parameters per route. A screen module that wants typed parameters adds its entry by
- * declaration merging:
- *
- *   declare module '../app/types' { interface RouteParamMap { training: { home: HomeHandle } } }
- *
- * Routes without an entry take any record.
+ * What `navigate` takes after the route name: nothing for a route without parameters, an optional
+ * record when every parameter is optional, else the record.
  */
-// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in screen modules
-export interface RouteParamMap {}
+export type NavigateParams<R extends RouteName> = string extends keyof RouteParams<R>
+  ? []
+  : Partial<RouteParams<R>> extends RouteParams<R>
+    ? [params?: RouteParams<R>]
+    : [params: RouteParams<R>];
 
-/** Route parameters live in memory only: texts, numbers, records, callbacks, screen handles. */
-export type RouteParams<R extends RouteName = RouteName> = R extends keyof RouteParamMap
-  ? Partial<RouteParamMap[R]> & Record<string, unknown>
-  : Record<string, unknown>;
-
-export interface Route<R extends RouteName = RouteName> {
-  key: string;
-  routeName: R;
-  params: RouteParams<R>;
-}
+/** One route on the stack; over several names, the union of their routes. */
+export type Route<R extends RouteName = RouteName> = {
+  [N in R]: { readonly key: string; readonly routeName: N; readonly params: RouteParams<N> };
+}[R];
 
 export interface NavState {
-  routes: Route[];
-  index: number;
-}
-
-/** A store action. `payload` is a record for most types; no reducer reads `error` or `meta`. */
-export interface Action {
-  type: string;
-  // biome-ignore lint/suspicious/noExplicitAny: payload shapes belong to each slice
-  payload?: any;
-  error?: boolean;
-  meta?: unknown;
+  readonly routes: readonly Route[];
+  readonly index: number;
+  /**
+   * The route whose orientation rule the last action asks for, counted so that a repeat of the
+   * same destination is seen too; the store's orientation follower applies it.
+   */
+  readonly turn?: { readonly routeName: RouteName; readonly count: number };
 }
 
 /** The navigator's own actions; they flow through the same store as every other. */
@@ -48,33 +44,43 @@ export const NAV_RESET = 'Navigation/RESET';
 export const LOGIN = 'login';
 export const NOT_LOGIN = 'notLogin';
 
-export interface NavigateAction extends Action {
-  type: typeof NAV_NAVIGATE;
-  routeName: RouteName;
-  params?: RouteParams;
+export type NavigateAction = {
+  [R in RouteName]: {
+    readonly type: typeof NAV_NAVIGATE;
+    readonly routeName: R;
+    readonly params?: RouteParams<R>;
+  };
+}[RouteName];
+export interface BackAction {
+  readonly type: typeof NAV_BACK;
+  readonly key: string;
 }
-export interface BackAction extends Action {
-  type: typeof NAV_BACK;
-  key: string;
+export interface SetParamsAction {
+  readonly type: typeof NAV_SET_PARAMS;
+  readonly key: string;
+  readonly params: Partial<RouteParams>;
 }
-export interface SetParamsAction extends Action {
-  type: typeof NAV_SET_PARAMS;
-  key: string;
-  params: RouteParams;
+/** A route as a reset or a preset stack names it; the screen sets what is left out. */
+export type RouteSpec = {
+  [R in RouteName]: { readonly routeName: R; readonly params?: Partial<RouteParams<R>> };
+}[RouteName];
+export interface ResetAction {
+  readonly type: typeof NAV_RESET;
+  readonly routes: readonly RouteSpec[];
+  readonly index?: number;
 }
-export interface ResetAction extends Action {
-  type: typeof NAV_RESET;
-  routes: Array<{ routeName: RouteName; params?: RouteParams }>;
-  index?: number;
+export interface LoginAction {
+  readonly type: typeof LOGIN | typeof NOT_LOGIN;
 }
+export type NavAction = NavigateAction | BackAction | SetParamsAction | ResetAction | LoginAction;
 
 /** The handle each screen gets on its own route. `state` always reads the store's current route. */
 export interface NavigationHandle<R extends RouteName = RouteName> {
   readonly state: Route<R>;
-  navigate<T extends RouteName>(routeName: T, params?: RouteParams<T>): void;
+  navigate<T extends RouteName>(routeName: T, ...params: NavigateParams<T>): void;
   goBack(): void;
-  setParams(params: RouteParams<R>): void;
-  dispatch(action: Action): void;
+  setParams(params: Partial<RouteParams<R>>): void;
+  dispatch(action: AppAction): void;
 }
 
 /** What `HttpClient` needs of a handle: it may be absent or unable to dispatch. */

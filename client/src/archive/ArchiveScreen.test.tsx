@@ -4,16 +4,12 @@ import type { Archive } from '@venalto/protocol';
 import { Image } from 'react-native';
 import { localeString } from '../locale';
 import { IMG_URL } from '../net';
+import { archiveRecord } from '../test/fixtures';
 import { renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import type { HomeHandle } from '../training/homeOperations';
-import { archiveRecord } from '../training/homeTestKit';
 import { ArchiveScreen } from './ArchiveScreen';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
 jest.mock('./loadPinyin', () => ({ loadPinyin: async () => jest.requireActual('pinyin-pro') }));
 
 const originalFetch = global.fetch;
@@ -96,23 +92,23 @@ test('the name chooses the archive: stored with its key, home reloaded, back to 
 
 test.each(['archive-avatar-1', 'archive-info-1'])('%s opens the details with the owner flag', async (id) => {
   await AsyncStorage.setItem('user', JSON.stringify({ id: 3 }));
-  const { store, routeNames } = await openList({
+  const { handleOf, routeNames } = await openList({
     _result: 0,
     kid_list: [kid(1, 'Ann', { user: { id: '3' } })],
   });
   fireEvent.press(screen.getByTestId(id));
   await act(async () => undefined);
   expect(routeNames()).toEqual(['home', 'archive', 'archiveInfo']);
-  const params = store.getState().nav.routes[2]?.params;
+  const params = handleOf('archiveInfo').state.params;
   expect(params).toMatchObject({ item: { id: 1, key: 0 }, isOwner: true });
-  expect(typeof (params?.archive as { remove?: unknown }).remove).toBe('function');
+  expect(typeof params.archive.remove).toBe('function');
 });
 
 test('the create row opens the creation with this list as `archive`; back returns home', async () => {
-  const { store, routeNames, handleOf } = await openList({ _result: 0, kid_list: [] });
+  const { routeNames, handleOf } = await openList({ _result: 0, kid_list: [] });
   fireEvent.press(screen.getByTestId('archive-create'));
   expect(routeNames()).toEqual(['home', 'archive', 'archiveAdd']);
-  expect(typeof (store.getState().nav.routes[2]?.params.archive as { init?: unknown }).init).toBe('function');
+  expect(typeof handleOf('archiveAdd').state.params.archive.init).toBe('function');
   act(() => handleOf('archiveAdd').goBack());
   fireEvent.press(screen.getByTestId('header-back'));
   expect(routeNames()).toEqual(['home']);

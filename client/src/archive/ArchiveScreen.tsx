@@ -7,9 +7,9 @@ import { Divider, HeaderBackButton, Theme } from '../component';
 import { localeString } from '../locale';
 import { ArchiveRow, CreateArchiveRow, SectionBand } from './ArchiveRow';
 import { makeArchiveOperations } from './archiveOperations';
-import type { ArchiveItem, ArchiveSection } from './archiveSections';
+import type { ArchiveItem } from './archiveSections';
 
-export type { ArchiveHandle, ArchiveParams } from './archiveOperations';
+export type { ArchiveHandle } from './archiveOperations';
 export { makeArchiveOperations } from './archiveOperations';
 export type { ArchiveItem, ArchiveSection } from './archiveSections';
 
@@ -20,7 +20,7 @@ const doNothing = () => undefined;
 export function ArchiveScreen({ navigation }: ScreenProps<'archive'>) {
   const ops = useOperations(makeArchiveOperations, navigation);
   const slice = useSlice('archive');
-  const sections = slice.data as ArchiveSection[];
+  const sections = slice.data;
 
   useEffect(() => {
     void ops.init();

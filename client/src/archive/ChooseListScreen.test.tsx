@@ -2,11 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithStore } from '../test/renderWithStore';
 import { ChooseListScreen, type ChooseRow } from './ChooseListScreen';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
-
 const Blank = () => null;
 const SEXES: ChooseRow[] = [
   { name: '男', value: 1 },

@@ -15,19 +15,6 @@ export interface ChooseListParent {
   chooseCallBack(row: ChooseRow): unknown;
 }
 
-export interface ChooseListParams {
-  parent: ChooseListParent;
-  data: ChooseRow[];
-  /** Shown as it is: the caller localises it. */
-  title: string;
-}
-
-declare module '../app/types' {
-  interface RouteParamMap {
-    chooseList: ChooseListParams;
-  }
-}
-
 const nothing = () => undefined;
 
 /** Rows the caller supplies; the tapped row goes back to the caller. */

@@ -3,11 +3,6 @@ import { localeString } from '../locale';
 import { renderWithStore } from '../test/renderWithStore';
 import { EditTextScreen } from './EditTextScreen';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
-
 const Blank = () => null;
 
 function open(remark: string, key = 'feature') {

@@ -10,22 +10,6 @@ export interface EditTextParent {
   editorCallBack(key: string, text: string): unknown;
 }
 
-export interface EditTextParams {
-  parent: EditTextParent;
-  /** Handed back unchanged; "" when the caller needs none. */
-  key: string;
-  /** The text to start from. */
-  remark: string;
-  /** Set by the screen: the header's "保存". */
-  updateText: () => void;
-}
-
-declare module '../app/types' {
-  interface RouteParamMap {
-    editText: EditTextParams;
-  }
-}
-
 /** A full-window editor for one text; "保存" hands it back to the caller and closes. */
 export function EditTextScreen({ navigation }: ScreenProps<'editText'>) {
   const { height } = useWindowDimensions();

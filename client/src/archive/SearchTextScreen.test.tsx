@@ -3,13 +3,8 @@ import { localeString } from '../locale';
 import { renderWithStore } from '../test/renderWithStore';
 import { SearchTextScreen } from './SearchTextScreen';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
-
 const Blank = () => null;
-const parent = { init: jest.fn() };
+const parent = { init: jest.fn(), data: [] };
 
 function open() {
   return renderWithStore(SearchTextScreen, {

@@ -5,19 +5,6 @@ import type { NavigationHandle, RouteParams } from '../app/types';
 import { HeaderBackButton, HeaderTextButton, Theme } from '../component';
 import { localeString } from '../locale';
 
-export interface SearchTextParams {
-  /** The screen that asked; handed on to the user page. */
-  parent: unknown;
-  /** Set by the screen: the header's "确定". */
-  searchText: () => void;
-}
-
-declare module '../app/types' {
-  interface RouteParamMap {
-    searchText: SearchTextParams;
-  }
-}
-
 /** Takes a mobile number and opens the user page for it. */
 export function SearchTextScreen({ navigation }: ScreenProps<'searchText'>) {
   const [remark, setRemark] = useState('');

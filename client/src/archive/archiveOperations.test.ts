@@ -3,13 +3,12 @@ import type { Archive } from '@venalto/protocol';
 import { createAppStore } from '../app/store';
 import { type FetchLike, HttpClient } from '../net';
 import { fakeNavigation } from '../test/fakeNavigation';
+import { archiveRecord } from '../test/fixtures';
 import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { queryOf } from '../test/sentRequests';
 import type { HomeHandle } from '../training/homeOperations';
-import { archiveRecord, queryOf } from '../training/homeTestKit';
 import { makeArchiveOperations } from './archiveOperations';
 import { type ArchiveItem, makeGetFirstLetter } from './archiveSections';
-
-jest.mock('../app/debugLog');
 
 const letters = makeGetFirstLetter((c) => ({ 小: 'x', 张: 'z' })[c] ?? c);
 

@@ -26,19 +26,9 @@ export interface ArchiveHandle {
   remove(id: Id): Promise<void>;
   /** Open the item's details with the owner flag. */
   getArchiveInfo(item: ArchiveItem): Promise<void>;
-  readonly data: ArchiveSection[];
+  readonly data: readonly ArchiveSection[];
   readonly pageNo: number;
   readonly isRefresh: boolean;
-}
-
-export interface ArchiveParams {
-  home: HomeHandle;
-}
-
-declare module '../app/types' {
-  interface RouteParamMap {
-    archive: ArchiveParams;
-  }
 }
 
 export interface ArchiveDependencies {
@@ -70,7 +60,7 @@ export function makeArchiveOperations(
 
   const operations: ArchiveHandle = {
     get data() {
-      return slice().data as ArchiveSection[];
+      return slice().data;
     },
     get pageNo() {
       return slice().pageNo;

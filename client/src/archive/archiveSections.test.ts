@@ -1,7 +1,6 @@
 import type { Archive } from '@venalto/protocol';
 import { buildArchiveSections, loadGetFirstLetter, makeGetFirstLetter } from './archiveSections';
 
-jest.mock('../app/debugLog');
 // Jest runs without native dynamic imports; the module itself is the same.
 const mockLoadPinyin = jest.fn(async () => jest.requireActual('pinyin-pro'));
 jest.mock('./loadPinyin', () => ({ loadPinyin: () => mockLoadPinyin() }));

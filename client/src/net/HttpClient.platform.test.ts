@@ -13,6 +13,9 @@ type Loaded = {
 function loadWith(language: Language): Loaded {
   const logged: string[] = [];
   let loaded: Omit<Loaded, 'logged'> | undefined;
+  // The shared setup mocks debugLog for every test; drop the copy already made, so the logging
+  // stand-in below is the one these modules get.
+  jest.resetModules();
   jest.isolateModules(() => {
     jest.doMock('../app/debugLog', () => ({ debugLog: (line: string) => logged.push(line) }));
     jest.doMock('../locale', () => ({ ...jest.requireActual('../locale'), LOCALE_LANGUAGE: language }));

@@ -1,5 +1,5 @@
 import { beginTransition } from '../app/transitions';
-import type { Action } from '../app/types';
+import type { AppAction as Action } from '../app/types';
 import { localeString } from '../locale';
 import { heldTasks, memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { type FetchLike, HttpClient, type HttpClientOptions, type SessionStore } from './HttpClient';

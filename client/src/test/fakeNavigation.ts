@@ -1,17 +1,18 @@
 import type { AppStore } from '../app/store';
-import type { Action, NavigationHandle, Route, RouteName, RouteParams } from '../app/types';
+import type { AppAction, NavigationHandle, Route, RouteName, RouteParams } from '../app/types';
 
 export interface FakeNavigation<R extends RouteName = RouteName> extends NavigationHandle<R> {
   state: Route<R>;
-  navigate: jest.Mock<void, [RouteName, RouteParams?]>;
+  navigate: jest.Mock<void, [RouteName, unknown?]>;
   goBack: jest.Mock<void, []>;
-  setParams: jest.Mock<void, [RouteParams<R>]>;
-  dispatch: jest.Mock<void, [Action]>;
+  setParams: jest.Mock<void, [Partial<RouteParams<R>>]>;
+  dispatch: jest.Mock<void, [AppAction]>;
 }
 
 export interface FakeNavigationOptions<R extends RouteName> {
   routeName?: R;
-  params?: RouteParams<R>;
+  /** Only what the case needs; the rest stays unset as before the screen sets it. */
+  params?: Partial<RouteParams<R>>;
   key?: string;
   /** Where `dispatch` hands actions on; without a store they are only recorded. */
   store?: Pick<AppStore, 'dispatch'>;
@@ -28,15 +29,15 @@ export function fakeNavigation<R extends RouteName = 'home'>(
     key: options.key ?? 'fake-route',
     routeName: options.routeName ?? 'home',
     params: { ...options.params },
-  } as Route<R>;
+  } as { key: string; routeName: R; params: RouteParams<R> };
   return {
-    state,
+    state: state as unknown as Route<R>,
     navigate: jest.fn(),
     goBack: jest.fn(),
-    setParams: jest.fn((params: RouteParams<R>) => {
+    setParams: jest.fn((params: Partial<RouteParams<R>>) => {
       state.params = { ...state.params, ...params };
     }),
-    dispatch: jest.fn((action: Action) => {
+    dispatch: jest.fn((action: AppAction) => {
       options.store?.dispatch(action);
     }),
   };

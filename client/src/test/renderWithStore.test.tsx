@@ -2,13 +2,10 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useSlice } from '../app/screen';
 import type { NavigationHandle } from '../app/types';
+import type { ArchiveDetails } from '../archive/archiveInfoSlice';
+import type { ArchiveItem } from '../archive/archiveSections';
 import { fakeNavigation } from './fakeNavigation';
 import { renderWithStore } from './renderWithStore';
-
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
 
 const received: NavigationHandle[] = [];
 function ArchiveName({ navigation }: { navigation: NavigationHandle }) {
@@ -21,9 +18,9 @@ ArchiveName.navigationOptions = () => ({ title: 'details' });
 test('a screen is shown on top of the preset routes with preset slices, and its own handle is returned', () => {
   const { navigation, routeNames } = renderWithStore(ArchiveName, {
     routeName: 'archiveInfo',
-    params: { item: { id: 1 } },
+    params: { item: { id: 1 } as ArchiveItem },
     below: [{ routeName: 'viewChoose' }, { routeName: 'archive' }],
-    state: { archiveInfo: { data: { name: 'Ann' } } },
+    state: { archiveInfo: { data: { name: 'Ann' } as ArchiveDetails } },
   });
   expect(routeNames()).toEqual(['viewChoose', 'archive', 'archiveInfo']);
   expect(screen.getByText('Ann')).toBeVisible();
@@ -43,12 +40,12 @@ test('every render starts from a fresh store', () => {
 
 test('fakeNavigation records calls, merges parameters and hands actions to a store', () => {
   const { store } = renderWithStore(<Text>x</Text>);
-  const nav = fakeNavigation({ routeName: 'training', params: { id: 1 }, store });
+  const nav = fakeNavigation({ routeName: 'training', params: { trainingId: 1 }, store });
   nav.setParams({ title: 'fn' });
   nav.navigate('roundAdd', { index: 0 });
-  nav.dispatch({ type: 'training.query', payload: { item: 'x' } });
-  expect(nav.state).toMatchObject({ routeName: 'training', params: { id: 1, title: 'fn' } });
+  nav.dispatch({ type: 'training.updateText', payload: { text: 'x' } });
+  expect(nav.state).toMatchObject({ routeName: 'training', params: { trainingId: 1, title: 'fn' } });
   expect(nav.navigate).toHaveBeenCalledWith('roundAdd', { index: 0 });
-  expect(store.getState().training).toEqual({ item: 'x' });
+  expect(store.getState().training).toEqual({ text: 'x' });
   expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['splash']);
 });

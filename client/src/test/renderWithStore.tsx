@@ -8,12 +8,10 @@ import { AppNavigator, type RouteTable } from '../app/routes';
 import { StackView } from '../app/StackView';
 import type { ScreenComponent } from '../app/screen';
 import { type AppStore, createAppStore, type RootState } from '../app/store';
-import type { NavigationHandle, RouteName, RouteParams } from '../app/types';
+import type { NavigationHandle, RouteName, RouteParams, RouteSpec } from '../app/types';
 
-export interface PresetRoute {
-  routeName: RouteName;
-  params?: RouteParams;
-}
+/** A route of a preset stack; tests give only the parameters the case needs. */
+export type PresetRoute = RouteSpec;
 
 export interface RenderOptions {
   /** The stack to start from, bottom first; the app's initial stack when absent. */
@@ -24,7 +22,7 @@ export interface RenderOptions {
 
 export interface ScreenRenderOptions<R extends RouteName> extends Omit<RenderOptions, 'routes'> {
   routeName: R;
-  params?: RouteParams<R>;
+  params?: Partial<RouteParams<R>>;
   /** Routes below the screen's own, bottom first. */
   below?: PresetRoute[];
   /** Further screens, for the routes that the screen opens. */
@@ -34,7 +32,7 @@ export interface ScreenRenderOptions<R extends RouteName> extends Omit<RenderOpt
 export interface Rendered extends RenderResult {
   store: AppStore;
   /** The handle that the screen of the route with this name (the topmost such route) was given. */
-  handleOf(routeName: RouteName): NavigationHandle;
+  handleOf<R extends RouteName>(routeName: R): NavigationHandle<R>;
   /** Names of the routes on the stack, bottom first. */
   routeNames(): RouteName[];
 }
@@ -67,7 +65,7 @@ function rendered(store: AppStore, result: RenderResult): Rendered {
         .nav.routes.filter((r) => r.routeName === routeName)
         .pop();
       if (!route) throw new Error(`No ${routeName} route on the stack`);
-      return navigationHandleFor(store, route.key);
+      return navigationHandleFor<typeof routeName>(store, route.key);
     },
     routeNames: () => store.getState().nav.routes.map((r) => r.routeName),
   };
@@ -91,7 +89,7 @@ export function renderWithStore<R extends RouteName>(
     return rendered(store, render(withProviders(store, ui)));
   }
   const { routeName, params, below = [], screens, state } = options as ScreenRenderOptions<R>;
-  const store = makeStore({ state, routes: [...below, { routeName, params }] });
+  const store = makeStore({ state, routes: [...below, { routeName, params } as RouteSpec] });
   const table = { ...AppNavigator, ...screens, [routeName]: ui } as RouteTable;
   const result = rendered(
     store,

@@ -19,3 +19,11 @@ jest.mock('react-native-webview', () => {
   const { createElement } = require('react') as typeof import('react');
   return { WebView: (props: object) => createElement('RNCWebView', props) };
 });
+
+// Screens reach the orientation lock on every navigation; tests read these mocks to check the rule.
+jest.mock('../platform/orientation', () => ({
+  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
+}));
+
+// Debug lines would flood the test output; tests that check a line read the mock.
+jest.mock('../app/debugLog');

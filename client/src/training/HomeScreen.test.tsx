@@ -5,18 +5,15 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { LOCALE_LANGUAGE, localeString } from '../locale';
 import { DateTimePickerModal } from '../platform/DateTimePickerModal';
 import { subscribeToast } from '../platform/toast';
+import { archiveRecord, monthRecord } from '../test/fixtures';
+import { heldFetch } from '../test/heldFetch';
 import { type RenderOptions, renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { queryOf } from '../test/sentRequests';
 import { dayLabel } from './dayGroups';
 import { HomeScreen } from './HomeScreen';
 import type { HomeHandle } from './homeOperations';
-import { archiveRecord, heldFetch, monthRecord, queryOf } from './homeTestKit';
 import { HOME_LIST_METRICS } from './scrollToTime';
-
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
 
 const at = (day: number, hour: number) => new Date(2025, 2, day, hour).getTime();
 const { rowHeight: R, headerHeight: H, hairline } = HOME_LIST_METRICS;
@@ -75,7 +72,7 @@ function openAddMenu() {
 
 test('without an archive only the no-archive row shows, and it opens the archive list', async () => {
   serve();
-  const { routeNames, store, handleOf } = await openHome();
+  const { routeNames, handleOf } = await openHome();
   expect(screen.getByTestId('home-no-archive')).toHaveTextContent(
     localeString('请选择或者创建一个档案') + localeString('点击创建档案'),
   );
@@ -88,7 +85,7 @@ test('without an archive only the no-archive row shows, and it opens the archive
   fireEvent.press(screen.getByTestId('home-date'));
   fireEvent.press(screen.getByTestId('home-no-archive'));
   expect(routeNames()).toEqual(['viewChoose', 'home', 'archive']);
-  const home = store.getState().nav.routes[2]?.params.home as HomeHandle;
+  const home = handleOf('archive').state.params.home as HomeHandle;
   expect(home.archiveId).toBe('');
   expect(typeof home.init).toBe('function');
 
@@ -261,9 +258,9 @@ test('a late reply to an earlier init does not replace the latest one', async ()
   await storeArchive();
   const fetch = heldFetch();
   global.fetch = fetch as unknown as typeof global.fetch;
-  const { store } = await openHome();
+  const { handleOf } = await openHome();
   fireEvent.press(screen.getByTestId('home-archive'));
-  const home = store.getState().nav.routes[2]?.params.home as HomeHandle;
+  const home = handleOf('archive').state.params.home as HomeHandle;
 
   const second = home.init({ date: '2025-03-07' });
   await settle();

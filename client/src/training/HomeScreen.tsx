@@ -27,7 +27,7 @@ export function HomeScreen({ navigation }: ScreenProps<'home'>) {
   const store = useAppStore();
   const ops = useOperations(makeHomeOperations, navigation);
   const home = useSlice('home');
-  const groups = home.data as DayGroup[];
+  const groups = home.data;
   const { height } = useWindowDimensions();
   const [scannerShown, setScannerShown] = useState(false);
   const listRef = useRef<FlatList<DayGroup>>(null);

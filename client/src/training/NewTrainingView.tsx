@@ -20,7 +20,6 @@ import type {
   ShowPicker,
   TrainingCategory,
   TrainingSelection,
-  TrainingSlice,
 } from './trainingTypes';
 
 export interface NewTrainingViewHandle {
@@ -47,7 +46,7 @@ export const NewTrainingView = forwardRef<NewTrainingViewHandle, NewTrainingView
     // The slice's memo is taken only when the editor was opened from here since the last type choice.
     const editorOpened = useRef(false);
 
-    const training = useSlice('training') as TrainingSlice;
+    const training = useSlice('training');
     useEffect(() => {
       if (editorOpened.current && typeof training.text === 'string' && training.text !== '') {
         setRemark(training.text);

@@ -10,11 +10,6 @@ import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { makeRoundAddOperations, RoundAddScreen, type RoundTraining } from './RoundAddScreen';
 import { RoundTimer, TICK_MS } from './RoundTimer';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
-
 const english = LOCALE_LANGUAGE === 'EN';
 const PLAN = new Date(2024, 2, 5, 9, 7).getTime();
 

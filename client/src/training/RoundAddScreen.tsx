@@ -17,7 +17,7 @@ import { RoundTimer } from './RoundTimer';
 export interface RoundTraining {
   /** The loaded record; the empty record once that screen has been left. */
   data?: ActionLog | Record<string, never>;
-  rounds?: Round[] | '';
+  rounds?: readonly Round[] | '';
   /** Takes the saved rounds and a copy of the record carrying the new rate text. */
   updateRound: (rounds: Round[], record: ActionLog) => void;
   /** The record's category: 0 a training item, 1 a behaviour record. */
@@ -36,12 +36,6 @@ export function loadedLog(training: RoundTraining | undefined): ActionLog | unde
 export function roundAt(training: RoundTraining | undefined, index: number | undefined): Round | undefined {
   const rounds = training?.rounds;
   return Array.isArray(rounds) && typeof index === 'number' ? rounds[index] : undefined;
-}
-
-declare module '../app/types' {
-  interface RouteParamMap {
-    roundAdd: { title: string; training: RoundTraining; index: number; onPressStart: () => void };
-  }
 }
 
 export function makeRoundAddOperations(

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import type { Tag } from '../app/trainingOption';
 import { TagGroup } from './TagGroup';
+import type { Tag } from './trainingOptionSlice';
 
 const tags: Tag<string>[] = [
   { label: 'A', value: 'a' },

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { Tag } from '../app/trainingOption';
 import { TagGroup } from './TagGroup';
+import type { Tag } from './trainingOptionSlice';
 
 const list = (): Tag<string>[] => [
   { label: 'A', value: 'a' },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { Tag } from '../app/trainingOption';
 import { Theme } from '../component';
+import type { Tag } from './trainingOptionSlice';
 
 export interface TagGroupProps<V> {
   tags: readonly Tag<V>[];

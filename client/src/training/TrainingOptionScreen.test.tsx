@@ -5,7 +5,6 @@ import { Provider } from 'react-redux';
 import { makeNavState } from '../app/navReducer';
 import { StackView } from '../app/StackView';
 import { createAppStore, makeRootReducer, type RootState } from '../app/store';
-import { makeTrainingOptionReducer } from '../app/trainingOption';
 import { localeString } from '../locale';
 import { LocalStore, SERVER_URL } from '../net';
 import { fakeNavigation } from '../test/fakeNavigation';
@@ -16,11 +15,7 @@ import {
   type TrainingOptionCaller,
   TrainingOptionScreen,
 } from './TrainingOptionScreen';
-
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
+import { makeTrainingOptionReducer } from './trainingOptionSlice';
 
 const item = (id: number, name: string) => ({
   id,
@@ -174,9 +169,9 @@ test('a refused list leaves the lists as they were', async () => {
 test('a return visit shows the earlier lists with the choice it still holds highlighted', async () => {
   const reduce = makeTrainingOptionReducer('CN');
   let slice = reduce(undefined, { type: 'trainingOption.init', payload: { data: TYPES } });
-  const third = slice.tagDataLv1[2]?.value;
+  const third = slice.tagDataLv1[2]!.value;
   slice = reduce(slice, { type: 'trainingOption.selectTagLv1', payload: { value: third } });
-  slice = reduce(slice, { type: 'trainingOption.selectTagLv2', payload: { value: third?.items?.[2] } });
+  slice = reduce(slice, { type: 'trainingOption.selectTagLv2', payload: { value: third.items![2]! } });
   const training = caller();
   open(training, { trainingOption: slice });
   await settle();

@@ -4,12 +4,12 @@ import { ScrollView, Text, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
 import type { AppStore } from '../app/store';
-import type { OptionItem, Tag, TaggedType } from '../app/trainingOption';
 import type { NavigationHandle, RouteParams } from '../app/types';
 import { HeaderBackButton, HeaderTextButton, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess, LocalStore, parseCurrentArchive } from '../net';
 import { TagGroup } from './TagGroup';
+import type { OptionItem, Tag, TaggedType } from './trainingOptionSlice';
 
 /** What the opener receives on Save: the type (with its `tags`) and one of its items. */
 export interface TypeSelection {
@@ -22,12 +22,6 @@ export interface TrainingOptionCaller {
   selectType: (selection: TypeSelection) => void;
   /** 0 training items, 1 behaviour records. */
   type?: number;
-}
-
-declare module '../app/types' {
-  interface RouteParamMap {
-    trainingOption: { training: TrainingOptionCaller; complete: () => void };
-  }
 }
 
 const NO_TAGS: readonly Tag<OptionItem>[] = [];

@@ -1,14 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { localeString } from '../locale';
+import { OWNER, ROUNDS, STRANGER, storedRecord } from '../test/fixtures';
+import { openStored, trainingHarness } from '../test/trainingHarness';
 import { completionPercent, itemTutorialUrl, newRecordTutorialUrl, restartRounds } from './trainingRecords';
-import { OWNER, openStored, ROUNDS, STRANGER, setUpHarness, storedRecord } from './trainingTestKit';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
-
-const h = setUpHarness();
+const h = trainingHarness();
+beforeEach(() => h.setUp());
+afterEach(() => h.tearDown());
 
 describe('who may do what on a stored record', () => {
   test.each([

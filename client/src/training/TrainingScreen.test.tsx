@@ -3,32 +3,15 @@ import { localeString } from '../locale';
 import { LocalStore, SERVER_URL } from '../net';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert.types';
+import { ARCHIVE, ITEM, ROUNDS, SHOWN_FEATURE, storedRecord, TYPE } from '../test/fixtures';
 import { renderWithStore } from '../test/renderWithStore';
+import { fieldsOf, pathOf, sentData } from '../test/sentRequests';
+import { settleRealTimers as settle } from '../test/settle';
+import { openNew, openStored, SCREENS, serve, trainingHarness } from '../test/trainingHarness';
 import { TrainingScreen } from './TrainingScreen';
 import type { TrainingHandle } from './trainingOperations';
-import {
-  ARCHIVE,
-  fieldsOf,
-  ITEM,
-  openNew,
-  openStored,
-  pathOf,
-  ROUNDS,
-  SCREENS,
-  SHOWN_FEATURE,
-  sentData,
-  serve,
-  settle,
-  setUpHarness,
-  storedRecord,
-  TYPE,
-} from './trainingTestKit';
 import type { TrainingOptionHandle } from './trainingTypes';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 // The device picker answers at once with a fixed moment.
 jest.mock('../platform/DateTimePickerModal', () => {
@@ -45,7 +28,9 @@ jest.mock('../platform/DateTimePickerModal', () => {
 });
 
 const alert = showAlert as jest.Mock;
-const h = setUpHarness();
+const h = trainingHarness();
+beforeEach(() => h.setUp());
+afterEach(() => h.tearDown());
 
 /** The last alert's title, message and button texts, and a press on one of its buttons. */
 function lastAlert() {

@@ -16,14 +16,13 @@ import {
   roundsOf,
   type ShowPicker,
   type TrainingOptionHandle,
-  type TrainingSlice,
 } from './trainingTypes';
 
 /** One training record of the current archive, or a new one when no `trainingId` is given. */
 export function TrainingScreen({ navigation }: ScreenProps<'training'>) {
   const operations = useOperations(makeTrainingOperations, navigation);
   const store = useAppStore();
-  const slice = useSlice('training') as TrainingSlice;
+  const slice = useSlice('training');
   const picker = useRef<DatePickerHandle>(null);
   const newView = useRef<NewTrainingViewHandle>(null);
   const params = navigation.state.params;
@@ -45,7 +44,7 @@ export function TrainingScreen({ navigation }: ScreenProps<'training'>) {
 
   // Built when another screen is opened, from the slice as it is then.
   const handle = (): TrainingHandle => ({
-    ...(store.getState().training as TrainingSlice),
+    ...store.getState().training,
     ...operations,
     type: navigation.state.params.type,
   });

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAppStore } from '../app/store';
 import { type FetchLike, HttpClient } from '../net';
 import { fakeNavigation } from '../test/fakeNavigation';
+import { archiveRecord, monthRecord } from '../test/fixtures';
+import { heldFetch } from '../test/heldFetch';
 import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { queryOf } from '../test/sentRequests';
 import type { DayGroup } from './dayGroups';
 import { makeHomeOperations } from './homeOperations';
-import { archiveRecord, heldFetch, monthRecord, queryOf } from './homeTestKit';
-
-jest.mock('../app/debugLog');
 
 const NOON_5_MARCH = new Date(2025, 2, 5, 12).getTime();
 const at = (day: number, hour: number) => new Date(2025, 2, day, hour).getTime();
@@ -33,7 +33,7 @@ function setUp<F extends FetchLike>(fetch: F) {
 
 const setUpWith = (...answers: ScriptedAnswer[]) => setUp(scriptedFetch(...answers));
 const storeArchive = (text: string) => AsyncStorage.setItem('archive', text);
-const labels = (groups: unknown[]) => (groups as DayGroup[]).map((g) => g.key);
+const labels = (groups: readonly DayGroup[]) => groups.map((g) => g.key);
 
 beforeEach(() => AsyncStorage.clear());
 

@@ -29,7 +29,7 @@ export interface HomeHandle {
   readonly archiveId: string;
   /** The home route's `title` parameter: the current archive's name, once a load has read it. */
   readonly title: string | undefined;
-  readonly data: DayGroup[];
+  readonly data: readonly DayGroup[];
   readonly newCount: number | undefined;
   readonly allowAutoScroll: boolean;
   readonly date: string | undefined;
@@ -46,24 +46,11 @@ export interface HomeOperations extends HomeHandle {
 
 /** Route parameters of `home`; the screen publishes its controls once its opening slide has ended. */
 export interface HomeParams {
-  title: string;
-  showModal: () => void;
-  showDate: () => void;
-  pickerArchive: () => void;
-  pickerViewChoose: () => void;
-}
-
-declare module '../app/types' {
-  interface RouteParamMap {
-    home: HomeParams;
-  }
-}
-
-declare module '../app/slices' {
-  interface HomeSlice {
-    newCount?: number;
-    date?: string;
-  }
+  title?: string;
+  showModal?: () => void;
+  showDate?: () => void;
+  pickerArchive?: () => void;
+  pickerViewChoose?: () => void;
 }
 
 export interface HomeDependencies {
@@ -118,7 +105,7 @@ export function makeHomeOperations(
       return typeof title === 'string' ? title : undefined;
     },
     get data() {
-      return slice().data as DayGroup[];
+      return slice().data;
     },
     get newCount() {
       return slice().newCount;

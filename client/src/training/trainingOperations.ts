@@ -7,6 +7,7 @@ import { HttpClient, isSuccess, LocalStore, parseRecord } from '../net';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { DAY_PATTERN, loadedLogData, logData, PLAN_TIME_PATTERN, restartRounds } from './trainingRecords';
+import type { TrainingAction } from './trainingSlice';
 import {
   hasTrainingId,
   type NewTrainingState,
@@ -14,7 +15,7 @@ import {
   loadedRecord as sliceRecord,
   type TrainingCategory,
   type TrainingRecordState,
-  type TrainingSlice,
+  type TrainingState,
 } from './trainingTypes';
 
 export function makeTrainingOperations(
@@ -28,8 +29,8 @@ export function makeTrainingOperations(
   let left = false;
 
   const params = () => navigation.state.params;
-  const slice = () => store.getState().training as TrainingSlice;
-  const dispatch = (type: string, payload: Partial<TrainingSlice>) => store.dispatch({ type, payload });
+  const slice = () => store.getState().training;
+  const dispatch = (action: TrainingAction) => store.dispatch(action);
   const reloadHome = (date?: number) => {
     const home = params().home;
     if (!home) return;
@@ -51,7 +52,10 @@ export function makeTrainingOperations(
     if (left) return;
     navigation.setParams({ isOwner: sameId(log.user?.id, user?.id), canEdit: log.follower_write === true });
     // An empty memo stays empty in the record; the view shows the placeholder for it.
-    dispatch('training.query', { data: log, rounds: Array.isArray(reply.rounds) ? reply.rounds : [] });
+    dispatch({
+      type: 'training.query',
+      payload: { data: log, rounds: Array.isArray(reply.rounds) ? reply.rounds : [] },
+    });
     reloadHome(log.plan_time);
   }
 
@@ -104,17 +108,17 @@ export function makeTrainingOperations(
 
   function editorCallBack(_key: string, text: string) {
     if (hasTrainingId(params().trainingId)) void update(text);
-    else dispatch('training.updateText', { text });
+    else dispatch({ type: 'training.updateText', payload: { text } });
   }
 
   function updateRound(rounds: Round[], record: ActionLog) {
-    dispatch('training.updateRound', { rounds, data: record });
+    dispatch({ type: 'training.updateRound', payload: { rounds, data: record } });
     reloadHome(record.create_time);
   }
 
   function initData() {
     left = true;
-    dispatch('training.initData', { rounds: '', data: {} });
+    dispatch({ type: 'training.initData', payload: { rounds: '', data: {} } });
   }
 
   async function sendCopy(record: TrainingRecordState, planTime: string) {
@@ -138,9 +142,9 @@ export function makeTrainingOperations(
           void (async () => {
             const reply = await sendCopy(record, '');
             if (!isSuccess(reply) || left) return;
-            dispatch('training.query', {
-              data: reply.log,
-              rounds: Array.isArray(reply.rounds) ? reply.rounds : [],
+            dispatch({
+              type: 'training.query',
+              payload: { data: reply.log, rounds: Array.isArray(reply.rounds) ? reply.rounds : [] },
             });
           })();
         },
@@ -191,7 +195,7 @@ export function makeTrainingOperations(
 export type TrainingOperations = ReturnType<typeof makeTrainingOperations>;
 
 /** What other screens receive as `training`: the slice, the operations and the category. */
-export type TrainingHandle = TrainingSlice &
+export type TrainingHandle = TrainingState &
   TrainingOperations & {
     type: TrainingCategory | undefined;
   };

@@ -1,5 +1,8 @@
 import type { ActionItem, ActionLog, ActionType, Id, Round, RoundResult } from '@venalto/protocol';
 import type { DatePickerMode } from '../component';
+import type { TrainingState } from './trainingSlice';
+
+export type { TrainingState } from './trainingSlice';
 
 /** A category as the home screen hands it on: 0 a training item, 1 a behaviour record. */
 export type TrainingCategory = number;
@@ -30,14 +33,6 @@ export interface OutgoingRound {
   [extra: string]: unknown;
 }
 
-/** The `training` slice. `data` is the empty record and `rounds` "" once the screen is left. */
-export interface TrainingSlice {
-  data?: ActionLog | Record<string, never>;
-  rounds?: Round[] | '';
-  /** The memo typed for a new record; it outlives the screen. */
-  text?: string;
-}
-
 /** A loaded record with its rounds, as the detail view shows it. */
 export interface TrainingRecordState {
   data: ActionLog;
@@ -60,33 +55,35 @@ export interface TrainingOptionHandle {
   type: TrainingCategory | undefined;
 }
 
-export interface TrainingRouteParams {
-  trainingId: Id;
+/** Given by the opener: `home` and `type`, and `trainingId` for a stored record; the rest the screen sets. */
+export interface TrainingParams {
+  trainingId?: Id;
   home: TrainingHome;
   type: TrainingCategory;
-  title: string;
-  isOwner: boolean | undefined;
-  canEdit: boolean;
-  create: () => void;
-  copyTraining: (record: TrainingRecordState, date: Date) => void;
-  replayTraining: (record: TrainingRecordState) => void;
-  delTraining: (id: Id) => void;
+  title?: string;
+  isOwner?: boolean | undefined;
+  canEdit?: boolean;
+  create?: () => void;
+  copyTraining?: (record: TrainingRecordState, date: Date) => void;
+  replayTraining?: (record: TrainingRecordState) => void;
+  delTraining?: (id: Id) => void;
 }
 
-declare module '../app/types' {
-  interface RouteParamMap {
-    training: TrainingRouteParams;
-  }
+/** What the charts need of the training record screen: the record shown there and its category. */
+export interface ChartTraining {
+  readonly data?: ActionLog | Record<string, never>;
+  readonly rounds?: readonly Round[] | '';
+  readonly type?: TrainingCategory;
 }
 
 /** The record in the slice once it is loaded: it holds a `plan_time`. */
-export function loadedRecord(slice: TrainingSlice | undefined): ActionLog | undefined {
+export function loadedRecord(slice: TrainingState | undefined): ActionLog | undefined {
   const data = slice?.data as Partial<ActionLog> | undefined;
   if (!data || data.plan_time === undefined || data.plan_time === null) return undefined;
   return data as ActionLog;
 }
 
-export function roundsOf(slice: TrainingSlice | undefined): Round[] {
+export function roundsOf(slice: TrainingState | undefined): Round[] {
   return Array.isArray(slice?.rounds) ? slice.rounds : [];
 }
 

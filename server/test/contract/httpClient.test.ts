@@ -2,7 +2,7 @@
 // other side reads. The phone's native modules are replaced by the few values the client needs.
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, test, vi } from 'vitest';
-import type { Action } from '../../../client/src/app/types.ts';
+import type { AppAction } from '../../../client/src/app/types.ts';
 import {
   buildUserAgent,
   type FetchLike,
@@ -59,7 +59,7 @@ async function setUp(options: HttpClientOptions = {}) {
   const { app } = await testServer({}, { routes: testRoutes });
   const store = memoryStore();
   const tasks = heldTasks();
-  const dispatched: Action[] = [];
+  const dispatched: AppAction[] = [];
   const toasts: string[] = [];
   const http = new HttpClient(
     { dispatch: (action) => dispatched.push(action) },

@@ -1,4 +1,4 @@
-import type { Action } from './types';
+import type { SliceAction } from '../app/sliceAction';
 
 /** One choice of a tag group: the text shown and the record chosen. */
 export interface Tag<V> {
@@ -22,16 +22,21 @@ export interface OptionType {
 /** A type as the slice stores it: with one tag per item. */
 export type TaggedType = OptionType & { tags: Tag<OptionItem>[] };
 
-export interface TrainingOptionSlice {
-  data?: TaggedType[];
-  tagDataLv1: Tag<TaggedType>[];
+export type TrainingOptionState = Readonly<{
+  data?: readonly TaggedType[];
+  tagDataLv1: readonly Tag<TaggedType>[];
   /** The selected type; the empty record until a list arrives. */
   tagDataLv2: TaggedType | Record<string, never>;
   /** The selected item; none while the selected type has no items. */
   selectTag?: OptionItem;
-}
+}>;
 
-export function initialTrainingOption(): TrainingOptionSlice {
+export type TrainingOptionAction =
+  | SliceAction<'trainingOption.init', { data: readonly OptionType[] }>
+  | SliceAction<'trainingOption.selectTagLv1', { value: TaggedType }>
+  | SliceAction<'trainingOption.selectTagLv2', { value: OptionItem }>;
+
+export function initialTrainingOption(): TrainingOptionState {
   return { tagDataLv1: [], tagDataLv2: {} };
 }
 
@@ -40,12 +45,12 @@ export function makeTrainingOptionReducer(language: string) {
   const label = (r: OptionType | OptionItem): string => (language === 'EN' ? r.name_en : r.name) ?? '';
 
   return function trainingOption(
-    state: TrainingOptionSlice = initialTrainingOption(),
-    action: Action,
-  ): TrainingOptionSlice {
+    state: TrainingOptionState = initialTrainingOption(),
+    action: TrainingOptionAction,
+  ): TrainingOptionState {
     switch (action.type) {
       case 'trainingOption.init': {
-        const types: OptionType[] = Array.isArray(action.payload?.data) ? action.payload.data : [];
+        const types: readonly OptionType[] = Array.isArray(action.payload?.data) ? action.payload.data : [];
         const data: TaggedType[] = types.map((t) => ({
           ...t,
           tags: (t.items ?? []).map((item) => ({ label: label(item), value: item })),

@@ -1,0 +1,55 @@
+import type { Archive, TeachingClass, User } from '@venalto/protocol';
+import type { HomeHandle } from '../training/homeOperations';
+import type { ArchiveHandle } from './archiveOperations';
+import type { ArchiveItem } from './archiveSections';
+import type { ChooseListParent, ChooseRow } from './ChooseListScreen';
+import type { EditTextParent } from './EditTextScreen';
+
+/** What the teaching class list needs of the creation screen. */
+export interface ClassListArchiveAdd {
+  update(organization: TeachingClass): unknown;
+}
+
+/** What the teaching class list needs of the archive details. */
+export interface ClassListArchiveInfo {
+  classCallBack(teachingClass: TeachingClass): unknown;
+}
+
+/** A screen that holds an archive in `data`: the details, or the child feed. */
+export interface ArchiveHolder {
+  readonly data: Archive | readonly never[];
+  init(): unknown;
+}
+
+/** The routes of the archive screens and their parameters. */
+export interface ArchiveRouteParams {
+  archive: { home: HomeHandle };
+  archiveAdd: { archive: Pick<ArchiveHandle, 'init'> };
+  archiveInfo: { item: ArchiveItem; archive: Pick<ArchiveHandle, 'init' | 'remove'>; isOwner: boolean };
+  /** At most one of the two is given; without either a tap only closes the list. */
+  classList: { archiveAdd?: ClassListArchiveAdd; archiveInfo?: ClassListArchiveInfo };
+  editText: {
+    parent: EditTextParent;
+    /** Handed back unchanged; "" when the caller needs none. */
+    key: string;
+    /** The text to start from. */
+    remark: string;
+    /** Set by the screen: the header's "保存". */
+    updateText?: () => void;
+  };
+  chooseList: {
+    parent: ChooseListParent;
+    data: ChooseRow[];
+    /** Shown as it is: the caller localises it. */
+    title: string;
+  };
+  searchText: {
+    /** The screen that asked; handed on to the user page. */
+    parent: { readonly data: Archive | readonly never[] };
+    /** Set by the screen: the header's "确定". */
+    searchText?: () => void;
+  };
+  /** `user` holds the archive to send in `data`; `remark` is the user name to look up. */
+  user: { user: { readonly data: Archive | readonly never[] }; remark: string };
+  followList: { followers?: readonly User[]; kid: Archive; archiveInfo: ArchiveHolder };
+}

@@ -1,0 +1,53 @@
+import type { FetchInit, FetchLike, FetchResponse } from '../net';
+import type { ScriptedAnswer } from './scriptedFetch';
+import { settle } from './settle';
+
+export interface HeldRequest {
+  url: string;
+  init: FetchInit;
+  /** Lets the request end with this JSON reply. */
+  reply(body: Record<string, unknown>): void;
+  /** Lets the request end with a JSON reply or a network failure. */
+  answer(answer: ScriptedAnswer): void;
+}
+
+export type HeldFetch = FetchLike & {
+  /** Every request sent, in order. */
+  held: HeldRequest[];
+  sent: HeldRequest[];
+  /** Answers the oldest request still waiting, letting the client run before and after. */
+  answer(answer: ScriptedAnswer): Promise<void>;
+};
+
+/** A fetch whose requests wait until the test answers them, in any order. */
+export function heldFetch(): HeldFetch {
+  const held: HeldRequest[] = [];
+  const waiting: HeldRequest[] = [];
+  const fetch = (url: string, init: FetchInit) =>
+    new Promise<FetchResponse>((resolve, reject) => {
+      const request: HeldRequest = {
+        url,
+        init,
+        reply: (body) => request.answer(body),
+        answer(answer) {
+          const at = waiting.indexOf(request);
+          if (at >= 0) waiting.splice(at, 1);
+          if ('networkError' in answer) reject(new TypeError(String(answer.networkError)));
+          else resolve({ status: 200, text: async () => JSON.stringify(answer) });
+        },
+      };
+      held.push(request);
+      waiting.push(request);
+    });
+  return Object.assign(fetch, {
+    held,
+    sent: held,
+    async answer(answer: ScriptedAnswer) {
+      await settle();
+      const next = waiting[0];
+      if (!next) throw new Error('no request is waiting for an answer');
+      next.answer(answer);
+      await settle();
+    },
+  });
+}

@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen } from '@testing-library/react-native';
+import type { ActionLog, Round, User } from '@venalto/protocol';
+import type { RouteTable } from '../app/routes';
+import { EditTextScreen } from '../archive/EditTextScreen';
+import { LocalStore } from '../net';
+import { subscribeToast } from '../platform/toast';
+import { TrainingScreen } from '../training/TrainingScreen';
+import type { TrainingHome } from '../training/trainingTypes';
+import { ARCHIVE, OWNER, ROUNDS } from './fixtures';
+import { renderWithStore } from './renderWithStore';
+import { type ScriptedAnswer, scriptedFetch } from './scriptedFetch';
+
+const Blank = () => null;
+const realFetch = global.fetch;
+
+export interface Harness {
+  server: ReturnType<typeof scriptedFetch>;
+  toasts: string[];
+  home: TrainingHome & { init: jest.Mock };
+  /** Clears the device entries and starts a silent server and a toast log; run it before each test. */
+  setUp(): Promise<void>;
+  /** Puts the real fetch back; run it after each test. */
+  tearDown(): void;
+}
+
+/** Device entries, a silent server and a toast log; the test file runs `setUp` and `tearDown`. */
+export function trainingHarness(): Harness {
+  let unsubscribe = () => {};
+  const harness: Harness = {
+    server: scriptedFetch(),
+    toasts: [],
+    home: { init: jest.fn(), title: '小明', archiveId: '7' },
+    async setUp() {
+      await AsyncStorage.clear();
+      harness.server = scriptedFetch();
+      global.fetch = harness.server as unknown as typeof fetch;
+      harness.toasts = [];
+      unsubscribe = subscribeToast((text) => harness.toasts.push(text));
+      harness.home = { init: jest.fn(), title: '小明', archiveId: '7' };
+    },
+    tearDown() {
+      unsubscribe();
+      global.fetch = realFetch;
+    },
+  };
+  return harness;
+}
+
+export function serve(harness: Harness, ...answers: ScriptedAnswer[]) {
+  harness.server = scriptedFetch(...answers);
+  global.fetch = harness.server as unknown as typeof fetch;
+}
+
+export const SCREENS: RouteTable = {
+  home: Blank,
+  trainingOption: Blank,
+  editText: EditTextScreen,
+  webViewPlus: Blank,
+  roundAdd: Blank,
+  trainingChart: Blank,
+};
+
+export function openNew(harness: Harness, category = 0) {
+  return renderWithStore(TrainingScreen, {
+    routeName: 'training',
+    params: { home: harness.home, type: category },
+    below: [{ routeName: 'home' }],
+    screens: SCREENS,
+  });
+}
+
+/** Opens a stored record, as its owner unless another user is given, and waits for it to show. */
+export async function openStored(
+  harness: Harness,
+  log: ActionLog,
+  options: { user?: User; rounds?: Round[]; later?: ScriptedAnswer[] } = {},
+) {
+  await LocalStore.save(ARCHIVE);
+  await LocalStore.saveUer(options.user ?? OWNER);
+  serve(harness, { _result: 0, log, rounds: options.rounds ?? ROUNDS }, ...(options.later ?? []));
+  const rendered = renderWithStore(TrainingScreen, {
+    routeName: 'training',
+    params: { trainingId: log.id, home: harness.home, type: log.type.category },
+    below: [{ routeName: 'home' }],
+    screens: SCREENS,
+  });
+  await screen.findByTestId('training-detail-view');
+  return rendered;
+}
