@@ -17,6 +17,7 @@ describe.skipIf(onPostgres)('migrations', () => {
         '002_login_attempts',
         '004_archive_version',
         '005_idempotency_keys',
+        '006_upload_quarantine',
         '008_round_history_index',
         '009_video_posters',
       ]);

@@ -41,6 +41,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
       '002_login_attempts',
       '004_archive_version',
       '005_idempotency_keys',
+      '006_upload_quarantine',
       '008_round_history_index',
       '009_video_posters',
     ]);
@@ -61,6 +62,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
         '002_login_attempts',
         '004_archive_version',
         '005_idempotency_keys',
+        '006_upload_quarantine',
         '008_round_history_index',
         '009_video_posters',
       ]);

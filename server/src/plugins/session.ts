@@ -7,6 +7,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a session; routes are protected unless they say so. */
     public?: boolean;
+    /** The session is read when one is given, and the route runs without one too. */
+    sessionOptional?: boolean;
   }
   interface FastifyRequest {
     /** The logged-in user; always set on a protected route once its handler runs. */
@@ -33,11 +35,19 @@ export const sessionPlugin = globalPlugin<SessionOptions>('session', async (app,
   // Before the body is read, so an upload without a session is turned away unread.
   app.addHook('onRequest', async (request) => {
     if (request.is404 || request.routeOptions.config.public) return;
+    const optional = request.routeOptions.config.sessionOptional === true;
     const sid = sessionIdOf(request);
-    if (!sid) throw notLogin(request);
+    if (!sid) {
+      if (optional) return;
+      throw notLogin(request);
+    }
     const now = Date.now();
     const session = await app.repos.sessions.find(sid, now);
-    if (!session) throw notLogin(request);
+    if (!session) {
+      // A stale id left on a device before logging in again counts as none, not as a refusal.
+      if (optional) return;
+      throw notLogin(request);
+    }
     request.user = session.user;
     // Sliding expiry, written at most once a day per session.
     if (session.expiresTime - now < lifetimeMs - DAY_MS) {

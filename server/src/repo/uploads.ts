@@ -4,7 +4,10 @@ import type { Schema, UploadedFileTable } from './schema.ts';
 export type UploadRow = Selectable<UploadedFileTable>;
 export type NewUpload = Omit<Insertable<UploadedFileTable>, 'id'>;
 
-/** The files this server stored for its users, so that a post can name only its author's own. */
+/**
+ * The files this server stored for its users, so that a post or an archive can name only its
+ * uploader's own, and session-less uploads can be swept when no application claims them.
+ */
 export class UploadRepo {
   constructor(private readonly db: Kysely<Schema>) {}
 
@@ -24,5 +27,38 @@ export class UploadRepo {
       .execute();
     for (const row of rows) found.set(row.path, row);
     return found;
+  }
+
+  find(path: string): Promise<UploadRow | undefined> {
+    return this.db.selectFrom('uploaded_files').selectAll().where('path', '=', path).executeTakeFirst();
+  }
+
+  /**
+   * Forgets the files of `kind` uploaded before `before` that no application names, and returns
+   * their paths so that the caller removes them from disk.
+   */
+  async sweepUnclaimed(kind: string, before: number): Promise<string[]> {
+    const rows = await this.db
+      .deleteFrom('uploaded_files')
+      .where('kind', '=', kind)
+      .where('created_time', '<', before)
+      .where(({ exists, selectFrom, or, eb }) =>
+        eb.not(
+          exists(
+            selectFrom('applications')
+              .select('applications.id')
+              .where((inner) =>
+                or([
+                  inner('applications.photo1', '=', inner.ref('uploaded_files.path')),
+                  inner('applications.photo2', '=', inner.ref('uploaded_files.path')),
+                  inner('applications.photo3', '=', inner.ref('uploaded_files.path')),
+                ]),
+              ),
+          ),
+        ),
+      )
+      .returning('path')
+      .execute();
+    return rows.map((row) => row.path);
   }
 }

@@ -1,8 +1,9 @@
-import { ENDPOINTS, type EndpointName, type Round } from '@venalto/protocol';
+import { ENDPOINTS, type EndpointName, type Round, type UploadEndpointName } from '@venalto/protocol';
 import { sql } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { ResultCode } from '../plugins/envelope.ts';
 import { DEMO_USERNAME } from '../seed/index.ts';
+import { png } from '../test/pictures.ts';
 import { TEST_PASSWORD, testServer } from '../test/testServer.ts';
 import {
   type CatalogueItem,
@@ -65,6 +66,10 @@ const VALID: Partial<Record<EndpointName, (c: Context) => Fields>> = {
 
 /** Fields whose value is a text looked for as it is: the payload is answered, and finds nothing. */
 const SEARCHED_FIELDS = ['actionRoundList.content'];
+/** Upload routes: their one field is a file, whose name and session are what a caller controls. */
+const UPLOADS: UploadEndpointName[] = ['fileUploadKid'];
+/** What an upload may change: its record, the per-address count of session-less uploads. */
+const UPLOAD_TABLES = ['uploaded_files', 'login_attempts', 'sqlite_sequence'];
 
 /** Form fields kept as the text they are: how to read back what was kept, and what it may fill. */
 const STORED_FIELDS: Partial<Record<EndpointName, Record<string, (c: Context) => Promise<unknown>>>> = {
@@ -161,9 +166,11 @@ describe('SQL injection attempts are inert', () => {
     const { app } = await testServer({ logLevel: false }, { seed: false });
     const missing = (Object.keys(ENDPOINTS) as EndpointName[]).filter(
       (name) =>
-        app.hasRoute({ method: ENDPOINTS[name].method, url: `/api${ENDPOINTS[name].path}` }) && !VALID[name],
+        app.hasRoute({ method: ENDPOINTS[name].method, url: `/api${ENDPOINTS[name].path}` }) &&
+        !VALID[name] &&
+        !(UPLOADS as EndpointName[]).includes(name),
     );
-    expect(missing, 'add these routes to VALID in this file').toEqual([]);
+    expect(missing, 'add these routes to VALID or UPLOADS in this file').toEqual([]);
   });
 
   test.each(CASES)('%s: %s %s', async (name, field, part) => {
@@ -258,6 +265,34 @@ describe('SQL injection attempts are inert', () => {
       for (const table of Object.keys(before)) {
         if (!RECORD_TABLES.includes(table))
           expect(withoutVersion(after[table]), table).toEqual(withoutVersion(before[table]));
+      }
+    }
+  });
+});
+
+describe('uploads take neither their file name nor their session id as anything but data', () => {
+  test.each(
+    UPLOADS.flatMap((name) => [[name, 'filename'] as const, [name, 'sid'] as const]),
+  )('%s: %s', async (name, field) => {
+    const w = await world();
+    for (const payload of PAYLOADS) {
+      const before = await dump(w);
+      const reply = await w.upload(
+        field === 'sid' ? { id: 0, sid: payload } : w.owner,
+        ENDPOINTS[name].path,
+        {
+          bytes: png(2, 2),
+          filename: field === 'filename' ? `${payload}.png` : 'a.png',
+        },
+      );
+      // A session id that opens no session is an upload without one, into the quarantine.
+      expect(reply._result, `${payload}: ${reply._desc}`).toBe(0);
+      const [file] = reply.files as { url: string }[];
+      expect(file?.url).toMatch(/^\/tvo\/files\/[a-z]+\/[0-9a-f]{32}_2x2\.png$/);
+      const after = await dump(w);
+      for (const table of Object.keys(before)) {
+        if (!UPLOAD_TABLES.includes(table))
+          expect(after[table], `${payload}: ${table}`).toEqual(before[table]);
       }
     }
   });

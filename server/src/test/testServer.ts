@@ -179,3 +179,24 @@ export async function login(app: FastifyInstance, username: string, password: st
   });
   return reply.json() as Record<string, unknown> & { _result: number; _desc: string; _sid?: string };
 }
+
+export interface FilePart {
+  /** Part name; "file" unless a test says otherwise. */
+  field?: string;
+  filename?: string;
+  contentType?: string;
+  bytes: Buffer;
+}
+
+/** A multipart body with one file part, as a phone's upload sends it. */
+export function multipartBody(part: FilePart): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----venalto${randomBytes(8).toString('hex')}`;
+  const head =
+    `--${boundary}\r\n` +
+    `Content-Disposition: form-data; name="${part.field ?? 'file'}"; filename="${part.filename ?? 'photo.jpg'}"\r\n` +
+    `Content-Type: ${part.contentType ?? 'image/jpeg'}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), part.bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

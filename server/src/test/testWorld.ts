@@ -4,7 +4,7 @@ import type { BuildOptions } from '../app.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Role } from '../repo/schema.ts';
 import { DEMO_USERNAME } from '../seed/index.ts';
-import { FORM, formBody, testServer } from './testServer.ts';
+import { type FilePart, FORM, formBody, multipartBody, testServer } from './testServer.ts';
 
 /** A reply as tests read it. */
 export type Reply = Record<string, unknown> & { _result: number; _desc: string };
@@ -46,6 +46,13 @@ export interface World {
     user: TestUser | null,
     path: string,
     fields: Record<string, string | number>,
+    headers?: Record<string, string>,
+  ): Promise<Reply>;
+  /** A multipart upload of one file; `user` null sends no session. */
+  upload(
+    user: TestUser | null,
+    path: string,
+    part: FilePart,
     headers?: Record<string, string>,
   ): Promise<Reply>;
   /** POST /action/new_log with `data` as JSON; returns the reply. */
@@ -196,6 +203,16 @@ export async function world(
     },
     get,
     post,
+    async upload(user, path, part, headers = {}) {
+      const body = multipartBody(part);
+      const reply = await app.inject({
+        method: 'POST',
+        url: `/api${path}?sid=${user ? encodeURIComponent(user.sid) : 'null'}`,
+        headers: { ...body.headers, ...headers },
+        payload: body.payload,
+      });
+      return reply.json() as Reply;
+    },
     newLog: (user, kidId, data, headers = {}) =>
       post(
         user,

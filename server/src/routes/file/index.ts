@@ -1,4 +1,9 @@
+import { IMAGE_TYPES } from '../../plugins/files.ts';
 import type { ApiRoute } from '../route.ts';
+import { uploadRoute } from './upload.ts';
 import { uploadVideo } from './uploadVideo.ts';
 
-export const fileRoutes: ApiRoute[] = [uploadVideo];
+export const fileRoutes: ApiRoute[] = [
+  uploadRoute('fileUploadKid', { kind: 'kid', accept: IMAGE_TYPES, quarantine: true }),
+  uploadVideo,
+];
