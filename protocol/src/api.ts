@@ -164,7 +164,8 @@ export interface Replies {
   kidUpdate: NoFields;
   kidDelete: NoFields;
   kidTeachingClassList: { teaching_class_list: TeachingClass[] };
-  userFind: { user: User };
+  /** Only what the user page shows; no id. */
+  userFind: { user: Omit<User, 'id'> };
   kidSend: NoFields;
   kidDeleteFollower: NoFields;
 

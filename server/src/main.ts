@@ -30,6 +30,7 @@ try {
   if (seed.demo) {
     const password = seed.demo.generated ? seed.demo.password : '(the DEMO_PASSWORD setting)';
     console.log(`Demo parent created. User name: ${seed.demo.username}  Password: ${password}`);
+    console.log(`Demo teacher created. User name: ${seed.demo.teacherUsername}  Same password`);
     if (seed.demo.generated) console.log('The password is shown only now; note it.');
   }
 } catch (error) {

@@ -7,6 +7,7 @@ import { KidRepo } from './kids.ts';
 import { LoginAttemptRepo } from './loginAttempts.ts';
 import { MiscRepo } from './misc.ts';
 import type { Schema } from './schema.ts';
+import { SchoolRepo } from './schools.ts';
 import { SessionRepo } from './sessions.ts';
 import { UploadRepo } from './uploads.ts';
 import { UserRepo } from './users.ts';
@@ -24,6 +25,7 @@ export function createRepos(db: Kysely<Schema>) {
     idempotencyKeys: new IdempotencyKeyRepo(db),
     articles: new ArticleRepo(db),
     uploads: new UploadRepo(db),
+    schools: new SchoolRepo(db),
   };
 }
 

@@ -1,8 +1,12 @@
-import { type Insertable, type Kysely, type Selectable, sql } from 'kysely';
-import type { KidTable, Schema } from './schema.ts';
+import { type Insertable, type Kysely, type Selectable, sql, type Updateable } from 'kysely';
+import type { KidTable, Schema, TeachingClassTable } from './schema.ts';
+import type { UserWithSchool } from './users.ts';
 
 export type NewKid = Omit<Insertable<KidTable>, 'id'>;
 export type KidRow = Selectable<KidTable>;
+/** What an archive's owner may change. */
+export type KidChanges = Omit<Updateable<KidTable>, 'id' | 'owner_id' | 'created_time' | 'version'>;
+export type TeachingClassRow = Selectable<TeachingClassTable>;
 
 /** An archive with the names of its owner, school and teaching class, as lists show it. */
 export interface KidView extends KidRow {
@@ -27,16 +31,17 @@ export class KidRepo {
     return row.id;
   }
 
-  async addFollower(kidId: number, userId: number, now: number): Promise<void> {
-    await this.db
+  /** False when the user already followed the archive. */
+  async addFollower(kidId: number, userId: number, now: number): Promise<boolean> {
+    const result = await this.db
       .insertInto('kid_followers')
       .values({ kid_id: kidId, user_id: userId, created_time: now })
       .onConflict((oc) => oc.columns(['kid_id', 'user_id']).doNothing())
-      .execute();
+      .executeTakeFirst();
+    return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
   }
 
-  /** The archives a user owns or follows, in creation order. */
-  listVisible(userId: number, limit: number, offset: number): Promise<KidView[]> {
+  private views() {
     return this.db
       .selectFrom('kids')
       .innerJoin('users', 'users.id', 'kids.owner_id')
@@ -47,7 +52,12 @@ export class KidRepo {
         'users.nickname as owner_nickname',
         'schools.name as school_name',
         'teaching_classes.name as teaching_class_name',
-      ])
+      ]);
+  }
+
+  /** The archives a user owns or follows, in creation order. */
+  listVisible(userId: number, limit: number, offset: number): Promise<KidView[]> {
+    return this.views()
       .where((eb) =>
         eb.or([
           eb('kids.owner_id', '=', userId),
@@ -65,6 +75,63 @@ export class KidRepo {
       .limit(limit)
       .offset(offset)
       .execute();
+  }
+
+  view(kidId: number): Promise<KidView | undefined> {
+    return this.views().where('kids.id', '=', kidId).executeTakeFirst();
+  }
+
+  /** The users who follow an archive, in the order they came. */
+  followers(kidId: number): Promise<UserWithSchool[]> {
+    return this.db
+      .selectFrom('kid_followers')
+      .innerJoin('users', 'users.id', 'kid_followers.user_id')
+      .leftJoin('schools', 'schools.id', 'users.school_id')
+      .selectAll('users')
+      .select('schools.name as school_name')
+      .where('kid_followers.kid_id', '=', kidId)
+      .orderBy('kid_followers.created_time')
+      .orderBy('users.id')
+      .execute();
+  }
+
+  /** False when the archive is gone. */
+  async update(kidId: number, changes: KidChanges): Promise<boolean> {
+    const result = await this.db.updateTable('kids').set(changes).where('id', '=', kidId).executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  }
+
+  /**
+   * Deletes an archive; its records, rounds, followers, feed posts, tags and read marks go with it
+   * by the foreign keys. False when it was already gone.
+   */
+  async delete(kidId: number): Promise<boolean> {
+    const result = await this.db.deleteFrom('kids').where('id', '=', kidId).executeTakeFirst();
+    return result.numDeletedRows > 0n;
+  }
+
+  /** False when the user did not follow the archive. */
+  async removeFollower(kidId: number, userId: number): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('kid_followers')
+      .where('kid_id', '=', kidId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return result.numDeletedRows > 0n;
+  }
+
+  /** A school's teaching classes, in creation order. */
+  teachingClasses(schoolId: number): Promise<TeachingClassRow[]> {
+    return this.db
+      .selectFrom('teaching_classes')
+      .selectAll()
+      .where('school_id', '=', schoolId)
+      .orderBy('id')
+      .execute();
+  }
+
+  teachingClass(id: number): Promise<TeachingClassRow | undefined> {
+    return this.db.selectFrom('teaching_classes').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /** The archive and whether the user owns or follows it; undefined when there is no such archive. */

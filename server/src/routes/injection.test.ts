@@ -44,6 +44,37 @@ const VALID: Partial<Record<EndpointName, (c: Context) => Fields>> = {
   appReleaseNewest: () => ({}),
   appReleaseNewestEn: () => ({}),
   kidList: () => ({ size: 1000, page: 0 }),
+  kidRegister: () => ({
+    teaching_class_id: '',
+    birthday: '2017-01-01',
+    province: 'PP',
+    city: 'CC',
+    name: '豆豆',
+    contact_name: '',
+    phone: '',
+    sex: 1,
+    feature: '',
+    photo: '',
+  }),
+  kidInfo: (c) => ({ kid_id: c.w.kidId }),
+  kidUpdate: (c) => ({
+    id: c.w.kidId,
+    teaching_class_id: '',
+    birthday: '2020-01-01',
+    province: 'PP',
+    city: 'CC',
+    name: '小明',
+    contact_name: '',
+    phone: '',
+    sex: 0,
+    feature: '',
+    photo: '',
+  }),
+  kidDelete: (c) => ({ kid_id: c.w.kidId }),
+  kidTeachingClassList: () => ({}),
+  userFind: () => ({ username: '13800000001' }),
+  kidSend: (c) => ({ id: c.w.kidId, to: '13800000001' }),
+  kidDeleteFollower: (c) => ({ kid_id: c.w.kidId, user_id: c.w.owner.id }),
   actionMonthList: (c) => ({ date: '2024-03-05', kid_id: c.w.kidId }),
   actionLog: (c) => ({ action_log_id: c.logId }),
   actionNewLog: (c) => ({ kid_id: c.w.kidId, data: JSON.stringify(logData(c.item)) }),
@@ -66,6 +97,10 @@ const VALID: Partial<Record<EndpointName, (c: Context) => Fields>> = {
 
 /** Fields whose value is a text looked for as it is: the payload is answered, and finds nothing. */
 const SEARCHED_FIELDS = ['actionRoundList.content'];
+/** Archive fields kept as the text they are: the payload is stored as sent, or refused by its length. */
+const ARCHIVE_TEXT_FIELDS = ['province', 'city', 'name', 'contact_name', 'phone', 'feature'].flatMap(
+  (field) => [`kidRegister.${field}`, `kidUpdate.${field}`],
+);
 /** Upload routes: their one field is a file, whose name and session are what a caller controls. */
 const UPLOADS: UploadEndpointName[] = ['fileUploadKid'];
 /** What an upload may change: its record, the per-address count of session-less uploads. */
@@ -224,6 +259,22 @@ describe('SQL injection attempts are inert', () => {
         expect(reply._result, `${payload}: ${reply._desc}`).toBe(0);
         expect(found(reply), payload).toEqual([]);
         expect(await dump(w), payload).toEqual(before);
+        continue;
+      }
+      if (ARCHIVE_TEXT_FIELDS.includes(`${name}.${field}`)) {
+        const after = await dump(w);
+        const changed = reply._result === 0 ? ['kids', 'sqlite_sequence'] : [];
+        for (const table of Object.keys(before)) {
+          if (!changed.includes(table)) expect(after[table], `${payload}: ${table}`).toEqual(before[table]);
+        }
+        if (reply._result !== 0) continue;
+        const kid = await w.app.db
+          .selectFrom('kids')
+          .selectAll()
+          .$if(name === 'kidUpdate', (q) => q.where('id', '=', w.kidId))
+          .orderBy('id', 'desc')
+          .executeTakeFirstOrThrow();
+        expect(kid[field as keyof typeof kid], payload).toBe(payload);
         continue;
       }
       if (!stored) {

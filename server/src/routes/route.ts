@@ -40,7 +40,8 @@ export interface RouteDefinition<K extends EndpointName, F extends FieldSchemas<
   fields: F;
   /** Fields the client may leave out; every other one is required (an empty text is present). */
   optional?: readonly (keyof F & string)[];
-  handler(context: RouteContext<F>): Promise<Replies[K] & { _sid?: string }>;
+  /** `_desc` may say what happened when there is more than one way to succeed. */
+  handler(context: RouteContext<F>): Promise<Replies[K] & { _sid?: string; _desc?: string }>;
 }
 
 /** Registers a route on the API context. */

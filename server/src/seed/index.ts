@@ -6,13 +6,17 @@ import { createRepos, type Repos } from '../repo/index.ts';
 import { CATALOGUE, type SeedItem, type SeedType } from './catalogue.ts';
 
 export const DEMO_USERNAME = '13800000000';
+/** A teacher of the demo school, to whom the demo parent can send an archive. */
+export const DEMO_TEACHER_USERNAME = '13800000001';
+export const DEMO_SCHOOL = '演示康复中心';
+export const DEMO_CLASSES = ['启航班', '彩虹班'];
 const SEEDED_KEY = 'seeded';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface SeedResult {
   seeded: boolean;
-  /** The demo account, present only on the start that created it. */
-  demo?: { username: string; password: string; generated: boolean };
+  /** The demo accounts, which share one password; present only on the start that created them. */
+  demo?: { username: string; teacherUsername: string; password: string; generated: boolean };
 }
 
 export interface SeedOptions {
@@ -157,6 +161,30 @@ async function seedDemo(repos: Repos, passwordHash: string, items: SeededItem[],
   }
 }
 
+async function seedTeacher(repos: Repos, passwordHash: string, now: number): Promise<void> {
+  const schoolId = await repos.schools.create({
+    name: DEMO_SCHOOL,
+    contact_name: '演示老师',
+    phone: DEMO_TEACHER_USERNAME,
+    email: '',
+    address: '',
+    feature: '演示机构',
+    created_time: now,
+  });
+  for (const name of DEMO_CLASSES) await repos.schools.addTeachingClass(schoolId, name, now);
+  await repos.users.create({
+    username: DEMO_TEACHER_USERNAME,
+    nickname: '演示老师',
+    sex: 0,
+    user_image: '',
+    role: 'teacher',
+    school_id: schoolId,
+    password_hash: passwordHash,
+    status: 'active',
+    created_time: now,
+  });
+}
+
 async function seedStartScreens(repos: Repos, now: number): Promise<void> {
   // Advert links are stored as paths of our own pages and made full addresses when listed.
   await repos.misc.addAdvert({ img: '/tvo/upload/ad/ad_1.jpg', url: '/pages/zh/news.html', sort: 0 });
@@ -172,7 +200,7 @@ async function seedStartScreens(repos: Repos, now: number): Promise<void> {
 }
 
 /**
- * Fills a new database with the catalogue, a demo parent and the start screens' records, once:
+ * Fills a new database with the catalogue, a demo parent, a demo teacher of a demo school and the start screens' records, once:
  * a database that was seeded before (by this or another process) is left as it is.
  */
 export async function seedOnFirstStart(database: Database, options: SeedOptions = {}): Promise<SeedResult> {
@@ -188,9 +216,13 @@ export async function seedOnFirstStart(database: Database, options: SeedOptions 
     if (!(await repos.misc.claimMeta(SEEDED_KEY, String(now)))) return false;
     const items = await seedCatalogue(repos, options.catalogue ?? CATALOGUE);
     await seedDemo(repos, passwordHash, items, now);
+    await seedTeacher(repos, passwordHash, now);
     await seedStartScreens(repos, now);
     return true;
   });
   if (!seeded) return { seeded: false };
-  return { seeded: true, demo: { username: DEMO_USERNAME, password, generated } };
+  return {
+    seeded: true,
+    demo: { username: DEMO_USERNAME, teacherUsername: DEMO_TEACHER_USERNAME, password, generated },
+  };
 }

@@ -1,8 +1,16 @@
 import { describe, expect, test } from 'vitest';
+import { verifyPassword } from '../auth/password.ts';
 import type { Database } from '../repo/database.ts';
+import { createRepos } from '../repo/index.ts';
 import { freshDatabase } from '../test/testServer.ts';
 import { CATALOGUE } from './catalogue.ts';
-import { DEMO_USERNAME, seedOnFirstStart } from './index.ts';
+import {
+  DEMO_CLASSES,
+  DEMO_SCHOOL,
+  DEMO_TEACHER_USERNAME,
+  DEMO_USERNAME,
+  seedOnFirstStart,
+} from './index.ts';
 
 async function counts(database: Database) {
   const tables = [
@@ -50,7 +58,7 @@ describe('seedOnFirstStart', () => {
       await seedOnFirstStart(database, { demoPassword: 'pw', now });
       const c = await counts(database);
       expect(c).toMatchObject({
-        users: 1,
+        users: 2,
         kids: 1,
         adverts: 2,
         app_releases: 2,
@@ -77,6 +85,23 @@ describe('seedOnFirstStart', () => {
         { platform: 'tavio', version: '1.0.0', download_url: '/tvo/download/index.html' },
         { platform: 'tavio_en', version: '1.0.0', download_url: '/tvo/download/index.html' },
       ]);
+    } finally {
+      await database.close();
+    }
+  });
+
+  test('a teacher of a school with two classes shares the demo password and owns nothing yet', async () => {
+    const database = await freshDatabase();
+    try {
+      const seeded = await seedOnFirstStart(database);
+      expect(seeded.demo?.teacherUsername).toBe(DEMO_TEACHER_USERNAME);
+      const repos = createRepos(database.db);
+      const teacher = await repos.users.findByUsername(DEMO_TEACHER_USERNAME);
+      expect(teacher).toMatchObject({ role: 'teacher', status: 'active', school_name: DEMO_SCHOOL });
+      expect(await verifyPassword(seeded.demo?.password ?? '', teacher?.password_hash)).toBe(true);
+      const classes = await repos.kids.teachingClasses(teacher?.school_id ?? 0);
+      expect(classes.map((c) => c.name)).toEqual(DEMO_CLASSES);
+      expect(await repos.kids.listVisible(teacher?.id ?? 0, 10, 0)).toEqual([]);
     } finally {
       await database.close();
     }

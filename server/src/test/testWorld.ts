@@ -30,6 +30,8 @@ export interface World {
   /** A fresh archive of the owner's, without records. */
   kidId: number;
   addUser(username: string, options?: { role?: Role; schoolId?: number | null }): Promise<TestUser>;
+  /** A session of a seeded user, by user name. */
+  login(username: string): Promise<TestUser>;
   addKid(ownerId: number, fields?: { name?: string; school_id?: number | null }): Promise<number>;
   follow(kidId: number, userId: number): Promise<void>;
   /** A text post on an archive's feed. */
@@ -156,8 +158,15 @@ export async function world(
       });
       return { id, sid: await sessionFor(id) };
     },
+    async login(username) {
+      const found = await app.repos.users.findByUsername(username);
+      if (!found) throw new Error(`no seeded user ${username}`);
+      return { id: found.id, sid: await sessionFor(found.id) };
+    },
     addKid,
-    follow: (kidId, userId) => app.repos.kids.addFollower(kidId, userId, now),
+    async follow(kidId, userId) {
+      await app.repos.kids.addFollower(kidId, userId, now);
+    },
     async postArticle(kidId, authorId, deliverTime) {
       const { id } = await app.db
         .insertInto('articles')

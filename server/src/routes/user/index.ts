@@ -1,4 +1,5 @@
 import type { ApiRoute } from '../route.ts';
+import { find } from './find.ts';
 import { login } from './login.ts';
 
-export const userRoutes: ApiRoute[] = [login];
+export const userRoutes: ApiRoute[] = [login, find];
