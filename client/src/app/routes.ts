@@ -3,6 +3,7 @@ import { LoginScreen } from '../account/LoginScreen';
 import { SplashScreen } from '../account/SplashScreen';
 import { ViewChooseScreen } from '../account/ViewChooseScreen';
 import { WebViewPlusScreen } from '../account/WebViewPlusScreen';
+import { ArchiveAddScreen } from '../archive/ArchiveAddScreen';
 import { ArchiveScreen } from '../archive/ArchiveScreen';
 import { ChooseListScreen } from '../archive/ChooseListScreen';
 import { EditTextScreen } from '../archive/EditTextScreen';
@@ -25,7 +26,7 @@ export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } 
   archiveInfo: undefined,
   roundAdd: RoundAddScreen,
   trainingOption: TrainingOptionScreen,
-  archiveAdd: undefined,
+  archiveAdd: ArchiveAddScreen,
   archive: ArchiveScreen,
   editText: EditTextScreen,
   classList: undefined,

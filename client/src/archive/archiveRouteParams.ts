@@ -24,7 +24,11 @@ export interface ArchiveHolder {
 /** The routes of the archive screens and their parameters. */
 export interface ArchiveRouteParams {
   archive: { home: HomeHandle };
-  archiveAdd: { archive: Pick<ArchiveHandle, 'init'> };
+  archiveAdd: {
+    archive: Pick<ArchiveHandle, 'init'>;
+    /** Set by the screen: the header's "保存". */
+    save?: () => void;
+  };
   archiveInfo: { item: ArchiveItem; archive: Pick<ArchiveHandle, 'init' | 'remove'>; isOwner: boolean };
   /** At most one of the two is given; without either a tap only closes the list. */
   classList: { archiveAdd?: ClassListArchiveAdd; archiveInfo?: ClassListArchiveInfo };
