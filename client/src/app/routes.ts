@@ -4,6 +4,7 @@ import { SplashScreen } from '../account/SplashScreen';
 import { ViewChooseScreen } from '../account/ViewChooseScreen';
 import { WebViewPlusScreen } from '../account/WebViewPlusScreen';
 import { ArchiveAddScreen } from '../archive/ArchiveAddScreen';
+import { ArchiveInfoScreen } from '../archive/ArchiveInfoScreen';
 import { ArchiveScreen } from '../archive/ArchiveScreen';
 import { ChooseListScreen } from '../archive/ChooseListScreen';
 import { EditTextScreen } from '../archive/EditTextScreen';
@@ -23,7 +24,7 @@ export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } 
   register: undefined,
   user: undefined,
   training: TrainingScreen,
-  archiveInfo: undefined,
+  archiveInfo: ArchiveInfoScreen,
   roundAdd: RoundAddScreen,
   trainingOption: TrainingOptionScreen,
   archiveAdd: ArchiveAddScreen,

@@ -29,7 +29,13 @@ export interface ArchiveRouteParams {
     /** Set by the screen: the header's "保存". */
     save?: () => void;
   };
-  archiveInfo: { item: ArchiveItem; archive: Pick<ArchiveHandle, 'init' | 'remove'>; isOwner: boolean };
+  archiveInfo: {
+    item: ArchiveItem;
+    archive: Pick<ArchiveHandle, 'init' | 'remove'>;
+    isOwner: boolean;
+    /** Set by the screen: the header's "保存". */
+    save?: () => void;
+  };
   /** At most one of the two is given; without either a tap only closes the list. */
   classList: { archiveAdd?: ClassListArchiveAdd; archiveInfo?: ClassListArchiveInfo };
   editText: {
