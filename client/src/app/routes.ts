@@ -7,8 +7,11 @@ import { ArchiveAddScreen } from '../archive/ArchiveAddScreen';
 import { ArchiveInfoScreen } from '../archive/ArchiveInfoScreen';
 import { ArchiveScreen } from '../archive/ArchiveScreen';
 import { ChooseListScreen } from '../archive/ChooseListScreen';
+import { ClassListScreen } from '../archive/ClassListScreen';
 import { EditTextScreen } from '../archive/EditTextScreen';
+import { FollowListScreen } from '../archive/FollowListScreen';
 import { SearchTextScreen } from '../archive/SearchTextScreen';
+import { UserScreen } from '../archive/UserScreen';
 import { HomeScreen } from '../training/HomeScreen';
 import { RoundAddScreen } from '../training/RoundAddScreen';
 import { TrainingOptionScreen } from '../training/TrainingOptionScreen';
@@ -22,7 +25,7 @@ export type RouteTable = { [R in RouteName]?: ScreenComponent<R> };
 export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } = {
   home: HomeScreen,
   register: undefined,
-  user: undefined,
+  user: UserScreen,
   training: TrainingScreen,
   archiveInfo: ArchiveInfoScreen,
   roundAdd: RoundAddScreen,
@@ -30,7 +33,7 @@ export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } 
   archiveAdd: ArchiveAddScreen,
   archive: ArchiveScreen,
   editText: EditTextScreen,
-  classList: undefined,
+  classList: ClassListScreen,
   trainingChart: undefined,
   roundChart: undefined,
   webViewPlus: WebViewPlusScreen,
@@ -45,7 +48,7 @@ export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } 
   registerSchool: undefined,
   forgetPassword: undefined,
   viewChoose: ViewChooseScreen,
-  followList: undefined,
+  followList: FollowListScreen,
   kidDiscuss: undefined,
   kidDiscussUser: undefined,
   notePicScreen: undefined,
