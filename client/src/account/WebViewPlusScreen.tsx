@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
-import { HeaderBackButton } from '../component/HeaderBackButton';
+import { backHeader } from '../component/backHeader';
 import { Theme } from '../component/Theme';
-import { localeString } from '../locale';
 import { LightStatusBar } from '../platform/statusBar';
 import { WebView } from '../platform/WebView';
 
@@ -42,14 +41,7 @@ WebViewPlusScreen.navigationOptions = (
   navigation: NavigationHandle<'webViewPlus'>,
 ): NavigationOptions => ({
   title: webViewTitle(params.title),
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="header-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation),
 });
 
 const styles = Theme.create({});

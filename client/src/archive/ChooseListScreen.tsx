@@ -2,8 +2,7 @@ import { useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, Text } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
-import { HeaderBackButton, Theme } from '../component';
-import { localeString } from '../locale';
+import { backHeader, Theme } from '../component';
 
 /** One row of the list: the text shown and what the caller uses. */
 export interface ChooseRow {
@@ -59,14 +58,7 @@ ChooseListScreen.navigationOptions = (
 ): NavigationOptions => ({
   title: params.title ?? '',
   headerStyle: Theme.headerStyle,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="choose-list-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation, 'choose-list-back'),
 });
 
 const styles = Theme.create({

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { TextInput, useWindowDimensions, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
-import { HeaderBackButton, HeaderTextButton, Theme } from '../component';
+import { backHeader, HeaderTextButton, Theme } from '../component';
 import { localeString } from '../locale';
 
 /** The screen that opened the editor; it receives the key and the edited text. */
@@ -56,14 +56,7 @@ EditTextScreen.navigationOptions = (
 ): NavigationOptions => ({
   title: localeString('文本修改'),
   headerStyle: Theme.headerStyle,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="edit-text-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation, 'edit-text-back'),
   headerRight: (
     <HeaderTextButton
       testID="edit-text-save"

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, TextInput, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
-import { HeaderBackButton, HeaderTextButton, Theme } from '../component';
+import { backHeader, HeaderTextButton, Theme } from '../component';
 import { localeString } from '../locale';
 
 /** Takes a mobile number and opens the user page for it. */
@@ -49,14 +49,7 @@ SearchTextScreen.navigationOptions = (
 ): NavigationOptions => ({
   title: localeString('搜索'),
   headerStyle: Theme.headerStyle,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="search-text-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation, 'search-text-back'),
   headerRight: (
     <HeaderTextButton
       testID="search-text-confirm"

@@ -1,5 +1,6 @@
 export { AlertHost } from './AlertHost';
 export { ArrowIcon, type ArrowIconProps } from './ArrowIcon';
+export { backHeader } from './backHeader';
 export {
   DATE_PICKER_MODE_BOTH,
   DATE_PICKER_MODE_DATE,

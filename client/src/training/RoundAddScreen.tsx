@@ -6,7 +6,7 @@ import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle, RouteParams } from '../app/types';
 import { StartIcon } from '../asset';
-import { HeaderBackButton, Theme } from '../component';
+import { backHeader, Theme } from '../component';
 import { deepCopy, format, formatSecond, localeString } from '../locale';
 import { HttpClient, isSuccess } from '../net';
 import { completionRate } from './completionRate';
@@ -144,14 +144,7 @@ RoundAddScreen.navigationOptions = (
   navigation: NavigationHandle<'roundAdd'>,
 ): NavigationOptions => ({
   title: `${params.title ?? ''}${localeString('的记录')}`,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="round-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation, 'round-back'),
   headerRight: (
     <Pressable
       testID="round-start"

@@ -5,7 +5,7 @@ import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle, RouteParams } from '../app/types';
-import { HeaderBackButton, HeaderTextButton, Theme } from '../component';
+import { backHeader, HeaderTextButton, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess, LocalStore, parseCurrentArchive } from '../net';
 import { TagGroup } from './TagGroup';
@@ -115,14 +115,7 @@ TrainingOptionScreen.navigationOptions = (
   navigation: NavigationHandle<'trainingOption'>,
 ): NavigationOptions => ({
   title: localeString((params.training?.type ?? 0) === 0 ? '训练项目' : '行为记录'),
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="option-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation, 'option-back'),
   headerRight: (
     <HeaderTextButton
       testID="option-save"

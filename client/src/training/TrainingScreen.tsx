@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useAppStore, useOperations, useSlice } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
-import { DatePicker, type DatePickerHandle, HeaderBackButton, HeaderTextButton, Theme } from '../component';
+import { backHeader, DatePicker, type DatePickerHandle, HeaderTextButton, Theme } from '../component';
 import { localeString } from '../locale';
 import { NewTrainingView, type NewTrainingViewHandle } from './NewTrainingView';
 import { TrainingDetailView } from './TrainingDetailView';
@@ -120,14 +120,7 @@ TrainingScreen.navigationOptions = (
   return {
     title,
     headerStyle: Theme.headerStyle,
-    headerTintColor: Theme.headerTintColor,
-    headerLeft: (
-      <HeaderBackButton
-        testID="training-back"
-        accessibilityLabel={localeString('返回')}
-        onPress={() => navigation.goBack()}
-      />
-    ),
+    ...backHeader(navigation, 'training-back'),
     headerRight: isNew ? (
       <HeaderTextButton
         testID="training-save"
