@@ -1,9 +1,8 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { HeaderBackButton } from '../component/HeaderBackButton';
-import { Theme } from '../component/Theme';
-import { localeString } from '../locale';
+import { backHeader } from '../component/backHeader';
+import { device } from '../platform/device';
 import { navigationHandleFor, releaseNavigationHandle } from './navigationHandle';
 import { AppNavigator, type RouteTable } from './routes';
 import { StackHeader } from './StackHeader';
@@ -14,7 +13,7 @@ import { beginTransition } from './transitions';
 import type { NavigationHandle, NavState, Route } from './types';
 
 // The browser has no native animation module.
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = device.platform !== 'web';
 
 export interface StackViewProps {
   /** The screens by route name; the app's route table unless a test brings its own. */
@@ -201,16 +200,7 @@ const Card = memo(function Card({
 
 /** A route whose screen is not in the table still offers the way back, so no tap strands the user. */
 function unbuiltRouteOptions(navigation: NavigationHandle): NavigationOptions {
-  return {
-    headerTintColor: Theme.headerTintColor,
-    headerLeft: (
-      <HeaderBackButton
-        testID="header-back"
-        accessibilityLabel={localeString('返回')}
-        onPress={() => navigation.goBack()}
-      />
-    ),
-  };
+  return backHeader(navigation);
 }
 
 const styles = StyleSheet.create({

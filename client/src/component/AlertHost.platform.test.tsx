@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { act, type ReactNode } from 'react';
-import { Alert, Platform } from 'react-native';
+import { Alert } from 'react-native';
 import { showAlert } from '../platform/alert';
+import { device } from '../platform/device';
 import { AlertHost } from './AlertHost';
 
 // The web side renders into the page itself (react-dom ships without type declarations here).
@@ -20,7 +21,7 @@ const raiseTwo = () =>
     showAlert('第二条');
   });
 
-if (Platform.OS === 'web') {
+if (device.platform === 'web') {
   // The browser host draws into a portal on document.body, so it is rendered into the page itself.
   const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const click = (id: string) => act(() => byTestId(id)?.click());

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { act, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { device } from '../platform/device';
+
 import { RadioGroup } from './RadioGroup';
 
 const options = [
@@ -8,7 +9,7 @@ const options = [
   { label: '女', value: 0 },
 ];
 
-if (Platform.OS === 'web') {
+if (device.platform === 'web') {
   // Rendered into the page, so the test reads the attributes the browser's accessibility tree gets.
   const { createRoot } = require('react-dom/client') as {
     createRoot(container: Element): { render(node: ReactNode): void; unmount(): void };

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { LayoutAnimation, Platform, Pressable, StyleSheet, Text, UIManager, View } from 'react-native';
+import { LayoutAnimation, Pressable, StyleSheet, Text, UIManager, View } from 'react-native';
+import { device } from '../platform/device';
 import { Theme } from './Theme';
 
 export interface RadioOption<V = unknown> {
@@ -61,7 +62,7 @@ export function RadioGroup<V = unknown>({
   children,
 }: RadioGroupProps<V>) {
   const [isActiveIndex, setActiveIndex] = useState(() => {
-    if (Platform.OS === 'android') enableLayoutAnimation();
+    if (device.platform === 'android') enableLayoutAnimation();
     return initialIndex;
   });
 

@@ -1,11 +1,12 @@
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { device } from '../platform/device';
 
 type AnyStyle = ViewStyle | TextStyle | ImageStyle;
 type Sheet = Record<string, AnyStyle>;
 
-const isAndroid = Platform.OS === 'android';
-const isIOS = Platform.OS === 'ios';
+const isAndroid = device.platform === 'android';
+const isIOS = device.platform === 'ios';
 
 const colors = {
   theme: '#ff4081',

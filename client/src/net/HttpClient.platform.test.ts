@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import type { Language } from '../locale';
+import { device } from '../platform/device';
 import { memoryStore, scriptedFetch } from '../test/scriptedFetch';
 import { buildUserAgent } from './userAgent';
 
@@ -59,10 +59,10 @@ test.each<[Language, 'android' | 'ios' | 'web']>([
   expect(buildUserAgent(language, platform, '1.2.0')).toBe(expected[platform]?.[language]);
 });
 
-describe.each<Language>(['CN', 'EN'])(`the User-Agent on ${Platform.OS} in %s`, (language) => {
+describe.each<Language>(['CN', 'EN'])(`the User-Agent on ${device.platform} in %s`, (language) => {
   test('is built at load and the version is logged', () => {
     const { USER_AGENT, logged } = loadWith(language);
-    expect(USER_AGENT).toBe(expected[Platform.OS]?.[language]);
+    expect(USER_AGENT).toBe(expected[device.platform]?.[language]);
     expect(logged).toContain('版本号->1.2.0');
   });
 
@@ -79,7 +79,7 @@ describe.each<Language>(['CN', 'EN'])(`the User-Agent on ${Platform.OS} in %s`, 
     await http.post({ url: '/kid/delete', data: { kid_id: 1 } });
     await http.postFormData({ url: '/file/upload/kid', data: new FormData() });
     const agent =
-      Platform.OS === 'web'
+      device.platform === 'web'
         ? { 'User-Agent': USER_AGENT, 'X-Tavio-Agent': USER_AGENT }
         : { 'User-Agent': USER_AGENT };
     const form = { 'Content-Type': 'application/x-www-form-urlencoded' };

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { device } from '../platform/device';
 
 function loadSettings(env: Record<string, string | undefined>): { SERVER_URL: string; IMG_URL: string } {
   const saved = { ...process.env };
@@ -19,12 +19,12 @@ function loadSettings(env: Record<string, string | undefined>): { SERVER_URL: st
   }
 }
 
-test(`on ${Platform.OS} the defaults name the API root and the picture host without a trailing "/"`, () => {
+test(`on ${device.platform} the defaults name the API root and the picture host without a trailing "/"`, () => {
   const { SERVER_URL, IMG_URL } = loadSettings({
     EXPO_PUBLIC_SERVER_URL: undefined,
     EXPO_PUBLIC_IMG_URL: undefined,
   });
-  const origin = Platform.OS === 'web' ? window.location.origin : 'http://127.0.0.1:8080';
+  const origin = device.platform === 'web' ? window.location.origin : 'http://127.0.0.1:8080';
   expect(SERVER_URL).toBe(`${origin}/api`);
   expect(IMG_URL).toBe(origin);
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { device } from '../platform/device';
+
 import { TagGroup } from './TagGroup';
 import type { Tag } from './trainingOptionSlice';
 
@@ -9,7 +10,7 @@ const tags: Tag<string>[] = [
   { label: 'B', value: 'b' },
 ];
 
-if (Platform.OS === 'web') {
+if (device.platform === 'web') {
   // Rendered into the page, so the test reads the attributes the browser's accessibility tree gets.
   const { createRoot } = require('react-dom/client') as {
     createRoot(container: Element): { render(node: ReactNode): void; unmount(): void };
