@@ -9,6 +9,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } fro
 import { notLogin } from '../plugins/envelope.ts';
 import type { SessionUser } from '../repo/sessions.ts';
 
+/** The largest value of an `integer` column on PostgreSQL; ids, round numbers and seconds are ones. */
+export const INT_MAX = 2_147_483_647;
+
 /** JSON schemas of single form or query fields. */
 export const field = {
   // PostgreSQL cannot store U+0000 in text, so no text field may carry it, whatever its own pattern.

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { Refusal, ResultCode, say } from '../../plugins/envelope.ts';
 import type { RoundFields } from '../../repo/actionLogs.ts';
+import { INT_MAX } from '../route.ts';
 import { parseDateTime, type WallTime } from './zonedTime.ts';
 
 /** The `data` field of new_log and modified_log once checked. */
@@ -16,8 +17,6 @@ export interface LogData {
 export const MEMO_MAX = 5000;
 export const ROUNDS_MAX = 200;
 export const TEXT_MAX = 1000;
-/** The largest value of an `integer` column on PostgreSQL; ids, round numbers and seconds are ones. */
-export const INT_MAX = 2_147_483_647;
 
 type Json = Record<string, unknown>;
 

@@ -1,9 +1,7 @@
 import { Refusal, say } from '../../plugins/envelope.ts';
 import { tutorialAddress } from '../addresses.ts';
 import { actionItemRecord, actionTypeRecord } from '../records.ts';
-import { defineRoute, field } from '../route.ts';
-
-const MAX_ID = 2_147_483_647;
+import { defineRoute, field, INT_MAX } from '../route.ts';
 
 export const typeList = defineRoute('actionTypeList', {
   // An archive without a school sends no school_id, or an empty one: the common catalogue only.
@@ -17,7 +15,7 @@ export const typeList = defineRoute('actionTypeList', {
     // A school's own types are for its people and for those of the archives it cares for.
     const known =
       schoolId === null ||
-      (schoolId <= MAX_ID &&
+      (schoolId <= INT_MAX &&
         (schoolId === user.schoolId || (await app.repos.kids.seesSchool(user.id, schoolId))));
     if (!known) throw new Refusal(say(request, '康复机构不存在', 'No such institution'));
     const types = await app.repos.catalogue.typesWithItems(fields.category, schoolId);

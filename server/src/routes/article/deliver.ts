@@ -4,12 +4,11 @@ import { PLACEHOLDER_POSTER } from '../../plugins/videoPoster.ts';
 import type { NewArticle } from '../../repo/articles.ts';
 import type { UploadRow } from '../../repo/uploads.ts';
 import { visibleArchive } from '../action/access.ts';
-import { defineRoute, field } from '../route.ts';
+import { defineRoute, field, INT_MAX } from '../route.ts';
 
 /** As many pictures as one upload request may carry. */
 const MAX_PICTURES = 9;
 const MAX_TAGS = 20;
-const MAX_ID = 2_147_483_647;
 
 function badField(request: FastifyRequest, zh: string, en: string): Refusal {
   return new Refusal(say(request, zh, en), ResultCode.BAD_FIELD);
@@ -17,7 +16,7 @@ function badField(request: FastifyRequest, zh: string, en: string): Refusal {
 
 function parseTags(request: FastifyRequest, text: string): number[] {
   const tags = [...new Set(text.split(',').map(Number))];
-  if (tags.length > MAX_TAGS || tags.some((tag) => !Number.isInteger(tag) || tag < 1 || tag > MAX_ID)) {
+  if (tags.length > MAX_TAGS || tags.some((tag) => !Number.isInteger(tag) || tag < 1 || tag > INT_MAX)) {
     throw badField(request, '参数格式不正确：tags', 'Invalid field: tags');
   }
   return tags;
