@@ -33,6 +33,31 @@ export const TIME_ZONE_HEADER = 'X-Time-Zone';
  */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
+/** A record's rounds as its rate counts them. */
+export interface RoundCount {
+  /** Rounds with the result "Y" or "N"; a round without a result does not count. */
+  scored: number;
+  /** Rounds with the result "Y". */
+  done: number;
+}
+
+/** Counts the scored and the done rounds: the one rule both sides rate a record by. */
+export function countRounds(rounds: readonly { readonly result: string }[]): RoundCount {
+  let scored = 0;
+  let done = 0;
+  for (const { result } of rounds) {
+    if (result === 'Y' || result === 'N') scored += 1;
+    if (result === 'Y') done += 1;
+  }
+  return { scored, done };
+}
+
+/** A record's success rate: done over scored rounds; 0 while none is scored. */
+export function successRate(rounds: readonly { readonly result: string }[]): number {
+  const { scored, done } = countRounds(rounds);
+  return scored === 0 ? 0 : done / scored;
+}
+
 const get = <const P extends string, const F extends readonly string[]>(path: P, fields: F, session = true) =>
   ({ method: 'GET', path, encoding: 'query', fields, session }) as const;
 const post = <const P extends string, const F extends readonly string[]>(

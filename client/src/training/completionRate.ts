@@ -1,21 +1,6 @@
-import type { Round } from '@venalto/protocol';
+import { countRounds, type Round, type RoundCount } from '@venalto/protocol';
 
-export interface RoundCount {
-  /** Rounds with the result "Y" or "N". */
-  scored: number;
-  /** Rounds with the result "Y". */
-  done: number;
-}
-
-export function countRounds(rounds: readonly Pick<Round, 'result'>[]): RoundCount {
-  let scored = 0;
-  let done = 0;
-  for (const { result } of rounds) {
-    if (result === 'Y' || result === 'N') scored += 1;
-    if (result === 'Y') done += 1;
-  }
-  return { scored, done };
-}
+export { countRounds, type RoundCount } from '@venalto/protocol';
 
 /**
  * done / scored as a text with two decimals, an exact half rounded up. Whole numbers only:

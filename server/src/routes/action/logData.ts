@@ -142,13 +142,6 @@ export function parseLogData(request: FastifyRequest, data: string): LogData {
   return { itemId, memo, ...(planTime ? { planTime } : {}), followerWrite, rounds };
 }
 
-/** Done over scored rounds; 0 while none is scored. */
-export function successRate(rounds: readonly Pick<RoundFields, 'result'>[]): number {
-  const scored = rounds.filter((r) => r.result === 'Y' || r.result === 'N').length;
-  const done = rounds.filter((r) => r.result === 'Y').length;
-  return scored === 0 ? 0 : done / scored;
-}
-
 /**
  * 1 once the record is done: a training item when every round has a result (one without rounds
  * never is), a behaviour record as soon as it is written, since it records what happened.

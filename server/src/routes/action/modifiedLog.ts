@@ -1,3 +1,4 @@
+import { successRate } from '@venalto/protocol';
 import { Refusal, say } from '../../plugins/envelope.ts';
 import type { RoundFields } from '../../repo/actionLogs.ts';
 import { createRepos } from '../../repo/index.ts';
@@ -5,7 +6,7 @@ import { defineRoute } from '../route.ts';
 import { mayChange, mayGrant, noSuchRecord, visibleRecord } from './access.ts';
 import { dataField, idField } from './fields.ts';
 import { itemForArchive } from './item.ts';
-import { parseLogData, statusOf, successRate } from './logData.ts';
+import { parseLogData, statusOf } from './logData.ts';
 
 /** A round keeps its time until it is run again; a new or newly run round is stamped now. */
 function stamped(rounds: RoundFields[], stored: RoundFields[], now: number): RoundFields[] {

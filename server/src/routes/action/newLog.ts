@@ -1,3 +1,4 @@
+import { successRate } from '@venalto/protocol';
 import { createRepos } from '../../repo/index.ts';
 import { tutorialAddress } from '../addresses.ts';
 import { actionLogRecord, roundRecord } from '../records.ts';
@@ -5,7 +6,7 @@ import { defineRoute } from '../route.ts';
 import { visibleArchive } from './access.ts';
 import { dataField, idField } from './fields.ts';
 import { itemForArchive } from './item.ts';
-import { parseLogData, statusOf, successRate } from './logData.ts';
+import { parseLogData, statusOf } from './logData.ts';
 import { instantOf, requestZone } from './zonedTime.ts';
 
 export const newLog = defineRoute('actionNewLog', {
