@@ -2,7 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Archive, HomeUrls, User } from '@venalto/protocol';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { keyValueStore } from '../platform/keyValueStore';
-import { createLocalStore, isNoArchive, NO_ARCHIVE, parseCurrentArchive } from './LocalStore';
+import {
+  type ArchiveEntry,
+  createLocalStore,
+  isNoArchive,
+  NO_ARCHIVE,
+  parseCurrentArchive,
+} from './LocalStore';
 
 function fakeCredentials(isProtected: boolean): CredentialStore & { entries: Map<string, string> } {
   const entries = new Map<string, string>();
@@ -94,6 +100,24 @@ describe('the current archive', () => {
   test('before any archive was chosen there is none', async () => {
     const { store } = setUp();
     expect(await store.readCurrentArchive()).toBeNull();
+  });
+
+  // The two readers agree except on a text that is no JSON: only the entry reader tells it apart.
+  test.each<[string, string | null, ArchiveEntry['kind']]>([
+    ['absent', null, 'none'],
+    ['the marker as JSON', '"no_id"', 'none'],
+    ['the marker bare', 'no_id', 'none'],
+    ['the empty text', '', 'none'],
+    ['a list', '[]', 'none'],
+    ['broken JSON', '{"id":', 'unreadable'],
+    ['a record', JSON.stringify(archive), 'archive'],
+  ])('readArchiveEntry of %s is "%s"', async (_name, text, kind) => {
+    const { store } = setUp();
+    if (text !== null) await AsyncStorage.setItem('archive', text);
+    const entry = await store.readArchiveEntry();
+    expect(entry.kind).toBe(kind);
+    expect(await store.readCurrentArchive()).toEqual(entry.kind === 'archive' ? archive : null);
+    if (entry.kind === 'archive') expect(entry.archive).toEqual(archive);
   });
 });
 

@@ -3,7 +3,6 @@ import { debugLog } from '../app/debugLog';
 import { credentialStore as deviceCredentialStore } from '../platform/credentialStore';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { keyValueStore as deviceKeyValueStore } from '../platform/keyValueStore';
-import { parseRecord } from './parseRecord';
 
 /** The device entries, by key. */
 export const STORE_KEYS = {
@@ -36,12 +35,31 @@ interface PlainStore {
 }
 
 /**
+ * A stored "archive" text told apart three ways: none chosen (absent, "", the marker "no_id", or
+ * JSON that is no record), a text that is no JSON at all, or the archive.
+ */
+export type ArchiveEntry = { kind: 'none' } | { kind: 'unreadable' } | { kind: 'archive'; archive: Archive };
+
+export function parseArchiveEntry(text: string | null | undefined): ArchiveEntry {
+  if (text === null || text === undefined || text.trim() === '' || text === NO_ARCHIVE)
+    return { kind: 'none' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { kind: 'none' };
+  return { kind: 'archive', archive: value as Archive };
+}
+
+/**
  * The current archive in a stored "archive" text, or null when none is chosen: the entry is
  * absent, holds the marker "no_id" or the empty text (as JSON or bare), or is no record at all.
  */
 export function parseCurrentArchive(text: string | null | undefined): Archive | null {
-  if (text === null || text === undefined || text.trim() === '') return null;
-  return parseRecord<Archive>(text) as Archive | null;
+  const entry = parseArchiveEntry(text);
+  return entry.kind === 'archive' ? entry.archive : null;
 }
 
 /** Whether a stored "archive" text means that no archive is chosen. */
@@ -74,11 +92,17 @@ export function createLocalStore(
   return {
     /** Writes the current archive (with the list's `key`), or `NO_ARCHIVE`, or "". */
     save: (value: Archive | typeof NO_ARCHIVE | ''): Promise<void> => write(plain, STORE_KEYS.archive, value),
-    /** The "archive" text, unparsed; null when absent. Prefer `readCurrentArchive`. */
+    /** The "archive" text, unparsed; null when absent. Prefer one of the two readers below. */
     read: (): Promise<string | null> => read(plain, STORE_KEYS.archive),
-    /** The current archive, or null when none is chosen; every reader of "archive" uses this. */
+    /** The current archive, or null when none is chosen or the text is unreadable. */
     readCurrentArchive: async (): Promise<Archive | null> =>
       parseCurrentArchive(await read(plain, STORE_KEYS.archive)),
+    /**
+     * The current archive, or none, or "unreadable" for a text that is no JSON: for a reader
+     * that must leave such a text and what it shows alone rather than treat it as no archive.
+     */
+    readArchiveEntry: async (): Promise<ArchiveEntry> =>
+      parseArchiveEntry(await read(plain, STORE_KEYS.archive)),
 
     saveUer: (user: User): Promise<void> => write(plain, STORE_KEYS.user, user),
     readUer: (): Promise<string | null> => read(plain, STORE_KEYS.user),

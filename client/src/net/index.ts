@@ -10,7 +10,7 @@ export type {
   SessionStore,
 } from './HttpClient';
 export { HttpClient } from './HttpClient';
-export type { LocalStoreApi, OwnerFlag, SavedAccount } from './LocalStore';
+export type { ArchiveEntry, LocalStoreApi, OwnerFlag, SavedAccount } from './LocalStore';
 export {
   createLocalStore,
   isNoArchive,

@@ -2,7 +2,7 @@ import { type Archive, sameId, type User } from '@venalto/protocol';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { type Language, LOCALE_LANGUAGE } from '../locale';
-import { HttpClient, isSuccess, LocalStore, type LocalStoreApi, NO_ARCHIVE, parseRecord } from '../net';
+import { HttpClient, isSuccess, LocalStore, type LocalStoreApi, parseRecord } from '../net';
 import { showToast } from '../platform/toast';
 import { buildDayGroups, type DayGroup, type RecordRow } from './dayGroups';
 
@@ -60,21 +60,6 @@ export interface HomeDependencies {
   toast?: (text: string) => void;
 }
 
-type StoredArchive = { kind: 'none' } | { kind: 'unreadable' } | { kind: 'archive'; archive: Archive };
-
-/** The "archive" entry: none chosen, a text that is no JSON (left alone), or the archive. */
-function readStoredArchive(text: string | null): StoredArchive {
-  if (text === null || text.trim() === '' || text === NO_ARCHIVE) return { kind: 'none' };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { kind: 'none' };
-  return { kind: 'archive', archive: value as Archive };
-}
-
 export function makeHomeOperations(
   store: AppStore,
   navigation: NavigationHandle<'home'>,
@@ -121,7 +106,7 @@ export function makeHomeOperations(
       const call = ++latestInit;
       const date = options.date ?? '';
       const allowAutoScroll = options.allowAutoScroll ?? false;
-      const stored = readStoredArchive(await localStore.read());
+      const stored = await localStore.readArchiveEntry();
       if (call !== latestInit || stored.kind === 'unreadable') return;
       if (stored.kind === 'none') {
         store.dispatch({
