@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import type { FetchInit, FetchResponse } from '../net';
 import { IMG_URL, SERVER_URL } from '../net';
 import { credentialStore } from '../platform/credentialStore';
 import { openUrl } from '../platform/openUrl';
 import { fakeNavigation } from '../test/fakeNavigation';
+import { heldFetch } from '../test/heldFetch';
 import { renderWithStore } from '../test/renderWithStore';
 import type { ScriptedAnswer } from '../test/scriptedFetch';
+import { settle } from '../test/settle';
 import { AdScreen, makeAdScreenOperations } from './AdScreen';
 
 jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn() }));
@@ -35,37 +36,6 @@ const ADVERTS = {
 };
 const ACCOUNT = { username: '13800000000', password: 'pass&word' };
 
-/** A fetch whose answers the test hands out one by one, so it decides when a request ends. */
-function heldFetch() {
-  const sent: { url: string; init: FetchInit }[] = [];
-  const waiting: ((answer: ScriptedAnswer) => void)[] = [];
-  const fetch = (url: string, init: FetchInit) =>
-    new Promise<FetchResponse>((resolve, reject) => {
-      sent.push({ url, init });
-      waiting.push((answer) => {
-        if ('networkError' in answer) reject(new TypeError(String(answer.networkError)));
-        else resolve({ status: 200, text: async () => JSON.stringify(answer) });
-      });
-    });
-  return {
-    fetch,
-    sent,
-    async answer(answer: ScriptedAnswer) {
-      await settle();
-      const next = waiting.shift();
-      if (!next) throw new Error('no request is waiting for an answer');
-      next(answer);
-      await settle();
-    },
-  };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
-
 async function tick(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
   await settle();
@@ -92,7 +62,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   savedAccounts.clear();
   server = heldFetch();
-  global.fetch = server.fetch as unknown as typeof fetch;
+  global.fetch = server as unknown as typeof fetch;
 });
 
 afterEach(() => {

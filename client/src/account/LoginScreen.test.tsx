@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { HomeUrls, User } from '@venalto/protocol';
 import { localeString } from '../locale';
 import { HttpClient, SERVER_URL } from '../net';
@@ -8,6 +8,7 @@ import { subscribeToast } from '../platform/toast';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
 import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { settle } from '../test/settle';
 import { LOGIN_FIELD_LENGTH, LoginScreen, makeLoginOperations } from './LoginScreen';
 
 jest.mock('../platform/credentialStore', () => {
@@ -33,12 +34,6 @@ const URLS: HomeUrls = {
   url_4: 'http://h.test/pages/zh/assessment.html',
 };
 const SUCCESS = { _result: 0, _sid: 'S1', user: USER, homeUrl: URLS };
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
 
 const realFetch = global.fetch;
 function serve(...answers: ScriptedAnswer[]) {

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { LOCALE_LANGUAGE } from '../locale';
 import { SERVER_URL } from '../net';
 import { showAlert } from '../platform/alert';
 import { renderWithStore } from '../test/renderWithStore';
 import { scriptedFetch } from '../test/scriptedFetch';
+import { settle } from '../test/settle';
 import { ViewChooseScreen } from './ViewChooseScreen';
 import { WebViewPlusScreen } from './WebViewPlusScreen';
 
@@ -24,12 +25,6 @@ const URLS = {
   url_3: 'http://h.test/pages/en/intro.html',
   url_4: 'http://h.test/pages/en/assessment.html',
 };
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
 
 const realFetch = global.fetch;
 afterEach(() => {

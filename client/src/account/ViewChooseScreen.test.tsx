@@ -8,6 +8,7 @@ import { openUrl } from '../platform/openUrl';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
 import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { settle } from '../test/settle';
 import { makeViewChooseOperations, ViewChooseScreen } from './ViewChooseScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -29,12 +30,6 @@ const release = (version: string) => ({
   _result: 0,
   appRelease: { version, download_url: '/tvo/download/venalto-2.0.0.apk' },
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
 
 const realFetch = global.fetch;
 function serve(...answers: ScriptedAnswer[]) {

@@ -10,6 +10,7 @@ import { heldFetch } from '../test/heldFetch';
 import { type RenderOptions, renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { queryOf } from '../test/sentRequests';
+import { settleFakeTimers as settle } from '../test/settle';
 import { dayLabel } from './dayGroups';
 import { HomeScreen } from './HomeScreen';
 import type { HomeHandle } from './homeOperations';
@@ -38,11 +39,6 @@ function serve(...answers: ScriptedAnswer[]) {
   const fetch = scriptedFetch(...answers);
   global.fetch = fetch as unknown as typeof global.fetch;
   return fetch;
-}
-
-/** Lets the opening task, storage and replies run. */
-async function settle() {
-  for (let i = 0; i < 5; i += 1) await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
 // The screens home opens are stood in for, so these tests show home alone.

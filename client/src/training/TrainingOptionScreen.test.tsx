@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ActionType, Archive } from '@venalto/protocol';
 import { Provider } from 'react-redux';
 import { makeNavState } from '../app/navReducer';
@@ -10,6 +10,7 @@ import { LocalStore, SERVER_URL } from '../net';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
 import { scriptedFetch } from '../test/scriptedFetch';
+import { settleRealTimers as settle } from '../test/settle';
 import {
   makeTrainingOptionOperations,
   type TrainingOptionCaller,
@@ -69,7 +70,6 @@ function open(training: TrainingOptionCaller, state?: Partial<Omit<RootState, 'n
 
 const caller = (category = 0) => ({ selectType: jest.fn(), type: category });
 const on = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 test('first visit with an empty reply: both groups stay empty and Save neither hands back nor leaves', async () => {
   await LocalStore.save(ARCHIVE);
