@@ -141,3 +141,29 @@ export const TRANSLATION_KEYS: readonly string[] = Object.freeze(Object.keys(TRA
 export function hasTranslation(text: string): boolean {
   return Object.hasOwn(TRANSLATIONS, text);
 }
+
+/**
+ * Texts these screens show as written in every language: they have no English text, and showing
+ * one would change what an English device shows. Listed here, marked, so that every quoted text
+ * lives in the locale table; `untranslated(text)` takes only these.
+ */
+export const UNTRANSLATED = Object.freeze([
+  // The training record: no type chosen, the restart question and the reply to a copy.
+  '请选择训练类型',
+  '提示',
+  '确认重新开始吗?',
+  '确认',
+  '取消',
+  '提示信息：操作成功！',
+  // The home list's add button without an archive.
+  '请先选择档案!',
+  // The round editor's start button, labelled in English in every language.
+  'Start',
+] as const);
+
+export type UntranslatedText = (typeof UNTRANSLATED)[number];
+
+/** A text shown as written whatever the device's language. */
+export function untranslated(text: UntranslatedText): string {
+  return text;
+}

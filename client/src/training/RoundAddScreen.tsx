@@ -7,7 +7,7 @@ import type { AppStore } from '../app/store';
 import type { NavigationHandle, RouteParams } from '../app/types';
 import { StartIcon } from '../asset';
 import { backHeader, Theme } from '../component';
-import { deepCopy, format, formatSecond, localeString } from '../locale';
+import { deepCopy, format, formatSecond, localeString, untranslated } from '../locale';
 import { HttpClient, isSuccess } from '../net';
 import { completionRate } from './completionRate';
 import { RoundContentBox, RoundTypeBox } from './RoundAddScreenParts';
@@ -149,7 +149,7 @@ RoundAddScreen.navigationOptions = (
     <Pressable
       testID="round-start"
       accessibilityRole="button"
-      accessibilityLabel="Start"
+      accessibilityLabel={untranslated('Start')}
       onPress={() => params.onPressStart?.()}
       style={styles.startButton}
     >

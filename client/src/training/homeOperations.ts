@@ -1,7 +1,7 @@
 import { type Archive, sameId, type User } from '@venalto/protocol';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
-import { type Language, LOCALE_LANGUAGE } from '../locale';
+import { type Language, LOCALE_LANGUAGE, untranslated } from '../locale';
 import { HttpClient, isSuccess, LocalStore, type LocalStoreApi, parseRecord } from '../net';
 import { showToast } from '../platform/toast';
 import { buildDayGroups, type DayGroup, type RecordRow } from './dayGroups';
@@ -136,7 +136,7 @@ export function makeHomeOperations(
     async _onPressAddTraining(type) {
       if ((await localStore.readCurrentArchive()) === null) {
         // Shown as written in both languages.
-        toast('请先选择档案!');
+        toast(untranslated('请先选择档案!'));
         return;
       }
       navigation.navigate('training', { home: operations, type });

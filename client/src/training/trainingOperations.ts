@@ -2,7 +2,7 @@ import type { ActionLog, Id, Round, User } from '@venalto/protocol';
 import { sameId } from '@venalto/protocol';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
-import { format, localeString } from '../locale';
+import { format, localeString, untranslated } from '../locale';
 import { HttpClient, isSuccess, LocalStore, parseRecord } from '../net';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
@@ -67,7 +67,7 @@ export function makeTrainingOperations(
       if (!archive) return;
       const item = state.type?.lv2;
       if (!item) {
-        showToast('请选择训练类型');
+        showToast(untranslated('请选择训练类型'));
         return;
       }
       const reply = await http.send('actionNewLog', {
@@ -135,9 +135,9 @@ export function makeTrainingOperations(
   }
 
   function replayTraining(record: TrainingRecordState) {
-    showAlert('提示', '确认重新开始吗?', [
+    showAlert(untranslated('提示'), untranslated('确认重新开始吗?'), [
       {
-        text: '确认',
+        text: untranslated('确认'),
         onPress: () => {
           void (async () => {
             const reply = await sendCopy(record, '');
@@ -149,14 +149,14 @@ export function makeTrainingOperations(
           })();
         },
       },
-      { text: '取消', style: 'cancel' },
+      { text: untranslated('取消'), style: 'cancel' },
     ]);
   }
 
   async function copyTraining(record: TrainingRecordState, date: Date) {
     const reply = await sendCopy(record, format(date, PLAN_TIME_PATTERN));
     if (!isSuccess(reply)) return;
-    showToast('提示信息：操作成功！');
+    showToast(untranslated('提示信息：操作成功！'));
     reloadHome(record.data.plan_time);
     navigation.goBack();
   }
