@@ -100,10 +100,13 @@ test('actions that no slice knows leave every slice as it was', () => {
 });
 
 describe('trainingOption', () => {
-  const wash = { id: 11, name: '洗手', name_en: 'Wash hands' };
-  const dress = { id: 12, name: '穿衣', name_en: 'Dress' };
-  const selfCare = { id: 1, name: '自理', name_en: 'Self care', items: [wash, dress] };
-  const empty = { id: 2, name: '语言', name_en: 'Language', items: [] };
+  // Whole records as the server sends them; the ids are extra, for the matchers below.
+  const item = { contents: [], contents_en: [], tutorial_url: '' };
+  const wash = { id: 11, name: '洗手', name_en: 'Wash hands', ...item };
+  const dress = { id: 12, name: '穿衣', name_en: 'Dress', ...item };
+  const type = { category: 0, feature: '', feature_en: '' } as const;
+  const selfCare = { id: 1, name: '自理', name_en: 'Self care', items: [wash, dress], ...type };
+  const empty = { id: 2, name: '语言', name_en: 'Language', items: [], ...type };
 
   test('"init" tags every type and item in English and selects the first type and its first item', () => {
     const reduce = makeTrainingOptionReducer('EN');

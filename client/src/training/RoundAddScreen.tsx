@@ -28,8 +28,13 @@ export type RoundResultMark = 'Y' | 'N';
 
 /** The record, once one is loaded. */
 export function loadedLog(training: RoundTraining | undefined): ActionLog | undefined {
-  const data = training?.data as Partial<ActionLog> | undefined;
-  return data?.item && data.id !== undefined ? (data as ActionLog) : undefined;
+  const data = training?.data;
+  return isLoadedLog(data) ? data : undefined;
+}
+
+function isLoadedLog(data: RoundTraining['data']): data is ActionLog {
+  const fields: Partial<ActionLog> | undefined = data;
+  return Boolean(fields?.item) && fields?.id !== undefined;
 }
 
 /** The round at `index`, if there is one. */

@@ -9,7 +9,7 @@ import { backHeader, HeaderTextButton, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess, LocalStore, parseCurrentArchive } from '../net';
 import { TagGroup } from './TagGroup';
-import type { OptionItem, Tag, TaggedType } from './trainingOptionSlice';
+import type { Tag, TaggedType } from './trainingOptionSlice';
 
 /** What the opener receives on Save: the type (with its `tags`) and one of its items. */
 export interface TypeSelection {
@@ -24,7 +24,7 @@ export interface TrainingOptionCaller {
   type?: number;
 }
 
-const NO_TAGS: readonly Tag<OptionItem>[] = [];
+const NO_TAGS: readonly Tag<ActionItem>[] = [];
 
 export function makeTrainingOptionOperations(
   store: AppStore,
@@ -50,21 +50,23 @@ export function makeTrainingOptionOperations(
     selectTagLv1(value: TaggedType): void {
       store.dispatch({ type: 'trainingOption.selectTagLv1', payload: { value } });
     },
-    selectTagLv2(value: OptionItem): void {
+    selectTagLv2(value: ActionItem): void {
       store.dispatch({ type: 'trainingOption.selectTagLv2', payload: { value } });
     },
     complete(): void {
       const { tagDataLv2, selectTag } = store.getState().trainingOption;
-      if (!selectTag || handedBack) return;
+      // An item is selected only within a selected type.
+      if (!selectTag || !isType(tagDataLv2) || handedBack) return;
       handedBack = true;
-      // The slice holds the server's records whole; only their names were read.
-      navigation.state.params.training?.selectType({
-        lv1: tagDataLv2 as unknown as ActionType,
-        lv2: selectTag as ActionItem,
-      });
+      navigation.state.params.training?.selectType({ lv1: tagDataLv2, lv2: selectTag });
       navigation.goBack();
     },
   };
+}
+
+/** The selected type, once a list has arrived; the empty record before. */
+function isType(value: TaggedType | Record<string, never>): value is TaggedType {
+  return 'tags' in value;
 }
 
 /** Index of `value` among the tags, or 0: a return visit highlights the choice it still holds. */

@@ -1,3 +1,4 @@
+import type { ActionItem, ActionType } from '@venalto/protocol';
 import type { SliceAction } from '../app/sliceAction';
 
 /** One choice of a tag group: the text shown and the record chosen. */
@@ -6,21 +7,8 @@ export interface Tag<V> {
   value: V;
 }
 
-/** What the slice reads of an `ActionItem`; the whole record is kept and handed on. */
-export interface OptionItem {
-  name?: string;
-  name_en?: string;
-}
-
-/** What the slice reads of an `ActionType`; the whole record is kept and handed on. */
-export interface OptionType {
-  name?: string;
-  name_en?: string;
-  items?: OptionItem[];
-}
-
-/** A type as the slice stores it: with one tag per item. */
-export type TaggedType = OptionType & { tags: Tag<OptionItem>[] };
+/** A type as the slice stores it: the server's record whole, with one tag per item. */
+export type TaggedType = ActionType & { tags: Tag<ActionItem>[] };
 
 export type TrainingOptionState = Readonly<{
   data?: readonly TaggedType[];
@@ -28,13 +16,13 @@ export type TrainingOptionState = Readonly<{
   /** The selected type; the empty record until a list arrives. */
   tagDataLv2: TaggedType | Record<string, never>;
   /** The selected item; none while the selected type has no items. */
-  selectTag?: OptionItem;
+  selectTag?: ActionItem;
 }>;
 
 export type TrainingOptionAction =
-  | SliceAction<'trainingOption.init', { data: readonly OptionType[] }>
+  | SliceAction<'trainingOption.init', { data: readonly ActionType[] }>
   | SliceAction<'trainingOption.selectTagLv1', { value: TaggedType }>
-  | SliceAction<'trainingOption.selectTagLv2', { value: OptionItem }>;
+  | SliceAction<'trainingOption.selectTagLv2', { value: ActionItem }>;
 
 export function initialTrainingOption(): TrainingOptionState {
   return { tagDataLv1: [], tagDataLv2: {} };
@@ -42,7 +30,7 @@ export function initialTrainingOption(): TrainingOptionState {
 
 /** `language` is "CN" or "EN"; labels are taken in it when a list is stored. */
 export function makeTrainingOptionReducer(language: string) {
-  const label = (r: OptionType | OptionItem): string => (language === 'EN' ? r.name_en : r.name) ?? '';
+  const label = (r: ActionType | ActionItem): string => (language === 'EN' ? r.name_en : r.name) ?? '';
 
   return function trainingOption(
     state: TrainingOptionState = initialTrainingOption(),
@@ -50,7 +38,7 @@ export function makeTrainingOptionReducer(language: string) {
   ): TrainingOptionState {
     switch (action.type) {
       case 'trainingOption.init': {
-        const types: readonly OptionType[] = Array.isArray(action.payload?.data) ? action.payload.data : [];
+        const types: readonly ActionType[] = Array.isArray(action.payload?.data) ? action.payload.data : [];
         const data: TaggedType[] = types.map((t) => ({
           ...t,
           tags: (t.items ?? []).map((item) => ({ label: label(item), value: item })),
