@@ -78,9 +78,13 @@ export interface ChartTraining {
 
 /** The record in the slice once it is loaded: it holds a `plan_time`. */
 export function loadedRecord(slice: TrainingState | undefined): ActionLog | undefined {
-  const data = slice?.data as Partial<ActionLog> | undefined;
-  if (!data || data.plan_time === undefined || data.plan_time === null) return undefined;
-  return data as ActionLog;
+  const data = slice?.data;
+  return hasPlanTime(data) ? data : undefined;
+}
+
+function hasPlanTime(data: TrainingState['data']): data is ActionLog {
+  const fields: Partial<ActionLog> | undefined = data;
+  return fields?.plan_time !== undefined && fields.plan_time !== null;
 }
 
 export function roundsOf(slice: TrainingState | undefined): Round[] {
