@@ -11,6 +11,7 @@ import { sessionPlugin } from './plugins/session.ts';
 import { staticPlugin } from './plugins/static.ts';
 import { apiRoutes } from './routes/index.ts';
 import type { ApiRoute } from './routes/route.ts';
+import { verifyPlugin } from './verify/plugin.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -79,6 +80,11 @@ export async function buildServer(
   await app.register(rateLimitPlugin, { loginMax: config.loginMax, loginWindowMs: config.loginWindowMs });
   await app.register(filesPlugin, { filesDir: config.filesDir, uploadLimit: config.uploadLimit });
   await app.register(staticPlugin, { publicDir: config.publicDir, webDir: config.webDir });
+  await app.register(verifyPlugin, {
+    smsGateway: config.smsGateway,
+    smsPerMinute: config.smsPerMinute,
+    smsPerDay: config.smsPerDay,
+  });
   await app.register(
     async (api) => {
       // Inside the API only: pages and pictures need no session.

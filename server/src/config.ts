@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from './repo/database.ts';
+import type { SmsGateway } from './verify/smsGateway.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const SERVER_ROOT = path.resolve(here, '..');
@@ -37,6 +38,11 @@ export interface ServerConfig {
   logLevel: string | false;
   /** The ffmpeg that draws video preview pictures; looked up on PATH when absent, none with false. */
   ffmpegPath?: string | false;
+  /** Where verification codes go; the server's log when absent. */
+  smsGateway?: SmsGateway;
+  /** Codes per number and per address in a minute and in a day; 1 and 10 when absent. */
+  smsPerMinute?: number;
+  smsPerDay?: number;
 }
 
 export interface ProcessConfig extends ServerConfig {
@@ -45,6 +51,10 @@ export interface ProcessConfig extends ServerConfig {
   dataDir: string;
   /** Password of the demo parent created on first start; generated when absent. */
   demoPassword?: string;
+  /** A module exporting createSmsGateway(env), the deployment's SMS provider. */
+  smsGatewayModule?: string;
+  /** Tests only: verification codes are appended to this file instead of being sent. */
+  smsOutboxFile?: string;
 }
 
 export class ConfigError extends Error {}
@@ -89,6 +99,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ProcessConf
   if (publicUrl && !/^https?:\/\/[^/]+$/i.test(publicUrl)) {
     throw new ConfigError('PUBLIC_URL must be a scheme and host, e.g. https://venalto.example.com');
   }
+  const smsOutboxFile = env.SMS_OUTBOX_FILE || undefined;
+  // Anyone who reads the file could register any number; a production server must never write it.
+  if (smsOutboxFile && env.NODE_ENV === 'production') {
+    throw new ConfigError('SMS_OUTBOX_FILE is for tests and cannot be set when NODE_ENV is production');
+  }
+  if (smsOutboxFile && env.SMS_GATEWAY) {
+    throw new ConfigError('set SMS_GATEWAY or SMS_OUTBOX_FILE, not both');
+  }
   return {
     host: env.HOST || '127.0.0.1',
     port: positiveNumber(env, 'PORT', 8080),
@@ -108,5 +126,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ProcessConf
     loginWindowMs: positiveNumber(env, 'LOGIN_WINDOW_MINUTES', 5) * 60_000,
     logLevel: env.LOG_LEVEL === 'silent' ? false : env.LOG_LEVEL || 'info',
     demoPassword: env.DEMO_PASSWORD || undefined,
+    smsGatewayModule: env.SMS_GATEWAY || undefined,
+    smsOutboxFile: smsOutboxFile && path.resolve(smsOutboxFile),
+    smsPerMinute: positiveNumber(env, 'SMS_PER_MINUTE', 1),
+    smsPerDay: positiveNumber(env, 'SMS_PER_DAY', 10),
   };
 }

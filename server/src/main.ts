@@ -5,6 +5,7 @@ import { stopServer } from './lifecycle.ts';
 import { migrateToLatest } from './migrations/index.ts';
 import { openDatabase } from './repo/database.ts';
 import { seedOnFirstStart } from './seed/index.ts';
+import { loadGatewayModule, outboxFileGateway, type SmsGateway } from './verify/smsGateway.ts';
 
 function fail(error: unknown): never {
   console.error(error instanceof ConfigError ? `venalto: ${error.message}` : error);
@@ -24,8 +25,15 @@ let app: FastifyInstance | undefined;
 try {
   await migrateToLatest(database);
   const seed = await seedOnFirstStart(database, { demoPassword: config.demoPassword });
-  app = await buildServer({ ...config, database });
+  let smsGateway: SmsGateway | undefined;
+  if (config.smsOutboxFile) smsGateway = outboxFileGateway(config.smsOutboxFile);
+  else if (config.smsGatewayModule)
+    smsGateway = await loadGatewayModule(config.smsGatewayModule, process.env);
+  app = await buildServer({ ...config, database, smsGateway });
   await app.listen({ host: config.host, port: config.port });
+  if (!smsGateway) {
+    console.log('SMS codes are written to the log at level info (set SMS_GATEWAY to send them).');
+  }
   console.log(`venalto is serving on http://${config.host}:${config.port}/ (API under /api)`);
   if (seed.demo) {
     const password = seed.demo.generated ? seed.demo.password : '(the DEMO_PASSWORD setting)';

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { ActionLogRepo } from './actionLogs.ts';
 import { ArticleRepo } from './articles.ts';
+import { CaptchaRepo } from './captchas.ts';
 import { CatalogueRepo } from './catalogue.ts';
 import { IdempotencyKeyRepo } from './idempotencyKeys.ts';
 import { KidRepo } from './kids.ts';
@@ -9,6 +10,7 @@ import { MiscRepo } from './misc.ts';
 import type { Schema } from './schema.ts';
 import { SchoolRepo } from './schools.ts';
 import { SessionRepo } from './sessions.ts';
+import { SmsVerificationRepo } from './smsVerifications.ts';
 import { UploadRepo } from './uploads.ts';
 import { UserRepo } from './users.ts';
 
@@ -26,6 +28,8 @@ export function createRepos(db: Kysely<Schema>) {
     articles: new ArticleRepo(db),
     uploads: new UploadRepo(db),
     schools: new SchoolRepo(db),
+    captchas: new CaptchaRepo(db),
+    smsVerifications: new SmsVerificationRepo(db),
   };
 }
 

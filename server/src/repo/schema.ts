@@ -201,7 +201,7 @@ export interface AppReleaseTable {
 export interface CaptchaTable {
   id: string;
   answer_hash: string;
-  /** The rendered picture (SVG text), served until it expires. */
+  /** The rendered PNG picture, base64, served until it is used or expires. */
   image: string;
   expires_time: number;
   created_time: number;
@@ -211,7 +211,7 @@ export interface SmsVerificationTable {
   id: string;
   phone: string;
   code_hash: string;
-  /** "register" or "reset_password". */
+  /** What the code proves: "phone", the number's owner, for a registration or a reset. */
   purpose: string;
   attempts: number;
   expires_time: number;

@@ -5,6 +5,7 @@ import { kidRoutes } from './kid/index.ts';
 import { miscRoutes } from './misc/index.ts';
 import type { ApiRoute } from './route.ts';
 import { userRoutes } from './user/index.ts';
+import { verifyRoutes } from './verify/index.ts';
 
 /** Every API route, registered under /api. */
 export const apiRoutes: ApiRoute[] = [
@@ -14,4 +15,5 @@ export const apiRoutes: ApiRoute[] = [
   ...actionRoutes,
   ...articleRoutes,
   ...fileRoutes,
+  ...verifyRoutes,
 ];
