@@ -83,6 +83,8 @@ export interface Requests {
   userInfo: { user_id: Id };
   /** `type` 1 picture (value: path), 2 name, 5 sex (value: 0 or 1). */
   userModify: { type: 1 | 2 | 5; value: string | number };
+  /** Ends the session named by `sid`; answered with success whatever the session was. */
+  userLogout: NoFields;
 
   kidList: { size: number; page: number };
   fileUploadKid: { file: UploadFilePart };
@@ -156,6 +158,7 @@ export interface Replies {
   userPassword: NoFields;
   userInfo: { user: User };
   userModify: NoFields;
+  userLogout: NoFields;
 
   kidList: { kid_list: Archive[] };
   fileUploadKid: { files: UploadedFile[] };

@@ -86,6 +86,8 @@ export const ENDPOINTS = {
   userPassword: post('/user/password', ['oldpass', 'newpass']),
   userInfo: get('/user/info', ['user_id']),
   userModify: post('/user/modify', ['type', 'value']),
+  // Public, so that a session already ended gets no "not logged in" reply: logout must not bounce.
+  userLogout: post('/user/logout', [], false),
 
   kidList: get('/kid/list', ['size', 'page']),
   fileUploadKid: upload('/file/upload/kid'),

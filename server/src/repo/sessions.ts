@@ -79,6 +79,15 @@ export class SessionRepo {
     await this.db.deleteFrom('sessions').where('user_id', '=', userId).execute();
   }
 
+  /** Ends every session of the user but the one with this id. */
+  async revokeOthersOf(userId: number, keepId: string): Promise<void> {
+    await this.db
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('id_hash', '!=', hashSessionId(keepId))
+      .execute();
+  }
+
   async deleteExpired(now: number): Promise<void> {
     await this.db.deleteFrom('sessions').where('expires_time', '<=', now).execute();
   }
