@@ -5,6 +5,7 @@ import { loginAttempts002 } from './002_login_attempts.ts';
 import { archiveVersion004 } from './004_archive_version.ts';
 import { idempotencyKeys005 } from './005_idempotency_keys.ts';
 import { uploadQuarantine006 } from './006_upload_quarantine.ts';
+import { accounts007 } from './007_accounts.ts';
 import { roundHistoryIndex008 } from './008_round_history_index.ts';
 import { videoPosters009 } from './009_video_posters.ts';
 
@@ -20,6 +21,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '004_archive_version': archiveVersion004(dialect),
     '005_idempotency_keys': idempotencyKeys005,
     '006_upload_quarantine': uploadQuarantine006,
+    '007_accounts': accounts007(dialect),
     '008_round_history_index': roundHistoryIndex008,
     '009_video_posters': videoPosters009,
   };

@@ -18,6 +18,7 @@ describe.skipIf(onPostgres)('migrations', () => {
         '004_archive_version',
         '005_idempotency_keys',
         '006_upload_quarantine',
+        '007_accounts',
         '008_round_history_index',
         '009_video_posters',
       ]);

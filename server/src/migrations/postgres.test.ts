@@ -42,6 +42,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
       '004_archive_version',
       '005_idempotency_keys',
       '006_upload_quarantine',
+      '007_accounts',
       '008_round_history_index',
       '009_video_posters',
     ]);
@@ -63,6 +64,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
         '004_archive_version',
         '005_idempotency_keys',
         '006_upload_quarantine',
+        '007_accounts',
         '008_round_history_index',
         '009_video_posters',
       ]);

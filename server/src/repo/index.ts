@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { ActionLogRepo } from './actionLogs.ts';
+import { ApplicationRepo } from './applications.ts';
 import { ArticleRepo } from './articles.ts';
 import { CaptchaRepo } from './captchas.ts';
 import { CatalogueRepo } from './catalogue.ts';
@@ -30,6 +31,7 @@ export function createRepos(db: Kysely<Schema>) {
     schools: new SchoolRepo(db),
     captchas: new CaptchaRepo(db),
     smsVerifications: new SmsVerificationRepo(db),
+    applications: new ApplicationRepo(db),
   };
 }
 

@@ -37,6 +37,8 @@ export interface UserTable {
   created_time: number;
 }
 
+export type ApplicationStatus = 'new' | 'accepted' | 'rejected';
+
 /** A teacher's or a school's registration, kept until someone reviews it. */
 export interface ApplicationTable {
   id: Generated<number>;
@@ -51,7 +53,7 @@ export interface ApplicationTable {
   photo1: string;
   photo2: string;
   photo3: string;
-  status: 'pending' | 'accepted' | 'rejected';
+  status: ApplicationStatus;
   /** The account opened for it once accepted. */
   user_id: number | null;
   created_time: number;

@@ -4,6 +4,7 @@ import { fileRoutes } from './file/index.ts';
 import { kidRoutes } from './kid/index.ts';
 import { miscRoutes } from './misc/index.ts';
 import type { ApiRoute } from './route.ts';
+import { schoolRoutes } from './school/index.ts';
 import { userRoutes } from './user/index.ts';
 import { verifyRoutes } from './verify/index.ts';
 
@@ -16,4 +17,5 @@ export const apiRoutes: ApiRoute[] = [
   ...articleRoutes,
   ...fileRoutes,
   ...verifyRoutes,
+  ...schoolRoutes,
 ];
