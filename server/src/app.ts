@@ -84,6 +84,7 @@ export async function buildServer(
     smsGateway: config.smsGateway,
     smsPerMinute: config.smsPerMinute,
     smsPerDay: config.smsPerDay,
+    revealCaptcha: config.revealCaptcha,
   });
   await app.register(
     async (api) => {

@@ -40,6 +40,8 @@ export interface ServerConfig {
   ffmpegPath?: string | false;
   /** Where verification codes go; the server's log when absent. */
   smsGateway?: SmsGateway;
+  /** Tests only: told every captcha's answer, since a test cannot read the picture. */
+  revealCaptcha?: (captchaId: string, answer: string) => Promise<void>;
   /** Codes per number and per address in a minute and in a day; 1 and 10 when absent. */
   smsPerMinute?: number;
   smsPerDay?: number;
@@ -53,8 +55,8 @@ export interface ProcessConfig extends ServerConfig {
   demoPassword?: string;
   /** A module exporting createSmsGateway(env), the deployment's SMS provider. */
   smsGatewayModule?: string;
-  /** Tests only: verification codes are appended to this file instead of being sent. */
-  smsOutboxFile?: string;
+  /** Tests only: captcha answers and verification codes are appended to this file, nothing is sent. */
+  testOutboxFile?: string;
 }
 
 export class ConfigError extends Error {}
@@ -99,13 +101,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ProcessConf
   if (publicUrl && !/^https?:\/\/[^/]+$/i.test(publicUrl)) {
     throw new ConfigError('PUBLIC_URL must be a scheme and host, e.g. https://venalto.example.com');
   }
-  const smsOutboxFile = env.SMS_OUTBOX_FILE || undefined;
+  const testOutboxFile = env.TEST_OUTBOX_FILE || undefined;
   // Anyone who reads the file could register any number; a production server must never write it.
-  if (smsOutboxFile && env.NODE_ENV === 'production') {
-    throw new ConfigError('SMS_OUTBOX_FILE is for tests and cannot be set when NODE_ENV is production');
+  if (testOutboxFile && env.NODE_ENV === 'production') {
+    throw new ConfigError('TEST_OUTBOX_FILE is for tests and cannot be set when NODE_ENV is production');
   }
-  if (smsOutboxFile && env.SMS_GATEWAY) {
-    throw new ConfigError('set SMS_GATEWAY or SMS_OUTBOX_FILE, not both');
+  if (testOutboxFile && env.SMS_GATEWAY) {
+    throw new ConfigError('set SMS_GATEWAY or TEST_OUTBOX_FILE, not both');
   }
   return {
     host: env.HOST || '127.0.0.1',
@@ -127,7 +129,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ProcessConf
     logLevel: env.LOG_LEVEL === 'silent' ? false : env.LOG_LEVEL || 'info',
     demoPassword: env.DEMO_PASSWORD || undefined,
     smsGatewayModule: env.SMS_GATEWAY || undefined,
-    smsOutboxFile: smsOutboxFile && path.resolve(smsOutboxFile),
+    testOutboxFile: testOutboxFile && path.resolve(testOutboxFile),
     smsPerMinute: positiveNumber(env, 'SMS_PER_MINUTE', 1),
     smsPerDay: positiveNumber(env, 'SMS_PER_DAY', 10),
   };

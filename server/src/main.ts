@@ -5,7 +5,7 @@ import { stopServer } from './lifecycle.ts';
 import { migrateToLatest } from './migrations/index.ts';
 import { openDatabase } from './repo/database.ts';
 import { seedOnFirstStart } from './seed/index.ts';
-import { loadGatewayModule, outboxFileGateway, type SmsGateway } from './verify/smsGateway.ts';
+import { loadGatewayModule, type SmsGateway, testOutbox } from './verify/smsGateway.ts';
 
 function fail(error: unknown): never {
   console.error(error instanceof ConfigError ? `venalto: ${error.message}` : error);
@@ -26,10 +26,11 @@ try {
   await migrateToLatest(database);
   const seed = await seedOnFirstStart(database, { demoPassword: config.demoPassword });
   let smsGateway: SmsGateway | undefined;
-  if (config.smsOutboxFile) smsGateway = outboxFileGateway(config.smsOutboxFile);
+  let revealCaptcha: ((captchaId: string, answer: string) => Promise<void>) | undefined;
+  if (config.testOutboxFile) ({ smsGateway, revealCaptcha } = testOutbox(config.testOutboxFile));
   else if (config.smsGatewayModule)
     smsGateway = await loadGatewayModule(config.smsGatewayModule, process.env);
-  app = await buildServer({ ...config, database, smsGateway });
+  app = await buildServer({ ...config, database, smsGateway, revealCaptcha });
   await app.listen({ host: config.host, port: config.port });
   if (!smsGateway) {
     console.log('SMS codes are written to the log at level info (set SMS_GATEWAY to send them).');

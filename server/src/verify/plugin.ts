@@ -6,6 +6,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     smsGateway: SmsGateway;
     smsLimits: { perMinute: number; perDay: number };
+    revealCaptcha: ((captchaId: string, answer: string) => Promise<void>) | undefined;
   }
 }
 
@@ -13,11 +14,13 @@ export interface VerifyOptions extends Record<string, unknown> {
   smsGateway?: SmsGateway;
   smsPerMinute?: number;
   smsPerDay?: number;
+  revealCaptcha?: (captchaId: string, answer: string) => Promise<void>;
 }
 
 /** The SMS gateway and limits, and the captcha pictures on the image host. */
 export const verifyPlugin = globalPlugin<VerifyOptions>('verify', async (app, options) => {
   app.decorate('smsGateway', options.smsGateway ?? logGateway(app.log));
+  app.decorate('revealCaptcha', options.revealCaptcha);
   app.decorate('smsLimits', {
     perMinute: options.smsPerMinute ?? CODES_PER_MINUTE,
     perDay: options.smsPerDay ?? CODES_PER_DAY,

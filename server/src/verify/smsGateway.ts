@@ -48,17 +48,20 @@ export function memoryGateway(): MemoryGateway {
 }
 
 /**
- * For end-to-end tests on this machine: each message is appended as a JSON line to a file the
- * test reads. The configuration refuses it in production.
+ * For end-to-end tests on this machine: each captcha answer and each message is appended as a
+ * JSON line to a file the test reads. The configuration refuses it in production.
  */
-export function outboxFileGateway(file: string): SmsGateway {
+export function testOutbox(file: string): {
+  smsGateway: SmsGateway;
+  revealCaptcha: (captchaId: string, answer: string) => Promise<void>;
+} {
+  const append = async (line: Record<string, unknown>) => {
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    await fs.promises.appendFile(file, `${JSON.stringify({ ...line, time: Date.now() })}\n`, { mode: 0o600 });
+  };
   return {
-    async send(message) {
-      await fs.promises.mkdir(path.dirname(file), { recursive: true });
-      await fs.promises.appendFile(file, `${JSON.stringify({ ...message, time: Date.now() })}\n`, {
-        mode: 0o600,
-      });
-    },
+    smsGateway: { send: (message) => append({ ...message }) },
+    revealCaptcha: (captchaId, answer) => append({ captcha: captchaId, answer }),
   };
 }
 

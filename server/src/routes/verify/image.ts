@@ -19,6 +19,7 @@ export const image = defineRoute('verifyImage', {
       { id, answerHash: answerHash(id, text), png, expiresTime: now + CAPTCHA_LIFETIME_MS },
       now,
     );
+    await app.revealCaptcha?.(id, text);
     return { verifyImageId: id, verifyImageUrl: `${CAPTCHA_URL_PREFIX}${id}.png` };
   },
 });
