@@ -37,18 +37,6 @@ export class UserRepo {
     await this.db.updateTable('users').set(profile).where('id', '=', id).execute();
   }
 
-  /** Whether `path` names a picture this user uploaded to this server. */
-  async ownsPicture(userId: number, path: string): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('uploaded_files')
-      .select('id')
-      .where('path', '=', path)
-      .where('owner_id', '=', userId)
-      .where('mime', 'like', 'image/%')
-      .executeTakeFirst();
-    return row !== undefined;
-  }
-
   async create(user: NewUser): Promise<number> {
     const row = await this.db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
     return row.id;

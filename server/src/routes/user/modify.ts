@@ -10,7 +10,8 @@ export const modify = defineRoute('userModify', {
     switch (fields.type) {
       case 1: {
         const path = fields.value.trim();
-        if (!(await users.ownsPicture(user.id, path))) {
+        const upload = (await app.repos.uploads.ownedBy(user.id, [path])).get(path);
+        if (!upload?.mime.startsWith('image/')) {
           throw new Refusal(say(request, '图片不存在，请重新上传', 'No such picture; upload it again'));
         }
         await users.setProfile(user.id, { user_image: path });
