@@ -1,10 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import { ENDPOINTS, type EndpointName, type Round, type UploadEndpointName } from '@venalto/protocol';
 import { sql } from 'kysely';
 import { describe, expect, test } from 'vitest';
+import { hashPassword } from '../auth/password.ts';
 import { ResultCode } from '../plugins/envelope.ts';
 import { DEMO_USERNAME } from '../seed/index.ts';
 import { png } from '../test/pictures.ts';
-import { TEST_PASSWORD, testServer } from '../test/testServer.ts';
+import { login, TEST_PASSWORD, testServer } from '../test/testServer.ts';
 import {
   type CatalogueItem,
   logData,
@@ -13,6 +15,8 @@ import {
   type World,
   world,
 } from '../test/testWorld.ts';
+import { answerHash } from '../verify/captchaPicture.ts';
+import { newSmsCode } from '../verify/smsCode.ts';
 
 const PAYLOADS = [
   "' OR '1'='1",
@@ -30,6 +34,8 @@ interface Context {
   item: CatalogueItem;
   logId: number;
   articleId: number;
+  /** A number no request of the test used yet. */
+  nextPhone(): string;
 }
 
 type Fields = Record<string, string | number>;
@@ -38,7 +44,7 @@ type Fields = Record<string, string | number>;
  * How to send a valid request to each route; `data` of the record routes is built from parts so
  * that each part can carry the payload in turn.
  */
-const VALID: Partial<Record<EndpointName, (c: Context) => Fields>> = {
+const VALID: Partial<Record<EndpointName, (c: Context) => Fields | Promise<Fields>>> = {
   userLogin: () => ({ username: DEMO_USERNAME, password: TEST_PASSWORD }),
   advertiseList: () => ({}),
   appReleaseNewest: () => ({}),
@@ -93,6 +99,66 @@ const VALID: Partial<Record<EndpointName, (c: Context) => Fields>> = {
   articleDelete: (c) => ({ id: c.articleId }),
   articleDeliver: (c) => ({ type: 0, text: 'hi', url: '', tags: c.w.kidId }),
   fileUploadVideo: () => ({}),
+  verifyImage: () => ({}),
+  async verifyGetVerifyId(c) {
+    const id = randomBytes(16).toString('hex');
+    const expiresTime = Date.now() + 60_000;
+    await c.w.app.repos.captchas.create(
+      { id, answerHash: answerHash(id, 'abcd'), png: Buffer.alloc(0), expiresTime },
+      0,
+    );
+    return { phone: c.nextPhone(), img_id: id, img_code: 'abcd' };
+  },
+  async userRegister(c) {
+    const phone = c.nextPhone();
+    const { verifyId, code } = await newSmsCode(c.w.app, phone, Date.now());
+    return { username: phone, nickname: '新家长', password: 'secret-1', sms_code: code, verify_id: verifyId };
+  },
+  schoolRegister: () => ({
+    name: '星星康复中心',
+    contact_name: '李主任',
+    phone: '13700000002',
+    email: 'li@example.com',
+    feature: '介绍',
+    address: '',
+    photo1: '/tvo/upload/res/icon_upload_pic.jpg',
+    photo2: '/tvo/upload/res/icon_upload_pic.jpg',
+    photo3: '/tvo/upload/res/icon_upload_pic.jpg',
+    type: 0,
+  }),
+  async userResetPassword(c) {
+    const { verifyId, code } = await newSmsCode(c.w.app, DEMO_USERNAME, Date.now());
+    return { username: DEMO_USERNAME, password: TEST_PASSWORD, sms_code: code, verify_id: verifyId };
+  },
+  async userPassword(c) {
+    // Back to the known password, which a kept payload may have replaced.
+    await c.w.app.repos.users.setPasswordHash(c.w.owner.id, await hashPassword(TEST_PASSWORD));
+    return { oldpass: TEST_PASSWORD, newpass: 'secret-2' };
+  },
+  userInfo: (c) => ({ user_id: c.w.owner.id }),
+  userModify: () => ({ type: 2, value: '新名字' }),
+  userLogout: () => ({}),
+};
+
+/**
+ * Tables a request may change whether it is answered or refused: counted attempts, a captcha or
+ * an SMS code's tries used up.
+ */
+const SIDE_TABLES: Partial<Record<EndpointName, string[]>> = {
+  userLogin: ['login_attempts'],
+  verifyImage: ['captchas', 'login_attempts'],
+  verifyGetVerifyId: ['captchas', 'login_attempts', 'sms_verifications'],
+  userRegister: ['sms_verifications'],
+  userResetPassword: ['sms_verifications'],
+  userPassword: ['login_attempts'],
+};
+
+/** Tables a public route changes when it answers (besides its side tables and the sessions). */
+const EFFECT_TABLES: Partial<Record<EndpointName, string[]>> = {
+  verifyGetVerifyId: ['sms_verifications'],
+  userRegister: ['users', 'sqlite_sequence'],
+  schoolRegister: ['applications', 'sqlite_sequence'],
+  userResetPassword: ['users'],
 };
 
 /** Fields whose value is a text looked for as it is: the payload is answered, and finds nothing. */
@@ -106,16 +172,77 @@ const UPLOADS: UploadEndpointName[] = ['fileUploadKid'];
 /** What an upload may change: its record, the per-address count of session-less uploads. */
 const UPLOAD_TABLES = ['uploaded_files', 'login_attempts', 'sqlite_sequence'];
 
-/** Form fields kept as the text they are: how to read back what was kept, and what it may fill. */
-const STORED_FIELDS: Partial<Record<EndpointName, Record<string, (c: Context) => Promise<unknown>>>> = {
+/**
+ * Form fields kept as the text they are: how to read back what was kept (it must equal the
+ * payload), which payloads the field takes at all (the others must be refused), and what it may fill.
+ */
+interface Kept {
+  read(c: Context, sent: Fields, payload: string): Promise<unknown>;
+  takes?(payload: string): boolean;
+  tables: string[];
+}
+
+const upTo = (max: number) => (payload: string) => [...payload].length <= max;
+const password = (payload: string) => payload.length >= 6 && payload.length <= 20;
+/** A password is kept as a hash: it is read back by logging in with it, which opens a session. */
+const loginWith = (username: (sent: Fields) => string) => async (c: Context, sent: Fields, payload: string) =>
+  (await login(c.w.app, username(sent), payload))._result === 0 ? payload : '(the payload does not log in)';
+const newestApplication =
+  (field: 'name' | 'contact_name' | 'email' | 'feature' | 'address') => async (c: Context) =>
+    (await c.w.app.repos.applications.list()).at(-1)?.[field];
+const APPLICATION_TABLES = ['applications', 'sqlite_sequence'];
+
+const STORED_FIELDS: Partial<Record<EndpointName, Record<string, Kept>>> = {
   articleDeliver: {
-    text: async (c) => {
-      const reply = await c.w.get(c.w.owner, '/article/newest', { tag: c.w.kidId, page: 0, size: 1 });
-      return (reply.articles as { content: { text: string } }[])[0]?.content.text;
+    text: {
+      async read(c) {
+        const reply = await c.w.get(c.w.owner, '/article/newest', { tag: c.w.kidId, page: 0, size: 1 });
+        return (reply.articles as { content: { text: string } }[])[0]?.content.text;
+      },
+      tables: ['articles', 'article_tags', 'article_reads', 'sqlite_sequence'],
     },
   },
+  userRegister: {
+    nickname: {
+      read: async (c, sent) => (await c.w.app.repos.users.findByUsername(String(sent.username)))?.nickname,
+      takes: upTo(20),
+      tables: ['users', 'sqlite_sequence'],
+    },
+    password: {
+      read: loginWith((sent) => String(sent.username)),
+      takes: password,
+      tables: ['users', 'sqlite_sequence', 'sessions', 'login_attempts'],
+    },
+  },
+  userResetPassword: {
+    password: {
+      read: loginWith(() => DEMO_USERNAME),
+      takes: password,
+      tables: ['users', 'sessions', 'login_attempts'],
+    },
+  },
+  userPassword: {
+    newpass: {
+      read: loginWith(() => DEMO_USERNAME),
+      takes: password,
+      tables: ['users', 'sessions', 'login_attempts'],
+    },
+  },
+  userModify: {
+    value: {
+      read: async (c) => (await c.w.app.repos.users.findById(c.w.owner.id))?.nickname,
+      takes: upTo(20),
+      tables: ['users'],
+    },
+  },
+  schoolRegister: {
+    name: { read: newestApplication('name'), takes: upTo(20), tables: APPLICATION_TABLES },
+    contact_name: { read: newestApplication('contact_name'), takes: upTo(20), tables: APPLICATION_TABLES },
+    email: { read: newestApplication('email'), takes: upTo(50), tables: APPLICATION_TABLES },
+    feature: { read: newestApplication('feature'), tables: APPLICATION_TABLES },
+    address: { read: newestApplication('address'), tables: APPLICATION_TABLES },
+  },
 };
-const STORED_FIELD_TABLES = ['articles', 'article_tags', 'article_reads', 'sqlite_sequence'];
 
 /** Parts of `data` that are kept as the text they are: the payload must come back unchanged. */
 const STORED_PARTS = [
@@ -160,8 +287,6 @@ const CASES: Case[] = Object.keys(VALID).flatMap((key) => {
 
 /** What a stored record may change: its own rows and SQLite's id counters. */
 const RECORD_TABLES = ['action_logs', 'action_rounds', 'sqlite_sequence'];
-/** Every login attempt is counted, refused or not. */
-const COUNT_TABLES = ['login_attempts'];
 
 /** Every row of every table, so that a dropped table or a changed row shows. */
 async function dump(w: World): Promise<Record<string, unknown[]>> {
@@ -209,15 +334,23 @@ describe('SQL injection attempts are inert', () => {
   });
 
   test.each(CASES)('%s: %s %s', async (name, field, part) => {
-    const w = await world();
+    // Codes for many numbers from the one address of the tests.
+    const w = await world({ smsPerMinute: 1000, smsPerDay: 1000 });
     const [item] = await w.items(0);
     if (!item) throw new Error('no training item seeded');
     const created = await w.newLog(w.owner, w.kidId, logData(item));
     await w.postArticle(w.kidId, w.owner.id, 1);
     const article = await w.app.db.selectFrom('articles').select('id').executeTakeFirstOrThrow();
-    const context: Context = { w, item, logId: (created.log as { id: number }).id, articleId: article.id };
-    const readStored = part === '' ? STORED_FIELDS[name]?.[field] : undefined;
-    const stored = STORED_PARTS.includes(part) || readStored !== undefined;
+    let phones = 0;
+    const context: Context = {
+      w,
+      item,
+      logId: (created.log as { id: number }).id,
+      articleId: article.id,
+      nextPhone: () => `1390000${String(++phones).padStart(4, '0')}`,
+    };
+    const kept = part === '' ? STORED_FIELDS[name]?.[field] : undefined;
+    const side = SIDE_TABLES[name] ?? [];
     const searched = SEARCHED_FIELDS.includes(`${name}.${field}`);
     const found = (reply: Reply) => Object.values(reply).filter(Array.isArray).flat();
     if (searched) {
@@ -227,13 +360,15 @@ describe('SQL injection attempts are inert', () => {
         action_log_id: context.logId,
         data: JSON.stringify(logData(item, { rounds: scored })),
       });
-      const control = await send(w, name, w.owner, VALID[name]?.(context) ?? {});
+      const control = await send(w, name, w.owner, (await VALID[name]?.(context)) ?? {});
       expect(found(control)).toHaveLength(1);
     }
 
     for (const payload of PAYLOADS) {
+      const fields = (await VALID[name]?.(context)) ?? {};
       const before = await dump(w);
-      const fields = VALID[name]?.(context) ?? {};
+      const readStored = kept && (kept.takes?.(payload) ?? true) ? kept : undefined;
+      const stored = STORED_PARTS.includes(part) || readStored !== undefined;
       let as: TestUser | null = ENDPOINTS[name].session ? w.owner : null;
       if (field === 'sid') as = { id: 0, sid: payload };
       else if (part !== '') fields.data = spoiledData(context, part, payload);
@@ -248,10 +383,9 @@ describe('SQL injection attempts are inert', () => {
         // A public route ignores the session: it answers as usual, and only a login adds its own.
         expect(reply._result, reply._desc).toBe(0);
         const after = await dump(w);
+        const changing = ['sessions', ...side, ...(EFFECT_TABLES[name] ?? [])];
         for (const table of Object.keys(before)) {
-          if (table !== 'sessions' && !COUNT_TABLES.includes(table)) {
-            expect(after[table], table).toEqual(before[table]);
-          }
+          if (!changing.includes(table)) expect(after[table], table).toEqual(before[table]);
         }
         continue;
       }
@@ -282,9 +416,7 @@ describe('SQL injection attempts are inert', () => {
         else expect(reply._result, `${payload} was accepted`).not.toBe(0);
         const after = await dump(w);
         for (const table of Object.keys(before)) {
-          if (name !== 'userLogin' || !COUNT_TABLES.includes(table)) {
-            expect(after[table], `${payload}: ${table}`).toEqual(before[table]);
-          }
+          if (!side.includes(table)) expect(after[table], `${payload}: ${table}`).toEqual(before[table]);
         }
         continue;
       }
@@ -292,10 +424,10 @@ describe('SQL injection attempts are inert', () => {
       // Kept as text: the record holds exactly what was sent, and nothing else moved.
       expect(reply._result, `${payload}: ${reply._desc}`).toBe(0);
       if (readStored) {
-        expect(await readStored(context)).toBe(payload);
+        expect(await readStored.read(context, fields, payload)).toBe(payload);
         const after = await dump(w);
         for (const table of Object.keys(before)) {
-          if (!STORED_FIELD_TABLES.includes(table))
+          if (![...readStored.tables, ...side].includes(table))
             expect(withoutVersion(after[table]), table).toEqual(withoutVersion(before[table]));
         }
         continue;
