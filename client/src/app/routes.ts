@@ -1,5 +1,9 @@
 import { AdScreen } from '../account/AdScreen';
+import { ForgetPasswordScreen } from '../account/ForgetPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
+import { PasswordChangeScreen } from '../account/PasswordChangeScreen';
+import { RegisterChooseScreen } from '../account/RegisterChooseScreen';
+import { RegisterScreen } from '../account/RegisterScreen';
 import { SplashScreen } from '../account/SplashScreen';
 import { ViewChooseScreen } from '../account/ViewChooseScreen';
 import { WebViewPlusScreen } from '../account/WebViewPlusScreen';
@@ -24,7 +28,7 @@ export type RouteTable = { [R in RouteName]?: ScreenComponent<R> };
 /** `AppNavigator`'s route table: each route's screen, one line per screen. */
 export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } = {
   home: HomeScreen,
-  register: undefined,
+  register: RegisterScreen,
   user: UserScreen,
   training: TrainingScreen,
   archiveInfo: ArchiveInfoScreen,
@@ -43,16 +47,16 @@ export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } 
   login: LoginScreen,
   splash: SplashScreen,
   adScreen: AdScreen,
-  registerChoose: undefined,
+  registerChoose: RegisterChooseScreen,
   registerTeacher: undefined,
   registerSchool: undefined,
-  forgetPassword: undefined,
+  forgetPassword: ForgetPasswordScreen,
   viewChoose: ViewChooseScreen,
   followList: FollowListScreen,
   kidDiscuss: undefined,
   kidDiscussUser: undefined,
   notePicScreen: undefined,
   noteVideoScreen: undefined,
-  passwordChange: undefined,
+  passwordChange: PasswordChangeScreen,
   videoPlayer: undefined,
 };

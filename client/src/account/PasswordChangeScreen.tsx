@@ -1,0 +1,104 @@
+import { useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import type { NavigationOptions, ScreenProps } from '../app/screen';
+import { useOperations } from '../app/screen';
+import type { AppStore } from '../app/store';
+import type { NavigationHandle } from '../app/types';
+import { HeaderBackButton, Theme } from '../component';
+import { localeString } from '../locale';
+import { HttpClient, isSuccess } from '../net';
+import { showToast } from '../platform/toast';
+import { AccountInput, accountStyles, SubmitButton } from './phoneVerification';
+
+export function makePasswordChangeOperations(
+  _store: AppStore,
+  navigation: NavigationHandle<'passwordChange'>,
+  http = new HttpClient(navigation),
+) {
+  return {
+    /** Sends the change; on success the stack goes back to the login form. */
+    async change(oldpass: string, newpass: string): Promise<void> {
+      const reply = await http.send('userPassword', { oldpass, newpass });
+      if (isSuccess(reply)) navigation.dispatch({ type: 'login' });
+    },
+  };
+}
+
+/** The logged-in user's new password, after the old one. */
+export function PasswordChangeScreen({ navigation }: ScreenProps<'passwordChange'>) {
+  const ops = useOperations(makePasswordChangeOperations, navigation);
+  const [oldPass, setOldPass] = useState('');
+  const [newPass, setNewPass] = useState('');
+  const [newPassCheck, setNewPassCheck] = useState('');
+  const isRequesting = useRef(false);
+
+  const _postChange = async () => {
+    if (oldPass === '' || newPass === '' || newPassCheck === '') {
+      showToast('密码不能为空!');
+      return;
+    }
+    if (newPass !== newPassCheck) {
+      showToast('两次输入的密码不一致!');
+      return;
+    }
+    if (isRequesting.current) return;
+    isRequesting.current = true;
+    try {
+      await ops.change(oldPass, newPass);
+    } finally {
+      isRequesting.current = false;
+    }
+  };
+
+  return (
+    <ScrollView style={accountStyles.page} keyboardShouldPersistTaps="handled">
+      <View style={accountStyles.group}>
+        <AccountInput
+          testID="password-old"
+          label="旧密码"
+          hint="旧密码"
+          value={oldPass}
+          onChangeText={setOldPass}
+          secure
+        />
+        <AccountInput
+          testID="password-new"
+          label="新密码"
+          hint="新密码"
+          value={newPass}
+          onChangeText={setNewPass}
+          secure
+        />
+        <AccountInput
+          testID="password-new-check"
+          label="确认密码"
+          hint="新密码"
+          value={newPassCheck}
+          onChangeText={setNewPassCheck}
+          secure
+        />
+      </View>
+      <SubmitButton
+        testID="password-submit"
+        title={localeString('确认修改')}
+        onPress={() => void _postChange()}
+      />
+    </ScrollView>
+  );
+}
+
+PasswordChangeScreen.navigationOptions = (
+  _params: unknown,
+  navigation: NavigationHandle<'passwordChange'>,
+): NavigationOptions => ({
+  title: localeString('密码修改'),
+  headerStyle: Theme.headerStyle,
+  headerTintColor: Theme.headerTintColor,
+  headerLeft: (
+    <HeaderBackButton
+      testID="header-back"
+      accessibilityLabel={localeString('返回')}
+      onPress={() => navigation.goBack()}
+    />
+  ),
+});
