@@ -139,7 +139,7 @@ describe('POST /file/upload/kid', () => {
         photo1: '',
         photo2: claimed,
         photo3: '',
-        status: 'pending',
+        status: 'new',
         user_id: null,
         created_time: longAgo,
       })
