@@ -5,6 +5,7 @@ import { PasswordChangeScreen } from '../account/PasswordChangeScreen';
 import { RegisterChooseScreen } from '../account/RegisterChooseScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { SplashScreen } from '../account/SplashScreen';
+import { UserInfoScreen } from '../account/UserInfoScreen';
 import { ViewChooseScreen } from '../account/ViewChooseScreen';
 import { WebViewPlusScreen } from '../account/WebViewPlusScreen';
 import { ArchiveAddScreen } from '../archive/ArchiveAddScreen';
@@ -43,7 +44,7 @@ export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } 
   webViewPlus: WebViewPlusScreen,
   chooseList: ChooseListScreen,
   searchText: SearchTextScreen,
-  userInfo: undefined,
+  userInfo: UserInfoScreen,
   login: LoginScreen,
   splash: SplashScreen,
   adScreen: AdScreen,

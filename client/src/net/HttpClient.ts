@@ -148,6 +148,27 @@ export class HttpClient {
     return this.postFormData<Reply<K>>({ url: ENDPOINTS[name].path, data: form });
   }
 
+  /**
+   * Ends the session: the server is asked to revoke it, at best and without a word to the user
+   * whatever comes back, and the stored id is cleared at once, so the next request is a first
+   * one. A server without that endpoint loses nothing: the device forgets the id all the same.
+   */
+  async endSession(): Promise<void> {
+    const sid = await this.readSid();
+    const { path } = ENDPOINTS.userLogout;
+    this.log(`http[POST]-->${this.serverUrl}${path}`);
+    void this.fetchFn(`${this.serverUrl}${path}?sid=${percentEncode(sid)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE, ...this.headers },
+      body: '',
+    }).catch((error: unknown) => this.log(`logout-->${describeError(error).message}`));
+    try {
+      await this.store.setItem(STORE_KEYS.sid, '');
+    } catch (error) {
+      this.log(`_sid-->${JSON.stringify(describeError(error))}`);
+    }
+  }
+
   /** Turns a server reply into what the caller receives. */
   async _httpHandler(reply: ResultEnvelope): Promise<ResultEnvelope> {
     const code = resultCode(reply._result);

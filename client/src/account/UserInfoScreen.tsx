@@ -1,0 +1,132 @@
+import { useEffect } from 'react';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import type { NavigationOptions, ScreenProps } from '../app/screen';
+import { useOperations, useSlice } from '../app/screen';
+import type { NavigationHandle } from '../app/types';
+import { DefaultAvatar } from '../asset';
+import { ArrowIcon, Divider, FormRow, HeaderBackButton, HeaderTextButton, Theme } from '../component';
+import { localeString } from '../locale';
+import { IMG_URL } from '../net';
+import { SubmitButton } from './phoneVerification';
+import { makeUserInfoOperations } from './userInfoOperations';
+
+/** The logged-in user's picture, name, number, sex and organisation. */
+export function UserInfoScreen({ navigation }: ScreenProps<'userInfo'>) {
+  const ops = useOperations(makeUserInfoOperations, navigation);
+  const { data } = useSlice('userInfo');
+
+  useEffect(() => {
+    void ops.find();
+  }, [ops]);
+
+  if (!data) return <View testID="user-info-empty" style={styles.page} />;
+  const sexText = data.sex === 1 ? '男' : data.sex === 0 ? '女' : '';
+  return (
+    <ScrollView style={styles.page}>
+      <View style={styles.band}>
+        <Pressable
+          testID="user-info-picture"
+          accessibilityRole="imagebutton"
+          accessibilityLabel={localeString('选择图片')}
+          onPress={() => void ops.changePicture()}
+        >
+          {data.userImage ? (
+            <Image
+              testID="user-info-image"
+              source={{ uri: IMG_URL + data.userImage }}
+              style={styles.picture}
+            />
+          ) : (
+            <DefaultAvatar width={80} height={80} style={styles.avatar} />
+          )}
+        </Pressable>
+      </View>
+      <View style={styles.group}>
+        <Pressable
+          testID="user-info-name"
+          accessibilityRole="button"
+          accessibilityLabel={localeString('姓名')}
+          onPress={() =>
+            navigation.navigate('editText', { parent: ops, key: 'name', remark: data.nickname ?? '' })
+          }
+        >
+          <FormRow label={localeString('姓名')} style={styles.row}>
+            <Text style={styles.value}>{data.nickname}</Text>
+            <ArrowIcon />
+          </FormRow>
+        </Pressable>
+        <Divider />
+        <FormRow label={localeString('手机号')} style={styles.row}>
+          <Text testID="user-info-phone" style={styles.value}>
+            {data.username}
+          </Text>
+        </FormRow>
+        <Divider />
+        <Pressable
+          testID="user-info-sex"
+          accessibilityRole="button"
+          accessibilityLabel={localeString('性别')}
+          onPress={() =>
+            navigation.navigate('chooseList', {
+              parent: ops,
+              data: [
+                { name: localeString('男'), value: 1 },
+                { name: localeString('女'), value: 0 },
+              ],
+              title: localeString('选择性别'),
+            })
+          }
+        >
+          <FormRow label={localeString('性别')} style={styles.row}>
+            <Text style={styles.value}>{sexText && localeString(sexText)}</Text>
+            <ArrowIcon />
+          </FormRow>
+        </Pressable>
+        <Divider />
+        <FormRow label={localeString('所属机构')} style={styles.row}>
+          <Text testID="user-info-school" style={styles.value}>
+            {data.school?.name ?? ''}
+          </Text>
+        </FormRow>
+      </View>
+      <SubmitButton
+        testID="user-info-logout"
+        title={localeString('退出登录')}
+        onPress={() => void ops.logout()}
+      />
+    </ScrollView>
+  );
+}
+
+UserInfoScreen.navigationOptions = (
+  _params: unknown,
+  navigation: NavigationHandle<'userInfo'>,
+): NavigationOptions => ({
+  title: localeString('个人中心'),
+  headerStyle: Theme.headerStyle,
+  headerTintColor: Theme.headerTintColor,
+  headerLeft: (
+    <HeaderBackButton
+      testID="header-back"
+      accessibilityLabel={localeString('返回')}
+      onPress={() => navigation.goBack()}
+    />
+  ),
+  headerRight: (
+    <HeaderTextButton
+      testID="user-info-password"
+      rightText={localeString('修改密码')}
+      onPress={() => navigation.navigate('passwordChange')}
+    />
+  ),
+});
+
+const styles = Theme.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  band: { backgroundColor: '#ffffff', alignItems: 'center', paddingVertical: 20 },
+  picture: { width: 80, height: 80, borderRadius: 40 },
+  avatar: { borderRadius: 40, overflow: 'hidden' },
+  group: { backgroundColor: '#ffffff', paddingHorizontal: 15, marginTop: 10 },
+  row: { minHeight: 50 },
+  value: { flex: 1, fontSize: 16, color: Theme.color3, textAlign: 'right', marginRight: 6 },
+});
