@@ -3,7 +3,9 @@ import { ForgetPasswordScreen } from '../account/ForgetPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { PasswordChangeScreen } from '../account/PasswordChangeScreen';
 import { RegisterChooseScreen } from '../account/RegisterChooseScreen';
+import { RegisterSchoolScreen } from '../account/RegisterSchoolScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
+import { RegisterTeacherScreen } from '../account/RegisterTeacherScreen';
 import { SplashScreen } from '../account/SplashScreen';
 import { UserInfoScreen } from '../account/UserInfoScreen';
 import { ViewChooseScreen } from '../account/ViewChooseScreen';
@@ -49,8 +51,8 @@ export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } 
   splash: SplashScreen,
   adScreen: AdScreen,
   registerChoose: RegisterChooseScreen,
-  registerTeacher: undefined,
-  registerSchool: undefined,
+  registerTeacher: RegisterTeacherScreen,
+  registerSchool: RegisterSchoolScreen,
   forgetPassword: ForgetPasswordScreen,
   viewChoose: ViewChooseScreen,
   followList: FollowListScreen,
