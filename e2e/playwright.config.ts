@@ -59,6 +59,8 @@ export default defineConfig({
       // Request lines would bury the test report; warnings and errors still show.
       LOG_LEVEL: 'warn',
       DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass',
+      // Captcha answers and SMS codes go to a file the journeys read, instead of a phone.
+      TEST_OUTBOX_FILE: path.join(dataDir, 'outbox.jsonl'),
     },
   },
 });
