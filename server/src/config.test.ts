@@ -22,3 +22,14 @@ test('an unknown TIME_ZONE stops the start with a clear message', () => {
   expect(() => configFromEnv({ TIME_ZONE: 'Mars/Olympus' })).toThrow(ConfigError);
   expect(() => configFromEnv({ TIME_ZONE: 'Mars/Olympus' })).toThrow('TIME_ZONE "Mars/Olympus"');
 });
+
+// The outbox shows every code: whoever reads it could register any number.
+test.each([
+  [
+    { TEST_OUTBOX_FILE: '/tmp/outbox.jsonl', NODE_ENV: 'production' },
+    'cannot be set when NODE_ENV is production',
+  ],
+  [{ TEST_OUTBOX_FILE: '/tmp/outbox.jsonl', SMS_GATEWAY: './sms.mjs' }, 'not both'],
+])('a test outbox is refused with %j', (env, message) => {
+  expect(() => configFromEnv(env)).toThrow(message);
+});

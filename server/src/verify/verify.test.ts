@@ -1,8 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ResultCode } from '../plugins/envelope.ts';
-import { testServer } from '../test/testServer.ts';
+import { tempDir, testServer } from '../test/testServer.ts';
 import { askCode, captcha, verifier } from '../test/verification.ts';
-import type { SmsGateway } from './smsGateway.ts';
+import { loadGatewayModule, type SmsGateway } from './smsGateway.ts';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -186,5 +188,26 @@ describe('GET /verify/getVerifyId', () => {
     });
     fail = false;
     expect((await askCode(app, v, '13800000001'))._result).toBe(0);
+  });
+});
+
+describe('a provider module named by SMS_GATEWAY', () => {
+  test('is given the environment and used as the gateway', async () => {
+    const file = path.join(tempDir(), 'provider.mjs');
+    fs.writeFileSync(
+      file,
+      `export function createSmsGateway(env) {
+        return { sent: [], async send(message) { this.sent.push({ ...message, key: env.SMS_KEY }); } };
+      }`,
+    );
+    const gateway = (await loadGatewayModule(file, { SMS_KEY: 'k1' })) as SmsGateway & { sent: unknown[] };
+    await gateway.send({ phone: '13800000001', code: '123456' });
+    expect(gateway.sent).toEqual([{ phone: '13800000001', code: '123456', key: 'k1' }]);
+  });
+
+  test('without createSmsGateway it stops the start with a clear message', async () => {
+    const file = path.join(tempDir(), 'wrong.mjs');
+    fs.writeFileSync(file, 'export const send = () => {};');
+    await expect(loadGatewayModule(file, {})).rejects.toThrow('exports no createSmsGateway(env)');
   });
 });
