@@ -109,11 +109,10 @@ test('a teacher’s application with one picture is kept for the operators', asy
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('application-photo1').click();
   await (await chooser).setFiles(path.join(__dirname, '..', 'support', 'certificate.png'));
-  await expect(form.getByTestId('application-photo1-image').locator('img')).toHaveAttribute(
-    'src',
-    /\/tvo\/files\//,
-    { timeout: 10_000 },
-  );
+  // The upload waits unseen for the operators, so the slot shows the browser's own copy.
+  await expect(form.getByTestId('application-photo1-image').locator('img')).toHaveAttribute('src', /^blob:/, {
+    timeout: 10_000,
+  });
   await form.getByTestId('application-submit').click();
   await expect(page.getByTestId('alert-message')).toHaveText(/尽快跟您联系并为您开通教师登录账号/);
 
@@ -123,5 +122,5 @@ test('a teacher’s application with one picture is kept for the operators', asy
   });
   expect(listed).toMatch(/#\d+ teacher new/);
   expect(listed).toContain('13700000001');
-  expect(listed).toMatch(/pictures: \/tvo\/files\/\S+/);
+  expect(listed).toMatch(/pictures: \/tvo\/files\/apply\/\S+\.png/);
 });

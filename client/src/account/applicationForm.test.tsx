@@ -107,9 +107,14 @@ describe('the teacher and school applications', () => {
     expect(rendered.routeNames()).toEqual(['login']);
   });
 
-  test('each slot shows its picture once uploaded; a refused upload keeps the slot', async () => {
+  test('each slot shows its picture once uploaded, and sends its path; a refused upload keeps the slot', async () => {
     open('registerTeacher', TEACHER_FIELDS);
-    pick.mockResolvedValue({ uri: 'file:///a.jpg', type: 'image/jpeg', name: 'a.jpg', form: new FormData() });
+    pick.mockResolvedValue({
+      uri: 'file:///p/a.jpg',
+      type: 'image/jpeg',
+      name: 'a.jpg',
+      form: new FormData(),
+    });
     fireEvent.press(screen.getByTestId('application-photo2'));
     fireEvent.press(screen.getByTestId('application-photo3'));
     await settle();
@@ -118,7 +123,7 @@ describe('the teacher and school applications', () => {
     await fetch.answer({ _result: 1, _desc: '图片格式不支持' });
     const source = (slot: number) => screen.getByTestId(`application-photo${slot}-image`).props.source.uri;
     expect(source(1)).toMatch(new RegExp(`${UPLOAD_PLACEHOLDER}$`));
-    expect(source(2)).toMatch(/\/tvo\/files\/apply\/two\.jpg$/);
+    expect(source(2)).toBe('file:///p/a.jpg');
     expect(source(3)).toMatch(new RegExp(`${UPLOAD_PLACEHOLDER}$`));
 
     fireEvent.press(screen.getByTestId('application-submit'));

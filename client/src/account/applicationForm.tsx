@@ -65,10 +65,11 @@ export function makeApplicationOperations(
   pickPicture = devicePickPicture,
 ) {
   return {
-    /** A picture picked and uploaded: its path on the server, or undefined. */
-    async pickAndUpload(): Promise<string | undefined> {
+    /** A picture picked and uploaded: its path on the server and where the device has it. */
+    async pickAndUpload(): Promise<{ path: string; uri: string } | undefined> {
       const picked = await pickPicture();
-      return picked ? uploadPicture(http, picked) : undefined;
+      const path = picked && (await uploadPicture(http, picked));
+      return picked && path !== undefined ? { path, uri: picked.uri } : undefined;
     },
     submit: (kind: ApplicationKind, fields: Record<Field, string>, photos: readonly string[]) =>
       http.send('schoolRegister', {
@@ -107,13 +108,18 @@ export function ApplicationForm({ kind, ops }: { kind: ApplicationKind; ops: App
     UPLOAD_PLACEHOLDER,
     UPLOAD_PLACEHOLDER,
   ]);
+  // An applicant's upload is kept from the image host until the operators see it, so a slot shows
+  // the device's copy of the picture, once the server has it.
+  const [shown, setShown] = useState<readonly (string | undefined)[]>([undefined, undefined, undefined]);
   const isRequesting = useRef(false);
   const set = (field: Field) => (text: string) => setFields((current) => ({ ...current, [field]: text }));
 
   // Uploads run beside each other and beside a submission; each writes only its own slot.
   const _imagePicker = async (slot: number) => {
-    const path = await ops.pickAndUpload();
-    if (path !== undefined) setPhotos((current) => current.map((photo, i) => (i === slot ? path : photo)));
+    const uploaded = await ops.pickAndUpload();
+    if (!uploaded) return;
+    setPhotos((current) => current.map((photo, i) => (i === slot ? uploaded.path : photo)));
+    setShown((current) => current.map((uri, i) => (i === slot ? uploaded.uri : uri)));
   };
 
   const _postRegister = async () => {
@@ -201,7 +207,7 @@ export function ApplicationForm({ kind, ops }: { kind: ApplicationKind; ops: App
             >
               <Image
                 testID={`application-photo${slot + 1}-image`}
-                source={{ uri: IMG_URL + photo }}
+                source={{ uri: shown[slot] ?? IMG_URL + photo }}
                 style={{ width: side, height: side }}
               />
             </Pressable>
