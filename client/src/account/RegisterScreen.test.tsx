@@ -143,8 +143,10 @@ describe('the parent registration', () => {
     await openWithCaptcha();
     fill({ username: PHONE, 'verify-code': 'ab3d' });
     fireEvent.press(screen.getByTestId('register-sms-button'));
-    // A refusal starts the wait as well.
-    await fetch.answer({ _result: 1, _desc: '操作过于频繁' });
+    // A refusal starts the wait as well, and brings a new captcha: the server took the old one.
+    await fetch.answer({ _result: 1, _desc: '图形验证码错误或已过期，请重新输入' });
+    expect(pathOf(fetch.sent[2])).toBe('/verify/image');
+    await fetch.answer({ ...CAPTCHA, verifyImageId: 'img-2' });
     const seen = [smsLabel()];
     for (let second = 1; second <= 11; second++) {
       act(() => jest.advanceTimersByTime(1000));
@@ -155,10 +157,11 @@ describe('the parent registration', () => {
       [10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0].map(waiting).concat(localeString('获取短信验证')),
     );
 
-    // A tap while counting sends nothing; a tap when ready sends again.
+    // A tap when ready sends again, with the new captcha.
     fireEvent.press(screen.getByTestId('register-sms-button'));
     await settle();
-    expect(fetch.sent).toHaveLength(3);
+    expect(fetch.sent).toHaveLength(4);
+    expect(fieldsOf(fetch.sent[3]).img_id).toBe('img-2');
   });
 
   test('a tap during the count-down still shows the first failing check', async () => {

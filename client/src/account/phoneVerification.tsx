@@ -4,7 +4,7 @@ import type { AppStore } from '../app/store';
 import type { NavigationHandle, RouteName } from '../app/types';
 import { Divider, FormRow, Theme } from '../component';
 import { localeString } from '../locale';
-import { HttpClient, IMG_URL, isNoReply, isSuccess, LocalStore } from '../net';
+import { HttpClient, IMG_URL, isNoReply, isRefusal, isSuccess, LocalStore } from '../net';
 import { showToast } from '../platform/toast';
 
 /** Every input of the account forms takes at most this many characters. */
@@ -119,15 +119,19 @@ export function usePhoneVerification(ops: VerificationOperations) {
         return;
       }
       if (!countdown.smsTimeOut) return;
+      let refused = false;
       await guarded(async () => {
         const reply = await ops.requestCode(username, verifyImageId, verifyCode);
         if (!mounted.current) return;
         if (isSuccess(reply)) setVerifyId(String(reply.verifyId ?? ''));
         // A refusal still starts the wait; no reply at all changes nothing.
         if (!isNoReply(reply)) countdown.start();
+        refused = isRefusal(reply);
       });
+      // The server takes a captcha with every try, right or wrong: a refused try needs a new picture.
+      if (refused && mounted.current) await loadCaptcha();
     },
-    [countdown, guarded, ops, verifyImageId],
+    [countdown, guarded, loadCaptcha, ops, verifyImageId],
   );
 
   return {
