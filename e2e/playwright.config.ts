@@ -61,6 +61,8 @@ export default defineConfig({
       DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass',
       // Captcha answers and SMS codes go to a file the journeys read, instead of a phone.
       TEST_OUTBOX_FILE: path.join(dataDir, 'outbox.jsonl'),
+      // One journey asks for two codes within a minute, all from this one address.
+      SMS_PER_MINUTE: '5',
     },
   },
 });

@@ -1,27 +1,38 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { outboxFile } from '../support/outbox';
 
 const PHONE = '13912345678';
 
-/** The newest line of the server's test outbox that matches. */
-async function fromOutbox(match: (line: Record<string, string>) => boolean): Promise<Record<string, string>> {
-  let found: Record<string, string> | undefined;
-  await expect
-    .poll(() => {
-      const lines = fs.existsSync(outboxFile) ? fs.readFileSync(outboxFile, 'utf8').trim().split('\n') : [];
-      found = lines
-        .filter((line) => line !== '')
-        .map((line) => JSON.parse(line) as Record<string, string>)
-        .filter(match)
-        .at(-1);
-      return found !== undefined;
-    })
-    .toBe(true);
-  return found as Record<string, string>;
+function outboxLines(match: (line: Record<string, string>) => boolean): Record<string, string>[] {
+  const lines = fs.existsSync(outboxFile) ? fs.readFileSync(outboxFile, 'utf8').trim().split('\n') : [];
+  return lines
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as Record<string, string>)
+    .filter(match);
 }
+
+/** The newest matching line of the server's test outbox, once more than `seen` lines match. */
+async function fromOutbox(
+  match: (line: Record<string, string>) => boolean,
+  seen = 0,
+): Promise<Record<string, string>> {
+  await expect.poll(() => outboxLines(match).length).toBeGreaterThan(seen);
+  return outboxLines(match).at(-1) as Record<string, string>;
+}
+
+/** Answers the captcha shown in a form from the outbox. */
+async function answerCaptcha(form: Locator, prefix: string) {
+  const picture = form.getByTestId(`${prefix}-captcha`).locator('img');
+  await expect(picture).toHaveAttribute('src', /\/tvo\/captcha\/[0-9a-f]{32}\.png$/);
+  const captchaId = /([0-9a-f]{32})\.png$/.exec((await picture.getAttribute('src')) ?? '')?.[1];
+  const { answer } = await fromOutbox((line) => line.captcha === captchaId);
+  await form.getByTestId(`${prefix}-verify-code`).fill(answer ?? '');
+}
+
+const codeFor = (line: Record<string, string>) => line.phone === PHONE;
 
 async function toLoginForm(page: Page) {
   await page.goto('/');
@@ -37,7 +48,9 @@ async function logIn(page: Page, username: string, password: string) {
   await expect(page.getByTestId('route-viewChoose')).toBeInViewport({ ratio: 1, timeout: 10_000 });
 }
 
-test('a parent registers, logs in, changes the password and logs out for good', async ({ page }) => {
+test('a parent registers, edits the profile, changes and resets the password, logs out for good', async ({
+  page,
+}) => {
   await toLoginForm(page);
   await page.getByTestId('login-register').click();
   await page.getByTestId('register-choose-register').click();
@@ -45,19 +58,14 @@ test('a parent registers, logs in, changes the password and logs out for good', 
   await expect(form).toBeInViewport({ ratio: 1 });
 
   // The captcha picture is a PNG from the image host; its answer comes from the test outbox.
-  const picture = form.getByTestId('register-captcha').locator('img');
-  await expect(picture).toHaveAttribute('src', /\/tvo\/captcha\/[0-9a-f]{32}\.png$/);
-  const captchaId = /([0-9a-f]{32})\.png$/.exec((await picture.getAttribute('src')) ?? '')?.[1];
-  const { answer } = await fromOutbox((line) => line.captcha === captchaId);
-
+  await answerCaptcha(form, 'register');
   await form.getByTestId('register-username').fill(PHONE);
   await form.getByTestId('register-nickname').fill('新家长');
   await form.getByTestId('register-password').fill('first-pass');
   await form.getByTestId('register-password-check').fill('first-pass');
-  await form.getByTestId('register-verify-code').fill(answer ?? '');
   await form.getByTestId('register-sms-button').click();
   await expect(form.getByTestId('register-sms-button')).toHaveText(/^(再次获取|Resend)\((10|9)s\)$/);
-  const { code } = await fromOutbox((line) => line.phone === PHONE);
+  const { code } = await fromOutbox(codeFor);
   await form.getByTestId('register-sms-code').fill(code ?? '');
   await form.getByTestId('register-submit').click();
   await expect(page.getByTestId('alert-message')).toHaveText('注册成功 !');
@@ -67,6 +75,12 @@ test('a parent registers, logs in, changes the password and logs out for good', 
   await page.getByTestId('portal-user').click();
   const profile = page.getByTestId('route-userInfo');
   await expect(profile.getByTestId('user-info-phone')).toHaveText(PHONE);
+  await profile.getByTestId('user-info-name').click();
+  const editor = page.getByTestId('route-editText');
+  await expect(editor).toBeInViewport({ ratio: 1 });
+  await editor.getByTestId('edit-text-input').fill('小红妈妈');
+  await editor.getByTestId('edit-text-save').click();
+  await expect(profile.getByTestId('user-info-name')).toContainText('小红妈妈');
 
   await page.getByTestId('user-info-password').click();
   const change = page.getByTestId('route-passwordChange');
@@ -93,6 +107,22 @@ test('a parent registers, logs in, changes the password and logs out for good', 
 
   // The session is dead on the server too, not only forgotten here.
   expect(await profileWith(sid)).toBe(-1);
+
+  // A forgotten password is reset with a new captcha and code, then logs in.
+  await page.getByTestId('login-forget').click();
+  const reset = page.getByTestId('route-forgetPassword');
+  await expect(reset).toBeInViewport({ ratio: 1 });
+  await answerCaptcha(reset, 'forget');
+  await reset.getByTestId('forget-username').fill(PHONE);
+  await reset.getByTestId('forget-password').fill('third-pass');
+  await reset.getByTestId('forget-password-check').fill('third-pass');
+  const sent = outboxLines(codeFor).length;
+  await reset.getByTestId('forget-sms-button').click();
+  await reset.getByTestId('forget-sms-code').fill((await fromOutbox(codeFor, sent)).code ?? '');
+  await reset.getByTestId('forget-submit').click();
+  await expect(page.getByTestId('alert-message')).toHaveText('修改成功');
+  await page.getByTestId('alert-button-0').click();
+  await logIn(page, PHONE, 'third-pass');
 });
 
 test('a teacher’s application with one picture is kept for the operators', async ({ page }) => {
