@@ -6,8 +6,8 @@ export const PAGE_SIZE = 10;
 export interface FeedPagingSource {
   /** One page of posts, or null when it was refused or never answered. */
   fetchPage(page: number, size: number): Promise<Article[] | null>;
-  /** Shows the posts loaded so far, in page order. */
-  show(list: Article[]): void;
+  /** Shows the posts loaded so far, in page order, once `page` has arrived. */
+  show(list: Article[], page: number): void;
 }
 
 export interface FeedPaging {
@@ -44,7 +44,7 @@ export function makeFeedPaging(source: FeedPagingSource): FeedPaging {
     list = [...list, ...fresh];
     nextPage = page + 1;
     ended = articles.length < size;
-    source.show(list);
+    source.show(list, page);
   }
 
   const paging: FeedPaging = {

@@ -131,7 +131,16 @@ const KEYS_IN_ORDER = [
 describe('translation table', () => {
   test('holds the client texts in order, then the network notice', () => {
     expect(KEYS_IN_ORDER).toHaveLength(124);
-    expect(TRANSLATION_KEYS).toEqual([...KEYS_IN_ORDER, '网络不通', '返回', '广告']);
+    expect(TRANSLATION_KEYS).toEqual([
+      ...KEYS_IN_ORDER,
+      '网络不通',
+      '返回',
+      '广告',
+      '播放',
+      '暂停',
+      '删除',
+      '视频无法播放',
+    ]);
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
   });
 

@@ -134,6 +134,11 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = Object.freeze({
   // Accessibility labels of the header back button and the start-up advert.
   返回: 'Back',
   广告: 'Advert',
+  // The feed's and the video player's controls, and the player's notice of a video it cannot play.
+  播放: 'Play',
+  暂停: 'Pause',
+  删除: 'Delete',
+  视频无法播放: 'This video cannot be played',
 });
 
 export const TRANSLATION_KEYS: readonly string[] = Object.freeze(Object.keys(TRANSLATIONS));
