@@ -1,5 +1,5 @@
 import type { ArticleType, UploadedFile } from '@venalto/protocol';
-import { localeString } from '../locale';
+import { type Language, LOCALE_LANGUAGE, localeStringFor } from '../locale';
 import { type HttpClient, isSuccess } from '../net';
 import { fileForm } from '../net/formFile';
 import type { PickedMedia } from '../platform/pickMedia';
@@ -7,8 +7,12 @@ import type { KidDiscussHandle } from './feedOperations';
 import { PAGE_SIZE } from './feedPaging';
 
 /** The post's text: as typed, or the default text of its kind when nothing was typed. */
-export function postText(text: string, defaultText: '分享图片' | '分享视频'): string {
-  return text === '' ? localeString(defaultText) : text;
+export function postText(
+  text: string,
+  defaultText: '分享图片' | '分享视频',
+  language: Language = LOCALE_LANGUAGE,
+): string {
+  return text === '' ? localeStringFor(language, defaultText) : text;
 }
 
 /** The file name a picture is sent under: the picker's, else the end of its URI. */
