@@ -19,6 +19,13 @@ import { EditTextScreen } from '../archive/EditTextScreen';
 import { FollowListScreen } from '../archive/FollowListScreen';
 import { SearchTextScreen } from '../archive/SearchTextScreen';
 import { UserScreen } from '../archive/UserScreen';
+import {
+  KidDiscussScreen,
+  KidDiscussUserScreen,
+  NotePicScreen,
+  NoteVideoScreen,
+  VideoPlayerScreen,
+} from '../feed/screens';
 import { HomeScreen } from '../training/HomeScreen';
 import { RoundAddScreen } from '../training/RoundAddScreen';
 import { TrainingOptionScreen } from '../training/TrainingOptionScreen';
@@ -56,10 +63,10 @@ export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } 
   forgetPassword: ForgetPasswordScreen,
   viewChoose: ViewChooseScreen,
   followList: FollowListScreen,
-  kidDiscuss: undefined,
-  kidDiscussUser: undefined,
-  notePicScreen: undefined,
-  noteVideoScreen: undefined,
+  kidDiscuss: KidDiscussScreen,
+  kidDiscussUser: KidDiscussUserScreen,
+  notePicScreen: NotePicScreen,
+  noteVideoScreen: NoteVideoScreen,
   passwordChange: PasswordChangeScreen,
-  videoPlayer: undefined,
+  videoPlayer: VideoPlayerScreen,
 };

@@ -110,7 +110,9 @@ describe('the child feed', () => {
       'id=1',
     ]);
     expect(queryOf(fetch.sent[4]?.url ?? '')).toEqual({ tag: '12', page: '0', size: '10' });
-    expect((store.getState().kidDiscuss.list as Article[]).map((a) => a.id)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect((store.getState().kidDiscuss.list as Article[]).map((a) => a.id)).toEqual([
+      2, 3, 4, 5, 6, 7, 8, 9, 10, 11,
+    ]);
     await ops.delDiscuss(2);
     expect(store.getState().kidDiscuss.list).toHaveLength(10);
     ops.nextPage();
