@@ -2,6 +2,7 @@ import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/screen';
+import { runAfterTransitions } from '../app/transitions';
 import { LoadingOverlay, Theme } from '../component';
 import { formatSecond, localeString } from '../locale';
 import { orientation } from '../platform/orientation';
@@ -26,6 +27,14 @@ export function VideoPlayerScreen({ navigation }: ScreenProps<'videoPlayer'>) {
 
   useEffect(() => {
     orientation.lockLandscape();
+  }, []);
+
+  // The browser's slider reads where it stands on the page when it is laid out; laid out while
+  // the card still slides in, every tap would seek to the start.
+  const [barReady, setBarReady] = useState(false);
+  useEffect(() => {
+    const task = runAfterTransitions(() => setBarReady(true));
+    return () => task.cancel();
   }, []);
 
   const seek = (seconds: number) => {
@@ -96,17 +105,21 @@ export function VideoPlayerScreen({ navigation }: ScreenProps<'videoPlayer'>) {
         <Text style={styles.elapsed} testID="video-elapsed">
           {formatSecond(currentTime)}
         </Text>
-        <Slider
-          testID="video-slider"
-          style={styles.slider}
-          minimumValue={0}
-          maximumValue={100}
-          value={100 * share}
-          minimumTrackTintColor="#ffffff"
-          maximumTrackTintColor="#888888"
-          thumbTintColor="#ffffff"
-          onSlidingComplete={(value) => seek((duration * value) / 100)}
-        />
+        {barReady ? (
+          <Slider
+            testID="video-slider"
+            style={styles.slider}
+            minimumValue={0}
+            maximumValue={100}
+            value={100 * share}
+            minimumTrackTintColor="#ffffff"
+            maximumTrackTintColor="#888888"
+            thumbTintColor="#ffffff"
+            onSlidingComplete={(value) => seek((duration * value) / 100)}
+          />
+        ) : (
+          <View style={styles.slider} />
+        )}
         <Text style={styles.remaining} testID="video-remaining">
           {`- ${formatSecond(duration - currentTime)}`}
         </Text>

@@ -138,3 +138,13 @@ describe('the poster’s feed', () => {
     expect(store.getState().home.newCount).toBe(2);
   });
 });
+
+describe('the archive a post is written about', () => {
+  test('is the feed’s archive, even while the header still shows another one', async () => {
+    const { store, ops } = await feed();
+    store.dispatch({ type: 'kidDiscuss.init', payload: { data: { id: 5, name: '旧' } } });
+    expect(ops.data).toEqual({ id: '12' });
+    store.dispatch({ type: 'kidDiscuss.init', payload: { data: { id: 12, name: '小明' } } });
+    expect(ops.data).toEqual({ id: 12, name: '小明' });
+  });
+});

@@ -122,11 +122,18 @@ export function makeKidDiscussOperations(
     },
   );
 
+  // No spread here: the compiled spread would read the getter once and keep that value.
   const operations: KidDiscussOperations = {
-    ...core,
+    delDiscuss: core.delDiscuss,
+    playVideo: core.playVideo,
+    isOwn: core.isOwn,
+    nextPage: core.nextPage,
     get data() {
-      const data = slice().data;
-      return data && !Array.isArray(data) ? (data as Partial<Archive>) : {};
+      // The slice outlives the screen: until this archive's header arrives it may hold another
+      // archive's, whose id must not tag a post written here.
+      const data = slice().data as Partial<Archive> | unknown[];
+      if (!Array.isArray(data) && sameId(data?.id, archiveId())) return data;
+      return { id: archiveId() };
     },
     open: () => core.open(() => void operations.init()),
     discussList: (list, page, size) => core.paging.discussList(list, page, size),

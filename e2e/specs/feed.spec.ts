@@ -1,0 +1,145 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { png } from '../support/png';
+
+// The seeded demo parent and its one archive; the config starts the server with this password.
+const DEMO_USERNAME = '13800000000';
+const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
+const ARCHIVE_NAME = '乐乐';
+const TINY_MP4 = path.join(__dirname, '../../server/src/test/fixtures/tiny.mp4');
+
+/** Page errors and console errors, which no journey should produce. */
+function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.location().url.endsWith('/favicon.ico')) return;
+    if (message.type() === 'error') problems.push(`console: ${message.text()} (${message.location().url})`);
+  });
+  page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
+  return problems;
+}
+
+async function shownCard(page: Page, routeName: string): Promise<Locator> {
+  const card = page.getByTestId(`route-${routeName}`);
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expect(card).toBeInViewport({ ratio: 1 });
+  return card;
+}
+
+/** Logs in, chooses the seeded archive and opens its feed from home. */
+async function openFeed(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const login = await shownCard(page, 'login');
+  await login.getByTestId('login-username').fill(DEMO_USERNAME);
+  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await login.getByTestId('login-submit').click();
+  const portal = await shownCard(page, 'viewChoose');
+  await portal.getByTestId('portal-training').click();
+  const home = await shownCard(page, 'home');
+  const noArchive = home.getByTestId('home-no-archive');
+  if (await noArchive.isVisible()) {
+    await noArchive.click();
+    const archives = await shownCard(page, 'archive');
+    await archives
+      .getByTestId(/^archive-name-/)
+      .first()
+      .click();
+    await expect(page.getByTestId('route-archive')).toHaveCount(0);
+  }
+  await expect(home.getByTestId('stack-header-title')).toHaveText(`${ARCHIVE_NAME}的记录`);
+  await home.getByTestId('home-feed').click();
+  const feed = await shownCard(page, 'kidDiscuss');
+  await expect(feed.getByTestId('stack-header-title')).toHaveText(`${ARCHIVE_NAME}的"星"日志`);
+  await expect(feed.getByTestId('feed-list')).toBeVisible();
+  return feed;
+}
+
+async function deletePost(page: Page, feed: Locator, text: string) {
+  const row = feed.locator('[data-testid^="post-"]', { has: page.getByText(text, { exact: true }) }).first();
+  await row.locator('[data-testid$="-delete"]').click();
+  await expect(page.getByTestId('alert-title')).toHaveText('提示');
+  await expect(page.getByTestId('alert-message')).toHaveText('确认删除内容吗？');
+  await page.getByTestId('alert-button-0').click();
+  await expect(feed.getByText(text, { exact: true })).toHaveCount(0);
+}
+
+test('a text and picture post appears in the feed with its time and picture, and its author deletes it', async ({
+  page,
+}) => {
+  const problems = watchProblems(page);
+  const text = `带图片的日志 ${Date.now()}`;
+  const feed = await openFeed(page);
+
+  await feed.getByTestId('feed-new-picture').click();
+  const post = await shownCard(page, 'notePicScreen');
+  await expect(post.getByTestId('stack-header-title')).toHaveText('发布信息');
+  await post.getByTestId('post-text').fill(text);
+  await post.getByTestId('post-add-picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册选取', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'sky.png', mimeType: 'image/png', buffer: png(300, 200) });
+  await expect(post.getByTestId('post-picture')).toBeVisible();
+  await post.getByTestId('post-save').click();
+
+  await expect(page.getByTestId('route-notePicScreen')).toHaveCount(0);
+  await expect(feed.getByText(text, { exact: true })).toBeVisible();
+  const row = feed.locator('[data-testid^="post-"]', { has: page.getByText(text, { exact: true }) }).first();
+  await expect(row.locator('[data-testid$="-time"]')).toHaveText('1分钟之前');
+  const picture = row.locator('[data-testid$="-picture"]');
+  await expect(picture).toBeVisible();
+  // The height comes from the size in the stored name: 390 wide × 200 / 300.
+  expect((await picture.boundingBox())?.height).toBeCloseTo(260, 0);
+  await expect(row.locator('[data-testid$="-delete"]')).toBeVisible();
+
+  await deletePost(page, feed, text);
+  expect(problems).toEqual([]);
+});
+
+test('a video post plays in the player, seeks to its middle and comes back to the feed', async ({ page }) => {
+  const problems = watchProblems(page);
+  const text = `视频日志 ${Date.now()}`;
+  const feed = await openFeed(page);
+
+  await feed.getByTestId('feed-new-video').click();
+  const post = await shownCard(page, 'noteVideoScreen');
+  await expect(post.getByTestId('stack-header-title')).toHaveText('发布视频信息');
+  await post.getByTestId('post-text').fill(text);
+  const chooser = page.waitForEvent('filechooser');
+  await post.getByTestId('post-add-video').click();
+  await (await chooser).setFiles({
+    name: 'clip.mp4',
+    mimeType: 'video/mp4',
+    buffer: fs.readFileSync(TINY_MP4),
+  });
+  await expect(post.getByTestId('video-preview')).toBeVisible();
+  await post.getByTestId('post-save').click();
+  await expect(page.getByTestId('toast')).toHaveText('发布成功!');
+  await expect(page.getByTestId('route-noteVideoScreen')).toHaveCount(0);
+
+  const row = feed.locator('[data-testid^="post-"]', { has: page.getByText(text, { exact: true }) }).first();
+  await expect(row.locator('[data-testid$="-time"]')).toHaveText('1分钟之前');
+  await row.locator('[data-testid$="-video"]').click();
+
+  const player = await shownCard(page, 'videoPlayer');
+  const video = player.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(0);
+  const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
+  await expect(player.getByTestId('video-remaining')).not.toHaveText('- 00:00');
+  // Paused, the play icon shows; the seek then lands on the middle whatever the clip's length.
+  await player.getByTestId('video-toggle').click();
+  await expect(player.getByTestId('video-toggle')).toHaveAttribute('aria-label', '播放');
+  const slider = player.getByTestId('video-slider');
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the progress bar is not laid out');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeCloseTo(duration / 2, 0);
+
+  await player.getByTestId('video-back').click();
+  await expect(page.getByTestId('route-videoPlayer')).toHaveCount(0);
+  await expect(feed).toBeInViewport({ ratio: 1 });
+  await deletePost(page, feed, text);
+  expect(problems).toEqual([]);
+});
