@@ -3,10 +3,9 @@ import type { Article } from '@venalto/protocol';
 import { createAppStore } from '../app/store';
 import { type FetchLike, HttpClient } from '../net';
 import { fakeNavigation } from '../test/fakeNavigation';
+import { archiveRecord } from '../test/fixtures';
 import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { makeKidDiscussOperations, makeKidDiscussUserOperations } from './feedOperations';
-
-jest.mock('../app/debugLog');
 
 const post = (id: number, authorId: number | string): Article => ({
   id,
@@ -142,9 +141,9 @@ describe('the poster’s feed', () => {
 describe('the archive a post is written about', () => {
   test('is the feed’s archive, even while the header still shows another one', async () => {
     const { store, ops } = await feed();
-    store.dispatch({ type: 'kidDiscuss.init', payload: { data: { id: 5, name: '旧' } } });
+    store.dispatch({ type: 'kidDiscuss.init', payload: { data: archiveRecord({ id: 5, name: '旧' }) } });
     expect(ops.data).toEqual({ id: '12' });
-    store.dispatch({ type: 'kidDiscuss.init', payload: { data: { id: 12, name: '小明' } } });
-    expect(ops.data).toEqual({ id: 12, name: '小明' });
+    store.dispatch({ type: 'kidDiscuss.init', payload: { data: archiveRecord({ id: 12, name: '小明' }) } });
+    expect(ops.data).toMatchObject({ id: 12, name: '小明' });
   });
 });

@@ -3,16 +3,10 @@ import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { HttpClient, isSuccess, LocalStore, type LocalStoreApi, parseRecord } from '../net';
 import { type FeedPaging, makeFeedPaging, PAGE_SIZE } from './feedPaging';
+import type { FeedHandle, FeedRouteParams } from './feedRouteParams';
 
-/** The feed screen as the screens it opens see it (`kidDiscuss`). */
-export interface KidDiscussHandle {
-  /** The archive from `/kid/info`; its `id` is a new post's tag. */
-  readonly data: Partial<Archive>;
-  /** Loads one page onto the list; an empty list at page 0 reloads. */
-  discussList(list: Article[], page: number, size: number): Promise<void>;
-  /** Reloads the archive header and its followers. */
-  init(): Promise<void>;
-}
+/** The feed screen as the screens it opens see it. */
+export type KidDiscussHandle = FeedHandle;
 
 /** What both feeds' rows call. */
 export interface FeedRowOperations {
@@ -79,26 +73,13 @@ function makeFeedCore(
   };
 }
 
-export interface KidDiscussParams {
-  home: { readonly archiveId: string; init(options?: object): Promise<void> };
-  title: string;
-}
+export type KidDiscussParams = FeedRouteParams['kidDiscuss'];
 
 export interface KidDiscussOperations extends KidDiscussHandle, FeedRowOperations {
   open(): Promise<void>;
   _openFollowers(): void;
   _newPicturePost(): void;
   _newVideoPost(): void;
-}
-
-declare module '../app/types' {
-  interface RouteParamMap {
-    kidDiscuss: KidDiscussParams;
-    kidDiscussUser: { user_id: Id; item_id: Id; title: string; kidDiscuss: KidDiscussHandle };
-    videoPlayer: { url: string };
-    notePicScreen: { kidDiscuss: KidDiscussHandle; submit: () => void };
-    noteVideoScreen: { kidDiscuss: KidDiscussHandle; submit: () => void };
-  }
 }
 
 export function makeKidDiscussOperations(
@@ -108,7 +89,7 @@ export function makeKidDiscussOperations(
   deps: FeedDependencies = {},
 ): KidDiscussOperations {
   const localStore = deps.localStore ?? LocalStore;
-  const archiveId = () => navigation.state.params.home?.archiveId ?? '';
+  const archiveId = () => String(navigation.state.params.home?.archiveId ?? '');
   const slice = () => store.getState().kidDiscuss;
   const core = makeFeedCore(
     navigation,
@@ -131,8 +112,8 @@ export function makeKidDiscussOperations(
     get data() {
       // The slice outlives the screen: until this archive's header arrives it may hold another
       // archive's, whose id must not tag a post written here.
-      const data = slice().data as Partial<Archive> | unknown[];
-      if (!Array.isArray(data) && sameId(data?.id, archiveId())) return data;
+      const data = slice().data;
+      if (!Array.isArray(data) && sameId((data as Archive).id, archiveId())) return data as Archive;
       return { id: archiveId() };
     },
     open: () => core.open(() => void operations.init()),
@@ -154,10 +135,17 @@ export function makeKidDiscussOperations(
       });
     },
     _openFollowers() {
+      const kid = slice().data;
+      if (Array.isArray(kid)) return;
       navigation.navigate('followList', {
-        followers: slice().followers,
-        kid: slice().data,
-        archiveInfo: operations,
+        followers: slice().followers ?? [],
+        kid: kid as Archive,
+        archiveInfo: {
+          get data() {
+            return slice().data;
+          },
+          init: operations.init,
+        },
       });
     },
     _newPicturePost() {

@@ -1,10 +1,14 @@
-import type { Article, Id } from '@venalto/protocol';
+import type { Archive, Article, Id } from '@venalto/protocol';
 import type { TrainingHome } from '../training/trainingTypes';
 
-/** What the post screens need of the child feed: a reload of its posts. */
+/** The child feed as the screens it opens see it (`kidDiscuss`). */
 export interface FeedHandle {
-  discussList(): unknown;
-  readonly list?: readonly Article[];
+  /** The feed's archive; its `id` is a new post's tag. */
+  readonly data: Partial<Archive>;
+  /** Loads one page onto the list; an empty list at page 0 reloads. */
+  discussList(list: Article[], page: number, size: number): Promise<void>;
+  /** Reloads the archive header and its followers. */
+  init(): Promise<void>;
 }
 
 /** The routes of the feed screens and their parameters. */

@@ -4,8 +4,6 @@ import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scripte
 import type { KidDiscussHandle } from './feedOperations';
 import { pictureFileName, postText, publishPost } from './postOperations';
 
-jest.mock('../app/debugLog');
-
 function setUp(...answers: ScriptedAnswer[]) {
   const fetch = scriptedFetch(...answers);
   const navigation = fakeNavigation({ routeName: 'notePicScreen' });
