@@ -168,7 +168,9 @@ const ARCHIVE_TEXT_FIELDS = ['province', 'city', 'name', 'contact_name', 'phone'
   (field) => [`kidRegister.${field}`, `kidUpdate.${field}`],
 );
 /** Upload routes: their one field is a file, whose name and session are what a caller controls. */
-const UPLOADS: UploadEndpointName[] = ['fileUploadKid'];
+const UPLOADS: UploadEndpointName[] = ['fileUploadKid', 'fileUploadArticle'];
+/** Uploads taken without a session too, into the quarantine. */
+const QUARANTINED_UPLOADS: UploadEndpointName[] = ['fileUploadKid'];
 /** What an upload may change: its record, the per-address count of session-less uploads. */
 const UPLOAD_TABLES = ['uploaded_files', 'login_attempts', 'sqlite_sequence'];
 
@@ -468,11 +470,17 @@ describe('uploads take neither their file name nor their session id as anything 
           filename: field === 'filename' ? `${payload}.png` : 'a.png',
         },
       );
+      const after = await dump(w);
+      if (field === 'sid' && !QUARANTINED_UPLOADS.includes(name)) {
+        // A session id that opens no session: refused, and nothing kept.
+        expect(reply._result, `${payload}: ${reply._desc}`).toBe(-1);
+        expect(after, payload).toEqual(before);
+        continue;
+      }
       // A session id that opens no session is an upload without one, into the quarantine.
       expect(reply._result, `${payload}: ${reply._desc}`).toBe(0);
       const [file] = reply.files as { url: string }[];
       expect(file?.url).toMatch(/^\/tvo\/files\/[a-z]+\/[0-9a-f]{32}_2x2\.png$/);
-      const after = await dump(w);
       for (const table of Object.keys(before)) {
         if (!UPLOAD_TABLES.includes(table))
           expect(after[table], `${payload}: ${table}`).toEqual(before[table]);

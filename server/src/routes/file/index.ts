@@ -5,5 +5,6 @@ import { uploadVideo } from './uploadVideo.ts';
 
 export const fileRoutes: ApiRoute[] = [
   uploadRoute('fileUploadKid', { kind: 'kid', accept: IMAGE_TYPES, quarantine: true }),
+  uploadRoute('fileUploadArticle', { kind: 'article', accept: IMAGE_TYPES }),
   uploadVideo,
 ];

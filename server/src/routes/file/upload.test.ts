@@ -152,3 +152,30 @@ describe('POST /file/upload/kid', () => {
     expect(filesOnDisk(w)).toContain(claimed.slice('/tvo/files/'.length));
   });
 });
+
+describe('POST /file/upload/article', () => {
+  const ARTICLE = '/file/upload/article';
+
+  test('a picture is stored for its uploader with its size in the name, and a post can show it', async () => {
+    const w = await world();
+    const reply = await w.upload(w.owner, ARTICLE, { bytes: jpeg(1080, 720), contentType: 'video/mp4' });
+    expect(reply._result, reply._desc).toBe(0);
+    const url = urlOf(reply);
+    expect(url).toMatch(/^\/tvo\/files\/article\/[0-9a-f]{32}_1080x720\.jpg$/);
+    expect(await w.app.repos.uploads.find(url)).toMatchObject({ kind: 'article', owner_id: w.owner.id });
+    const posted = await w.post(w.owner, '/article/deliver', { type: 1, text: 't', url, tags: w.kidId });
+    expect(posted._result, posted._desc).toBe(0);
+    const feed = await w.get(w.owner, '/article/newest', { tag: w.kidId, page: 0, size: 10 });
+    expect(feed.articles).toMatchObject([{ content: { type: 1, url } }]);
+  });
+
+  test.each([
+    ['without a session', null, { bytes: png(3, 3) }, -1],
+    ['a video', 'owner', { bytes: Buffer.from('\0\0\0\x18ftypmp42\0\0\0\0mp42isom', 'latin1') }, 2],
+  ] as const)('%s is refused and leaves no file', async (_name, as, part, result) => {
+    const w = await world();
+    const reply = await w.upload(as === null ? null : w.owner, ARTICLE, part);
+    expect(reply._result, reply._desc).toBe(result);
+    expect(filesOnDisk(w)).toEqual([]);
+  });
+});
