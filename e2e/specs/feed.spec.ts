@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { png } from '../support/png';
 
 // The seeded demo parent and its one archive; the config starts the server with this password.
 const DEMO_USERNAME = '13800000000';
@@ -62,6 +63,37 @@ async function deletePost(page: Page, feed: Locator, text: string) {
   await page.getByTestId('alert-button-0').click();
   await expect(feed.getByText(text, { exact: true })).toHaveCount(0);
 }
+
+test('a text and picture post appears in the feed with its time and picture, and its author deletes it', async ({
+  page,
+}) => {
+  const problems = watchProblems(page);
+  const text = `带图片的日志 ${Date.now()}`;
+  const feed = await openFeed(page);
+
+  await feed.getByTestId('feed-new-picture').click();
+  const post = await shownCard(page, 'notePicScreen');
+  await expect(post.getByTestId('stack-header-title')).toHaveText('发布信息');
+  await post.getByTestId('post-text').fill(text);
+  const chooser = page.waitForEvent('filechooser');
+  await post.getByTestId('post-add-picture').click();
+  await (await chooser).setFiles({ name: 'sky.png', mimeType: 'image/png', buffer: png(300, 200) });
+  await expect(post.getByTestId('post-picture')).toBeVisible();
+  await post.getByTestId('post-save').click();
+
+  await expect(page.getByTestId('route-notePicScreen')).toHaveCount(0);
+  await expect(feed.getByText(text, { exact: true })).toBeVisible();
+  const row = feed.locator('[data-testid^="post-"]', { has: page.getByText(text, { exact: true }) }).first();
+  await expect(row.locator('[data-testid$="-time"]')).toHaveText('1分钟之前');
+  const picture = row.locator('[data-testid$="-picture"]');
+  await expect(picture).toBeVisible();
+  // The height comes from the size in the stored name: 390 wide × 200 / 300.
+  expect((await picture.boundingBox())?.height).toBeCloseTo(260, 0);
+  await expect(row.locator('[data-testid$="-delete"]')).toBeVisible();
+
+  await deletePost(page, feed, text);
+  expect(problems).toEqual([]);
+});
 
 test('a video post plays in the player, seeks to its middle and comes back to the feed', async ({ page }) => {
   const problems = watchProblems(page);

@@ -4,8 +4,7 @@ import type { ScreenProps } from '../app/screen';
 import { LoadingOverlay, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL } from '../net';
-import { showAlert } from '../platform/alert';
-import { type PickedMedia, pickPhoto } from '../platform/pickMedia';
+import { type PickedPicture, pickPicture } from '../platform/pickPicture';
 import { notePicHeader } from './headers';
 import { publishPost } from './postOperations';
 
@@ -15,7 +14,7 @@ export const ADD_BUTTON_PICTURE = '/tvo/upload/userHeadImg/icon_head_default.jpg
 export function NotePicScreen({ navigation }: ScreenProps<'notePicScreen'>) {
   const { width } = useWindowDimensions();
   const [text, setText] = useState('');
-  const [imageData, setImageData] = useState<PickedMedia | null>(null);
+  const [imageData, setImageData] = useState<PickedPicture | null>(null);
   const [spinnerShow, setSpinnerShow] = useState(false);
   const current = useRef({ text, imageData });
   current.current = { text, imageData };
@@ -30,7 +29,7 @@ export function NotePicScreen({ navigation }: ScreenProps<'notePicScreen'>) {
       isRequesting.current = true;
       const { text: typed, imageData: picture } = current.current;
       if (picture) setSpinnerShow(true);
-      const posted = await publishPost(http, feed, picture ? 1 : 0, { text: typed, media: picture });
+      const posted = await publishPost(http, feed, typed, picture ? { picture } : null);
       isRequesting.current = false;
       setSpinnerShow(false);
       if (posted) navigation.goBack();
@@ -38,16 +37,9 @@ export function NotePicScreen({ navigation }: ScreenProps<'notePicScreen'>) {
     navigation.setParams({ submit: () => void rightHandler() });
   }, [navigation, http]);
 
-  const _selectPhoto = () => {
-    const pick = async (source: 'camera' | 'library') => {
-      const picked = await pickPhoto(source);
-      if (picked) setImageData(picked);
-    };
-    showAlert('', undefined, [
-      { text: localeString('取消'), style: 'cancel' },
-      { text: localeString('拍照'), onPress: () => void pick('camera') },
-      { text: localeString('从相册选取'), onPress: () => void pick('library') },
-    ]);
+  const _selectPhoto = async () => {
+    const picked = await pickPicture();
+    if (picked) setImageData(picked);
   };
 
   const side = width / 3 - 20;
@@ -67,7 +59,7 @@ export function NotePicScreen({ navigation }: ScreenProps<'notePicScreen'>) {
         {imageData ? (
           <Image
             testID="post-picture"
-            source={{ uri: imageData.path }}
+            source={{ uri: imageData.uri }}
             style={[styles.square, { width: side, height: side }]}
           />
         ) : null}
@@ -75,7 +67,7 @@ export function NotePicScreen({ navigation }: ScreenProps<'notePicScreen'>) {
           testID="post-add-picture"
           accessibilityRole="button"
           accessibilityLabel={localeString('选择图片')}
-          onPress={_selectPhoto}
+          onPress={() => void _selectPhoto()}
         >
           <Image
             source={{ uri: IMG_URL + ADD_BUTTON_PICTURE }}

@@ -4,7 +4,7 @@ import type { ScreenProps } from '../app/screen';
 import { LoadingOverlay, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL } from '../net';
-import { type PickedMedia, pickVideo } from '../platform/pickMedia';
+import { type PickedVideo, pickVideo } from '../platform/pickVideo';
 import { showToast } from '../platform/toast';
 import { noteVideoHeader } from './headers';
 import { ADD_BUTTON_PICTURE } from './NotePicScreen';
@@ -14,7 +14,7 @@ import { VideoPreview, type VideoPreviewHandle } from './VideoPreview';
 /** Write a short text, choose one video, and post both to the archive's feed. */
 export function NoteVideoScreen({ navigation }: ScreenProps<'noteVideoScreen'>) {
   const [text, setText] = useState('');
-  const [videoData, setVideoData] = useState<PickedMedia | null>(null);
+  const [videoData, setVideoData] = useState<PickedVideo | null>(null);
   const [spinnerShow, setSpinnerShow] = useState(false);
   const current = useRef({ text, videoData });
   current.current = { text, videoData };
@@ -34,7 +34,7 @@ export function NoteVideoScreen({ navigation }: ScreenProps<'noteVideoScreen'>) 
       isRequesting.current = true;
       preview.current?.stop();
       setSpinnerShow(true);
-      const posted = await publishPost(http, feed, 2, { text: typed, media: video });
+      const posted = await publishPost(http, feed, typed, { video });
       isRequesting.current = false;
       setSpinnerShow(false);
       if (!posted) return;

@@ -2,7 +2,7 @@ import { HttpClient } from '../net';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import type { KidDiscussHandle } from './feedOperations';
-import { pictureFileName, postText, publishPost } from './postOperations';
+import { postText, publishPost } from './postOperations';
 
 function setUp(...answers: ScriptedAnswer[]) {
   const fetch = scriptedFetch(...answers);
@@ -32,11 +32,9 @@ beforeEach(() => {
   });
 });
 afterEach(() => jest.restoreAllMocks());
-const picture = {
-  uri: 'file:///tmp/photos/IMG_1.jpg',
-  path: 'file:///tmp/photos/IMG_1.jpg',
-  mimeType: 'image/png',
-};
+const video = { uri: 'file:///tmp/videos/IMG_1.MOV', path: 'file:///tmp/videos/IMG_1.MOV' };
+// A picture as the shared picker hands it out, its upload form made already.
+const picture = { uri: 'file:///tmp/p/a.png', type: 'image/png', name: 'a.png', form: new FormData() };
 
 describe('the post text', () => {
   test.each([
@@ -51,7 +49,7 @@ describe('the post text', () => {
 
   test('travels percent-encoded, so & = % and line breaks arrive intact', async () => {
     const { fetch, http, feed } = setUp({ _result: 0 });
-    await publishPost(http, feed, 0, { text: 'a & b = 100%\nnext', media: null });
+    await publishPost(http, feed, 'a & b = 100%\nnext', null);
     expect(fetch.sent[0]?.init.body).toBe('type=0&text=a%20%26%20b%20%3D%20100%25%0Anext&url=&tags=12');
   });
 });
@@ -62,10 +60,9 @@ describe('publishing', () => {
       { _result: 0, files: [{ url: '/tvo/files/article/ab_1080x720.png' }] },
       { _result: 0 },
     );
-    expect(await publishPost(http, feed, 1, { text: '', media: picture })).toBe(true);
+    expect(await publishPost(http, feed, '', { picture })).toBe(true);
     expect(fetch.sent.map((s) => path(s.url))).toEqual(['/api/file/upload/article', '/api/article/deliver']);
-    const part = parts[0];
-    expect(part).toMatchObject({ uri: picture.uri, type: 'image/png', name: 'IMG_1.jpg' });
+    expect(fetch.sent[0]?.init.body).toBe(picture.form);
     expect(fetch.sent[1]?.init.body).toBe(
       `type=1&text=${encodeURIComponent(postText('', '分享图片'))}&url=%2Ftvo%2Ffiles%2Farticle%2Fab_1080x720.png&tags=12`,
     );
@@ -77,14 +74,14 @@ describe('publishing', () => {
     ['unanswered', { networkError: 'down' }],
   ])('an upload %s delivers nothing', async (_name, answer) => {
     const { fetch, http, feed } = setUp(answer);
-    expect(await publishPost(http, feed, 1, { text: 'hi', media: picture })).toBe(false);
+    expect(await publishPost(http, feed, 'hi', { picture })).toBe(false);
     expect(fetch.sent).toHaveLength(1);
     expect(feed.discussList).not.toHaveBeenCalled();
   });
 
   test('a refused delivery does not reload the feed', async () => {
     const { http, feed } = setUp({ _result: 0, files: [{ url: '/v.mp4' }] }, { _result: 3, _desc: 'no' });
-    expect(await publishPost(http, feed, 2, { text: '', media: picture })).toBe(false);
+    expect(await publishPost(http, feed, '', { video })).toBe(false);
     expect(feed.discussList).not.toHaveBeenCalled();
   });
 
@@ -93,17 +90,12 @@ describe('publishing', () => {
       { _result: 0, files: [{ url: '/tvo/files/video/x.mov' }] },
       { _result: 0 },
     );
-    await publishPost(http, feed, 2, { text: '', media: picture }, () => 1700000000123);
+    await publishPost(http, feed, '', { video }, () => 1700000000123);
     const part = parts[0];
     expect(path(fetch.sent[0]?.url)).toBe('/api/file/upload/video');
-    expect(part).toMatchObject({ uri: picture.uri, type: 'video/mp4', name: '1700000000123.mp4' });
+    expect(part).toMatchObject({ uri: video.uri, type: 'video/mp4', name: '1700000000123.mp4' });
     expect(fetch.sent[1]?.init.body).toBe(
       `type=2&text=${encodeURIComponent(postText('', '分享视频'))}&url=%2Ftvo%2Ffiles%2Fvideo%2Fx.mov&tags=12`,
     );
-  });
-
-  test('the picture file name falls back to the end of its URI', () => {
-    expect(pictureFileName({ uri: 'content://media/42/photo.heic', path: '' })).toBe('photo.heic');
-    expect(pictureFileName({ uri: 'file:///a/b.jpg', path: '', fileName: 'mine.jpg' })).toBe('mine.jpg');
   });
 });

@@ -2,7 +2,9 @@ import type { ArticleType, UploadedFile } from '@venalto/protocol';
 import { type Language, LOCALE_LANGUAGE, localeStringFor } from '../locale';
 import { type HttpClient, isSuccess } from '../net';
 import { fileForm } from '../net/formFile';
-import type { PickedMedia } from '../platform/pickMedia';
+import { uploadPicture } from '../net/uploadPicture';
+import type { PickedPicture } from '../platform/pickPicture';
+import type { PickedVideo } from '../platform/pickVideo';
 import type { KidDiscussHandle } from './feedOperations';
 import { PAGE_SIZE } from './feedPaging';
 
@@ -15,19 +17,12 @@ export function postText(
   return text === '' ? localeStringFor(language, defaultText) : text;
 }
 
-/** The file name a picture is sent under: the picker's, else the end of its URI. */
-export function pictureFileName(picture: PickedMedia): string {
-  return picture.fileName || picture.uri.slice(picture.uri.lastIndexOf('/') + 1);
-}
-
 function urlsOf(files: unknown): string {
   return Array.isArray(files) ? (files as UploadedFile[]).map((f) => f.url).join(',') : '';
 }
 
-export interface Post {
-  text: string;
-  media: PickedMedia | null;
-}
+/** What a post carries besides its text. */
+export type PostMedia = { picture: PickedPicture } | { video: PickedVideo } | null;
 
 /**
  * Uploads the post's picture or video, if any, then delivers the post and reloads the feed.
@@ -37,25 +32,24 @@ export interface Post {
 export async function publishPost(
   http: HttpClient,
   feed: KidDiscussHandle,
-  type: ArticleType,
-  { text, media }: Post,
+  text: string,
+  media: PostMedia,
   now: () => number = Date.now,
 ): Promise<boolean> {
   let url = '';
-  if (media) {
-    const upload =
-      type === 2
-        ? await http.upload(
-            'fileUploadVideo',
-            fileForm({ uri: media.uri, type: 'video/mp4', name: `${now()}.mp4` }, media.file),
-          )
-        : await http.upload(
-            'fileUploadArticle',
-            fileForm(
-              { uri: media.uri, type: media.mimeType ?? 'image/jpeg', name: pictureFileName(media) },
-              media.file,
-            ),
-          );
+  let type: ArticleType = 0;
+  if (media && 'picture' in media) {
+    type = 1;
+    const stored = await uploadPicture(http, media.picture, 'fileUploadArticle');
+    if (stored === undefined) return false;
+    url = stored;
+  } else if (media) {
+    type = 2;
+    const { video } = media;
+    const upload = await http.upload(
+      'fileUploadVideo',
+      fileForm({ uri: video.uri, type: 'video/mp4', name: `${now()}.mp4` }, video.file),
+    );
     if (!isSuccess(upload)) return false;
     url = urlsOf(upload.files);
   }

@@ -1,12 +1,9 @@
-/** A picture or video chosen on the device. */
-export interface PickedMedia {
+/** A video chosen on the device. */
+export interface PickedVideo {
   /** Where the upload reads the file from. */
   uri: string;
   /** What a preview shows or plays; the URI when the picker gives no path. */
   path: string;
-  /** As the picker reported it, when it did. */
-  mimeType?: string;
-  fileName?: string;
   /** The file itself, where the platform hands it out (the browser). */
   file?: Blob;
 }
