@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { orientation } from '../platform/orientation';
 import type { VideoSurfaceProps } from '../platform/VideoSurface';
 import { renderWithStore } from '../test/renderWithStore';
+import { settleRealTimers } from '../test/settle';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
 
 // The video mockSurface reports what the test makes it report; seeks are recorded.
@@ -30,7 +31,8 @@ async function openPlayer() {
     below: [{ routeName: 'home' }],
     screens: { home: () => null },
   });
-  await act(async () => undefined);
+  // The progress bar is laid out once the opening transition has ended.
+  await settleRealTimers();
   return rendered;
 }
 const fire = (event: () => void) => act(event);
