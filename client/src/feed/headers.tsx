@@ -1,6 +1,6 @@
 import type { NavigationOptions } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
-import { HeaderBackButton, HeaderTextButton, Theme } from '../component';
+import { backHeader, HeaderBackButton, HeaderTextButton, Theme } from '../component';
 import { localeString } from '../locale';
 
 // The feed's headers live apart from its screens, which load on first use: the header shows at once.
@@ -36,8 +36,7 @@ export function kidDiscussUserHeader(
   return {
     title: feedTitle(params.title),
     headerStyle: Theme.headerStyle,
-    headerTintColor: Theme.headerTintColor,
-    headerLeft: backButton(() => navigation.goBack()),
+    ...backHeader(navigation),
   };
 }
 
@@ -46,8 +45,7 @@ function postHeader(title: string, params: { submit?: () => void }, navigation: 
   return {
     title: localeString(title),
     headerStyle: Theme.headerStyle,
-    headerTintColor: Theme.headerTintColor,
-    headerLeft: backButton(() => navigation.goBack()),
+    ...backHeader(navigation),
     headerRight: (
       <HeaderTextButton
         testID="post-save"
