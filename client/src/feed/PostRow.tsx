@@ -42,6 +42,7 @@ export const PostRow = memo(function PostRow({ article, width, now, ops, authorO
         style={styles.authorLine}
         testID={`post-${id}-author`}
         accessibilityRole="button"
+        accessibilityLabel={author?.nickname ?? ''}
         onPress={authorOpens ? () => ops.userDiscuss(author.id) : undefined}
       >
         {image ? <Image source={{ uri: image }} style={styles.avatar} /> : <View style={styles.avatar} />}
