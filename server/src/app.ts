@@ -5,6 +5,7 @@ import { dbPlugin } from './plugins/db.ts';
 import { API_PREFIX, envelopePlugin } from './plugins/envelope.ts';
 import { filesPlugin } from './plugins/files.ts';
 import { formsPlugin, parseQuery } from './plugins/forms.ts';
+import { housekeepingPlugin } from './plugins/housekeeping.ts';
 import { idempotencyPlugin } from './plugins/idempotency.ts';
 import { rateLimitPlugin } from './plugins/rateLimit.ts';
 import { sessionPlugin } from './plugins/session.ts';
@@ -46,6 +47,15 @@ function loggerOptions(config: ServerConfig, options: BuildOptions): FastifyServ
   };
 }
 
+/**
+ * Fastify takes no hop count (it would trust nothing), so a count becomes the test proxy-addr
+ * applies to each hop, 0 being the socket's peer: the right-most `count` entries are proxies.
+ */
+function fastifyTrustProxy(trust: ServerConfig['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
 export async function buildServer(
   config: ServerConfig,
   options: BuildOptions = {},
@@ -53,7 +63,7 @@ export async function buildServer(
   const app = Fastify({
     logger: loggerOptions(config, options),
     genReqId: () => randomBytes(6).toString('hex'),
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: config.bodyLimit,
     routerOptions: { querystringParser: parseQuery },
   });
@@ -77,7 +87,13 @@ export async function buildServer(
   });
   await app.register(envelopePlugin, { webDir: config.webDir });
   await app.register(formsPlugin);
-  await app.register(rateLimitPlugin, { loginMax: config.loginMax, loginWindowMs: config.loginWindowMs });
+  await app.register(housekeepingPlugin, { intervalMs: config.housekeepingMs ?? 10 * 60_000 });
+  await app.register(rateLimitPlugin, {
+    loginMax: config.loginMax,
+    loginWindowMs: config.loginWindowMs,
+    loginAddressSlow: config.loginAddressSlow,
+    loginDelayUnitMs: config.loginDelayUnitMs,
+  });
   await app.register(filesPlugin, { filesDir: config.filesDir, uploadLimit: config.uploadLimit });
   await app.register(staticPlugin, { publicDir: config.publicDir, webDir: config.webDir });
   await app.register(verifyPlugin, {
@@ -89,7 +105,10 @@ export async function buildServer(
   await app.register(
     async (api) => {
       // Inside the API only: pages and pictures need no session.
-      await api.register(sessionPlugin, { sessionDays: config.sessionDays });
+      await api.register(sessionPlugin, {
+        sessionDays: config.sessionDays,
+        sessionMaxDays: config.sessionMaxDays,
+      });
       // Before the routes, so every write, whoever adds it, is repeatable.
       await api.register(idempotencyPlugin, {});
       for (const route of [...apiRoutes, ...(options.routes ?? [])]) route(api);

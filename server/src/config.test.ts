@@ -33,3 +33,30 @@ test.each([
 ])('a test outbox is refused with %j', (env, message) => {
   expect(() => configFromEnv(env)).toThrow(message);
 });
+
+test.each([
+  [undefined, false],
+  ['', false],
+  ['0', false],
+  ['false', false],
+  ['1', 1],
+  ['2', 2],
+  ['10.0.0.2', ['10.0.0.2']],
+  ['10.0.0.2, 10.1.0.0/16,::1', ['10.0.0.2', '10.1.0.0/16', '::1']],
+  ['fd00::/8', ['fd00::/8']],
+])('TRUST_PROXY %j is %j', (setting, trust) => {
+  expect(configFromEnv({ TRUST_PROXY: setting }).trustProxy).toEqual(trust);
+});
+
+// "true" used to trust every hop, so the left-most X-Forwarded-For, which the client writes,
+// became its address.
+test.each([
+  'true',
+  'yes',
+  '10.0.0.2/33',
+  'proxy.example',
+  '1.5',
+  '10.0.0.0/8/1',
+])('TRUST_PROXY %j stops the start', (setting) => {
+  expect(() => configFromEnv({ TRUST_PROXY: setting })).toThrow(/TRUST_PROXY must be a number of proxies/);
+});

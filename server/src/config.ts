@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from './repo/database.ts';
@@ -22,18 +23,31 @@ export interface ServerConfig {
   filesDir: string;
   /** Scheme, host and port under which clients reach this server; taken from each request when absent. */
   publicUrl?: string;
-  /** Believe X-Forwarded-* headers (behind a reverse proxy). */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-* hops to believe: none, the last N hops, or hops from these proxy
+   * addresses (IP or CIDR), as Fastify's `trustProxy` takes them. Never every hop: the left-most
+   * entry is whatever the client wrote.
+   */
+  trustProxy: false | number | string[];
   /** Time zone of the day boundaries and of the times clients send as text. */
   timeZone: string;
+  /** A session ends after this many days without use... */
   sessionDays: number;
+  /** ...and this many days after its login, however much it is used. */
+  sessionMaxDays: number;
   /** Largest form or JSON body, bytes. */
   bodyLimit: number;
   /** Largest uploaded file, bytes. */
   uploadLimit: number;
-  /** Failed logins allowed per user name and per address within the window. */
+  /** Failed logins allowed per user name from one address within the window. */
   loginMax: number;
   loginWindowMs: number;
+  /** Failed logins from one address within the window before its attempts wait their turn. */
+  loginAddressSlow: number;
+  /** Scale of the login waits (tests shorten it). */
+  loginDelayUnitMs?: number;
+  /** How often ended login counts and expired sessions are removed. */
+  housekeepingMs?: number;
   /** pino log level, or false for no log. */
   logLevel: string | false;
   /** The ffmpeg that draws video preview pictures; looked up on PATH when absent, none with false. */
@@ -87,6 +101,25 @@ export function machineTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }
 
+/** TRUST_PROXY: off, a hop count, or a comma-separated list of proxy addresses or CIDR ranges. */
+export function trustProxyFrom(text: string | undefined): false | number | string[] {
+  const value = (text ?? '').trim();
+  if (value === '' || value === '0' || value.toLowerCase() === 'false') return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const proxies = value.split(',').map((entry) => entry.trim());
+  for (const proxy of proxies) {
+    const [address = '', bits, extra] = proxy.split('/');
+    const family = isIP(address);
+    const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (family === 0 || !bitsOk || extra !== undefined) {
+      throw new ConfigError(
+        `TRUST_PROXY must be a number of proxies (e.g. 1) or their addresses (e.g. 10.0.0.2,10.1.0.0/16), got "${value}"`,
+      );
+    }
+  }
+  return proxies;
+}
+
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
@@ -119,13 +152,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ProcessConf
     databaseUrl,
     filesDir: path.resolve(env.FILES_DIR || path.join(dataDir, 'files')),
     publicUrl,
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
     timeZone: checkTimeZone(env.TIME_ZONE || machineTimeZone()),
     sessionDays: positiveNumber(env, 'SESSION_DAYS', 30),
+    sessionMaxDays: positiveNumber(env, 'SESSION_MAX_DAYS', 90),
     bodyLimit: positiveNumber(env, 'BODY_LIMIT', 1024 * 1024),
     uploadLimit: positiveNumber(env, 'UPLOAD_LIMIT', 50 * 1024 * 1024),
     loginMax: positiveNumber(env, 'LOGIN_MAX', 10),
-    loginWindowMs: positiveNumber(env, 'LOGIN_WINDOW_MINUTES', 5) * 60_000,
+    loginWindowMs: positiveNumber(env, 'LOGIN_WINDOW_MINUTES', 15) * 60_000,
+    loginAddressSlow: positiveNumber(env, 'LOGIN_ADDRESS_SLOW', 30),
     logLevel: env.LOG_LEVEL === 'silent' ? false : env.LOG_LEVEL || 'info',
     demoPassword: env.DEMO_PASSWORD || undefined,
     smsGatewayModule: env.SMS_GATEWAY || undefined,

@@ -2,6 +2,7 @@ import { type Kysely, type MigrationProvider, type MigrationResult, Migrator, sq
 import type { Database, Dialect } from '../repo/database.ts';
 import { schema001 } from './001_schema.ts';
 import { loginAttempts002 } from './002_login_attempts.ts';
+import { loginDelays003 } from './003_login_delays.ts';
 import { archiveVersion004 } from './004_archive_version.ts';
 import { idempotencyKeys005 } from './005_idempotency_keys.ts';
 import { uploadQuarantine006 } from './006_upload_quarantine.ts';
@@ -18,6 +19,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '001_schema': schema001(dialect),
     '002_login_attempts': loginAttempts002,
+    '003_login_delays': loginDelays003,
     '004_archive_version': archiveVersion004(dialect),
     '005_idempotency_keys': idempotencyKeys005,
     '006_upload_quarantine': uploadQuarantine006,

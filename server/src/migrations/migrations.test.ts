@@ -15,6 +15,7 @@ describe.skipIf(onPostgres)('migrations', () => {
       expect(await migrateToLatest(database)).toEqual([
         '001_schema',
         '002_login_attempts',
+        '003_login_delays',
         '004_archive_version',
         '005_idempotency_keys',
         '006_upload_quarantine',

@@ -39,6 +39,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
     expect(await migrateToLatest(database)).toEqual([
       '001_schema',
       '002_login_attempts',
+      '003_login_delays',
       '004_archive_version',
       '005_idempotency_keys',
       '006_upload_quarantine',
@@ -61,6 +62,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
       expect(await migrateToLatest(second)).toEqual([
         '001_schema',
         '002_login_attempts',
+        '003_login_delays',
         '004_archive_version',
         '005_idempotency_keys',
         '006_upload_quarantine',

@@ -90,3 +90,47 @@ describe('session', () => {
     expect(reply.statusCode).toBe(200);
   });
 });
+
+describe('absolute session lifetime', () => {
+  async function age(app: FastifyInstance, sid: string, days: number) {
+    await app.db
+      .updateTable('sessions')
+      .set((eb) => ({ created_time: eb('created_time', '-', days * DAY_MS) }))
+      .where('id_hash', '=', hashSessionId(sid))
+      .execute();
+  }
+
+  test('a session used every day still ends SESSION_MAX_DAYS after its login', async () => {
+    const { app } = await testServer({ sessionDays: 30, sessionMaxDays: 90 }, whoAmI);
+    const sid = await sessionOfDemo(app);
+    await age(app, sid, 89);
+    const me = () => app.inject({ method: 'GET', url: `/api/test/me?sid=${sid}` });
+    expect((await me()).json()._result).toBe(0);
+    const row = await app.db
+      .selectFrom('sessions')
+      .select(['expires_time', 'created_time'])
+      .executeTakeFirstOrThrow();
+    // Renewed only up to the absolute end, a day away, not 30 days.
+    expect(row.expires_time).toBe(row.created_time + 90 * DAY_MS);
+    await age(app, sid, 1);
+    expect((await me()).json()._result).toBe(ResultCode.NOT_LOGIN);
+  });
+
+  test('a session that outlived the absolute end before it was set is ended on its next use', async () => {
+    const { app } = await testServer({ sessionDays: 30, sessionMaxDays: 90 }, whoAmI);
+    const sid = await sessionOfDemo(app);
+    await age(app, sid, 120);
+    const reply = await app.inject({ method: 'GET', url: `/api/test/me?sid=${sid}` });
+    expect(reply.json()._result).toBe(ResultCode.NOT_LOGIN);
+  });
+
+  test('a maximum shorter than the sliding lifetime bounds a new session too', async () => {
+    const { app } = await testServer({ sessionDays: 30, sessionMaxDays: 7 }, whoAmI);
+    await sessionOfDemo(app);
+    const row = await app.db
+      .selectFrom('sessions')
+      .select(['expires_time', 'created_time'])
+      .executeTakeFirstOrThrow();
+    expect(row.expires_time - row.created_time).toBe(7 * DAY_MS);
+  });
+});

@@ -26,10 +26,15 @@ export function sessionIdOf(request: FastifyRequest): string | undefined {
 
 export interface SessionOptions extends Record<string, unknown> {
   sessionDays: number;
+  sessionMaxDays: number;
+}
+
+/** When a session last used at `now` ends: the sliding end, never past the absolute one. */
+export function sessionEnd(createdTime: number, now: number, options: SessionOptions): number {
+  return Math.min(now + options.sessionDays * DAY_MS, createdTime + options.sessionMaxDays * DAY_MS);
 }
 
 export const sessionPlugin = globalPlugin<SessionOptions>('session', async (app, options) => {
-  const lifetimeMs = options.sessionDays * DAY_MS;
   app.decorateRequest('user', null);
 
   // Before the body is read, so an upload without a session is turned away unread.
@@ -49,9 +54,12 @@ export const sessionPlugin = globalPlugin<SessionOptions>('session', async (app,
       throw notLogin(request);
     }
     request.user = session.user;
-    // Sliding expiry, written at most once a day per session.
-    if (session.expiresTime - now < lifetimeMs - DAY_MS) {
-      await app.repos.sessions.extend(session.idHash, now + lifetimeMs);
+    // Sliding expiry, written at most once a day per session, up to the absolute end; a session
+    // stored before that end existed is held to it here.
+    const end = sessionEnd(session.createdTime, now, options);
+    if (end <= now) throw notLogin(request);
+    if (session.expiresTime > end || end - session.expiresTime > DAY_MS) {
+      await app.repos.sessions.extend(session.idHash, end);
     }
   });
 });

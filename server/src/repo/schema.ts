@@ -223,10 +223,12 @@ export interface SmsVerificationTable {
 
 /** Login attempts counted for one user name or one client address, until `window_end`. */
 export interface LoginAttemptTable {
-  /** "name " or "address " and the name or address. */
+  /** "pair " with the address and the name, or "address " and the address. */
   key: string;
   attempts: number;
   window_end: number;
+  /** No attempt for the key is checked before this time (ms). */
+  next_time: Generated<number>;
 }
 
 /** The first reply to a write key of one user (0: no session), kept for a day. */

@@ -17,6 +17,7 @@ export interface SessionUser {
 export interface FoundSession {
   idHash: string;
   expiresTime: number;
+  createdTime: number;
   user: SessionUser;
 }
 
@@ -46,6 +47,7 @@ export class SessionRepo {
       .select([
         'sessions.id_hash',
         'sessions.expires_time',
+        'sessions.created_time',
         'users.id',
         'users.username',
         'users.role',
@@ -59,6 +61,7 @@ export class SessionRepo {
     return {
       idHash: row.id_hash,
       expiresTime: row.expires_time,
+      createdTime: row.created_time,
       user: { id: row.id, username: row.username, role: row.role, schoolId: row.school_id },
     };
   }

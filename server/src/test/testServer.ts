@@ -120,10 +120,12 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     trustProxy: false,
     timeZone: 'Asia/Shanghai',
     sessionDays: 30,
+    sessionMaxDays: 90,
     bodyLimit: 1024 * 1024,
     uploadLimit: 1024 * 1024,
     loginMax: 10,
     loginWindowMs: 5 * 60_000,
+    loginAddressSlow: 30,
     logLevel: false,
     ...overrides,
   };

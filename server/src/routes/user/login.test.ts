@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, test, vi } from 'vitest';
 import { ResultCode } from '../../plugins/envelope.ts';
 import { DEMO_USERNAME } from '../../seed/index.ts';
 import { FORM, login, sharedDatabase, TEST_PASSWORD, testServer } from '../../test/testServer.ts';
@@ -57,13 +58,13 @@ describe('POST /api/user/login', () => {
     ],
     [
       'a trusted proxy',
-      { trustProxy: true },
+      { trustProxy: 1 },
       { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'app.example.com' },
       'https://app.example.com',
     ],
     [
       'an untrusted proxy',
-      { trustProxy: false },
+      { trustProxy: false as const },
       { 'x-forwarded-proto': 'https', host: 'a.test' },
       'http://a.test',
     ],
@@ -170,31 +171,87 @@ describe('POST /api/user/login', () => {
     expect(reply).not.toHaveProperty('_sid');
   });
 
-  describe('rate limits', () => {
-    test('failures for one user name lock it, even with the right password, until the window ends', async () => {
-      // Each attempt from another address, so only the per-name count can stop them.
-      const { app } = await testServer({ loginMax: 3, trustProxy: true });
-      const results: number[] = [];
-      for (let i = 0; i < 3; i++) {
-        results.push(
-          (await login(app, DEMO_USERNAME, 'wrong', { 'x-forwarded-for': `10.0.0.${i}` }))._result,
+  describe('login limits', () => {
+    const via = (address: string) => ({ 'x-forwarded-for': address });
+    const rows = (app: FastifyInstance) =>
+      app.db.selectFrom('login_attempts').select(['key', 'attempts', 'next_time']).orderBy('key').execute();
+    /** Lets every wait that the limits have set pass. */
+    const waitsPass = (app: FastifyInstance) =>
+      app.db.updateTable('login_attempts').set({ next_time: 0 }).execute();
+
+    test('strangers failing for a name from other addresses do not lock its user out', async () => {
+      const { app } = await testServer({ loginMax: 3, trustProxy: 1 });
+      for (let i = 0; i < 12; i++) {
+        await waitsPass(app);
+        await login(app, DEMO_USERNAME, 'wrong', via(`10.0.0.${i % 4}`));
+      }
+      expect((await login(app, DEMO_USERNAME, 'wrong', via('10.0.0.1')))._result).toBe(ResultCode.TOO_MANY);
+      expect((await login(app, DEMO_USERNAME, TEST_PASSWORD, via('10.0.0.9')))._result).toBe(0);
+    });
+
+    test('one typist on a shared address locks out only their own name from there', async () => {
+      const { app } = await testServer({ loginMax: 3 });
+      const typist: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        await waitsPass(app);
+        typist.push((await login(app, '13800001000', 'typo'))._result);
+      }
+      expect(typist).toEqual([1, 1, 1, ResultCode.TOO_MANY, ResultCode.TOO_MANY]);
+      expect((await login(app, DEMO_USERNAME, TEST_PASSWORD))._result).toBe(0);
+    });
+
+    test('after the first typos each failure doubles the wait before the next try', async () => {
+      const { app } = await testServer({ loginMax: 10 });
+      const waits: number[] = [];
+      for (let i = 1; i <= 6; i++) {
+        await waitsPass(app);
+        const before = Date.now();
+        expect((await login(app, DEMO_USERNAME, 'wrong'))._result).toBe(ResultCode.REFUSED);
+        const pair = (await rows(app)).find((row) => row.key.startsWith('pair '));
+        waits.push(pair && pair.next_time > 0 ? Math.round((pair.next_time - before) / 1000) : 0);
+      }
+      expect(waits).toEqual([0, 0, 1, 2, 4, 8]);
+      const early = await login(app, DEMO_USERNAME, TEST_PASSWORD, { 'user-agent': EN_UA });
+      expect(early).toEqual({ _result: ResultCode.TOO_MANY, _desc: 'Too many attempts, try again in 8 s' });
+      await waitsPass(app);
+      expect((await login(app, DEMO_USERNAME, TEST_PASSWORD))._result).toBe(0);
+      // The success forgets the name's failures; the address's count keeps them.
+      expect(await rows(app)).toEqual([{ key: 'address 127.0.0.1', attempts: 6, next_time: 0 }]);
+    });
+
+    test('refused attempts write nothing, whichever limit refuses them', async () => {
+      const { app } = await testServer({ loginMax: 2, loginAddressSlow: 3 });
+      for (let i = 0; i < 2; i++) await login(app, DEMO_USERNAME, 'wrong');
+      await login(app, '13800001001', 'wrong');
+      // The address's queue is full for the next minute.
+      await app.db
+        .updateTable('login_attempts')
+        .set({ next_time: Date.now() + 60_000 })
+        .where('key', '=', 'address 127.0.0.1')
+        .execute();
+      const before = await rows(app);
+      const results = new Set<number>();
+      for (let i = 0; i < 30; i++) {
+        results.add(
+          (await login(app, i % 2 ? DEMO_USERNAME : `1390000${String(i).padStart(4, '0')}`, 'x'))._result,
         );
       }
-      const locked = await login(app, DEMO_USERNAME, TEST_PASSWORD, { 'x-forwarded-for': '10.0.0.9' });
-      expect(results).toEqual([1, 1, 1]);
-      expect(locked._result).toBe(ResultCode.TOO_MANY);
-      expect(locked._desc).toMatch(/尝试次数过多，请5分钟后再试/);
+      expect([...results]).toEqual([ResultCode.TOO_MANY]);
+      expect(await rows(app)).toEqual(before);
     });
 
-    test('failures from one address lock out every name from it', async () => {
-      const { app } = await testServer({ loginMax: 3 });
-      for (let i = 0; i < 3; i++) await login(app, `1380000100${i}`, 'wrong');
-      expect((await login(app, DEMO_USERNAME, TEST_PASSWORD))._result).toBe(ResultCode.TOO_MANY);
-    });
-
-    test('successful logins do not count', async () => {
-      const { app } = await testServer({ loginMax: 2 });
-      for (let i = 0; i < 5; i++) expect((await login(app, DEMO_USERNAME, TEST_PASSWORD))._result).toBe(0);
+    test('past its slow count an address waits its turn, and a right password still gets in', async () => {
+      const { app } = await testServer({ loginAddressSlow: 3, loginDelayUnitMs: 50 });
+      for (let i = 0; i < 3; i++) await login(app, `1380000300${i}`, 'wrong');
+      const started = Date.now();
+      const replies = await Promise.all([
+        ...Array.from({ length: 4 }, (_, i) => login(app, `1380000400${i}`, 'wrong')),
+        login(app, DEMO_USERNAME, TEST_PASSWORD),
+      ]);
+      expect(replies.map((reply) => reply._result)).toEqual([1, 1, 1, 1, 0]);
+      // Five turns of 5 ms (a tenth of the unit at the slow count) were handed out one after another.
+      const address = (await rows(app)).find((row) => row.key === 'address 127.0.0.1');
+      expect(address?.next_time).toBeGreaterThanOrEqual(started + 5 * 5);
     });
 
     test('two servers on one database share the counts, and a restart keeps them', async () => {
@@ -202,8 +259,10 @@ describe('POST /api/user/login', () => {
       const first = (await testServer(database)).app;
       const second = (await testServer(database)).app;
       const results = [];
-      for (const app of [first, second, first])
+      for (const app of [first, second, first]) {
+        await waitsPass(app);
         results.push((await login(app, DEMO_USERNAME, 'wrong'))._result);
+      }
       results.push((await login(second, DEMO_USERNAME, TEST_PASSWORD))._result);
       expect(results).toEqual([1, 1, 1, ResultCode.TOO_MANY]);
 
@@ -220,59 +279,85 @@ describe('POST /api/user/login', () => {
       const replies = await Promise.all(
         Array.from({ length: 12 }, (_, i) => login(i % 2 ? second : first, DEMO_USERNAME, 'wrong')),
       );
-      const counted = await first.db
-        .selectFrom('login_attempts')
-        .select(['key', 'attempts'])
-        .orderBy('key')
-        .execute();
-      expect(counted).toEqual([
-        { key: 'address 127.0.0.1', attempts: 12 },
-        { key: `name ${DEMO_USERNAME}`, attempts: 12 },
-      ]);
-      // Each attempt counts against both limits, which may see the attempts in different orders.
-      const results = replies.map((reply) => reply._result);
-      expect(results.filter((result) => result === ResultCode.REFUSED).length).toBeLessThanOrEqual(5);
-      expect(results.filter((result) => result !== ResultCode.REFUSED).every((r) => r === 429)).toBe(true);
+      const checked = replies.filter((reply) => reply._result === ResultCode.REFUSED).length;
+      const counts = (await rows(first)).map((row) => row.attempts);
+      expect(checked).toBeGreaterThan(0);
+      expect(checked).toBeLessThanOrEqual(5);
+      // Every attempt whose password was checked was counted on both keys.
+      expect(counts.every((count) => count >= checked && count <= 12)).toBe(true);
+      expect(
+        replies.every((reply) => [ResultCode.REFUSED, ResultCode.TOO_MANY].includes(reply._result as 1)),
+      ).toBe(true);
     });
 
-    test('a window that has ended counts from one again, and a login clears ended windows', async () => {
+    test('a window that has ended counts from one again', async () => {
       const { app } = await testServer({ loginMax: 2 });
       for (let i = 0; i < 2; i++) await login(app, DEMO_USERNAME, 'wrong');
+      expect((await login(app, DEMO_USERNAME, 'wrong'))._result).toBe(ResultCode.TOO_MANY);
       await app.db
         .updateTable('login_attempts')
         .set({ window_end: Date.now() - 1 })
         .execute();
       expect((await login(app, DEMO_USERNAME, 'wrong'))._result).toBe(ResultCode.REFUSED);
-      expect((await login(app, DEMO_USERNAME, 'wrong'))._result).toBe(ResultCode.REFUSED);
-      expect((await login(app, DEMO_USERNAME, 'wrong'))._result).toBe(ResultCode.TOO_MANY);
+      expect((await rows(app)).map((row) => row.attempts)).toEqual([1, 1]);
+    });
 
+    test('ended counts and expired sessions are removed on a schedule, with no login', async () => {
+      const { app } = await testServer({ housekeepingMs: 20 });
+      const user = await app.repos.users.findByUsername(DEMO_USERNAME);
       await app.db
         .insertInto('login_attempts')
-        .values({ key: 'name 13900000000', attempts: 9, window_end: 1 })
+        .values([
+          { key: 'address 10.0.0.1', attempts: 9, window_end: Date.now() - 1 },
+          { key: 'address 10.0.0.2', attempts: 9, window_end: Date.now() + 60_000 },
+        ])
         .execute();
       await app.db
-        .updateTable('login_attempts')
-        .set({ window_end: Date.now() - 1 })
+        .insertInto('sessions')
+        .values({ id_hash: 'x'.repeat(64), user_id: user?.id ?? 0, expires_time: 1, created_time: 0 })
         .execute();
-      expect((await login(app, DEMO_USERNAME, TEST_PASSWORD))._result).toBe(0);
-      const left = await app.db
-        .selectFrom('login_attempts')
-        .select(['key', 'attempts'])
-        .orderBy('key')
-        .execute();
-      expect(left).toEqual([
-        { key: 'address 127.0.0.1', attempts: 0 },
-        { key: `name ${DEMO_USERNAME}`, attempts: 0 },
+      await vi.waitFor(async () => {
+        expect((await rows(app)).map((row) => row.key)).toEqual(['address 10.0.0.2']);
+        expect(await app.db.selectFrom('sessions').select('id_hash').execute()).toEqual([]);
+      });
+    });
+
+    test('a user name longer than any account name is a bad field', async () => {
+      const { app } = await testServer();
+      expect(await login(app, '1'.repeat(65), 'x')).toEqual({
+        _result: ResultCode.BAD_FIELD,
+        _desc: '参数格式不正确：username',
+      });
+      expect(await rows(app)).toEqual([]);
+    });
+
+    test('behind one trusted proxy the client cannot pick its address', async () => {
+      const { app } = await testServer({ loginMax: 3, trustProxy: 1 });
+      const results: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        await waitsPass(app);
+        const forged = `203.0.113.${i}, 10.9.9.9`;
+        results.push((await login(app, DEMO_USERNAME, 'wrong', via(forged)))._result);
+      }
+      expect(results).toEqual([1, 1, 1, 429, 429, 429]);
+      expect((await rows(app)).map((row) => row.key)).toEqual([
+        'address 10.9.9.9',
+        `pair 10.9.9.9 ${DEMO_USERNAME}`,
       ]);
     });
 
-    test('per address means per client address behind a trusted proxy', async () => {
-      const { app } = await testServer({ loginMax: 2, trustProxy: true });
-      for (let i = 0; i < 2; i++)
-        await login(app, `1380000200${i}`, 'wrong', { 'x-forwarded-for': '10.1.1.1' });
-      const other = await login(app, DEMO_USERNAME, TEST_PASSWORD, { 'x-forwarded-for': '10.2.2.2' });
-      const same = await login(app, DEMO_USERNAME, TEST_PASSWORD, { 'x-forwarded-for': '10.1.1.1' });
-      expect([other._result, same._result]).toEqual([0, ResultCode.TOO_MANY]);
+    test.each([
+      ['a hop count of 2', 2, '203.0.113.7, 10.0.0.5, 10.9.9.9', '10.0.0.5'],
+      ['the proxy by address', ['127.0.0.1'], '203.0.113.7, 10.9.9.9', '10.9.9.9'],
+      ['the proxy by range', ['127.0.0.0/8', '10.0.0.0/8'], '203.0.113.7, 10.9.9.9', '203.0.113.7'],
+      ['another proxy than the peer', ['10.0.0.1'], '203.0.113.7, 10.9.9.9', '127.0.0.1'],
+      ['no proxy', false, '203.0.113.7', '127.0.0.1'],
+    ] as const)('with %s the counted address is the right one', async (_name, trustProxy, forwarded, counted) => {
+      const { app } = await testServer({
+        trustProxy: typeof trustProxy === 'object' ? [...trustProxy] : trustProxy,
+      });
+      await login(app, DEMO_USERNAME, 'wrong', via(forwarded));
+      expect((await rows(app)).map((row) => row.key)).toContain(`address ${counted}`);
     });
   });
 

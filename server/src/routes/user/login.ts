@@ -1,29 +1,24 @@
 import { verifyPassword } from '../../auth/password.ts';
 import { Refusal, say } from '../../plugins/envelope.ts';
-import { tooManyAttempts } from '../../plugins/rateLimit.ts';
+import { sessionEnd } from '../../plugins/session.ts';
 import { homeUrls } from '../addresses.ts';
 import { userRecord } from '../records.ts';
 import { defineRoute, field } from '../route.ts';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+/** Account names and phone numbers are far shorter; the cap also bounds the limit's keys. */
+export const LOGIN_NAME_MAX = 64;
 
 export const login = defineRoute('userLogin', {
-  fields: { username: field.text({ maxLength: 200 }), password: field.text({ maxLength: 200 }) },
+  fields: { username: field.text({ maxLength: LOGIN_NAME_MAX }), password: field.text({ maxLength: 200 }) },
   async handler({ fields, request, app }) {
-    const { byAddress, byName } = app.loginLimits;
-    // Every attempt takes a slot from both limits; a successful one gives them back, so only
-    // failures count.
-    const [address, name] = await Promise.all([byAddress(request), byName(request)]);
-    if (address.isExceeded || name.isExceeded) {
-      throw tooManyAttempts(request, Math.max(address.ttl, name.ttl));
-    }
-
+    const ticket = await app.loginGuard(request, fields.username);
     const user = await app.repos.users.findByUsername(fields.username.trim());
     const passwordOk = await verifyPassword(fields.password, user?.password_hash);
     if (!user || !passwordOk) {
+      await ticket.failed();
       throw new Refusal(say(request, '用户名或密码错误', 'Wrong user name or password'));
     }
-    await Promise.all([byAddress(request, { refund: true }), byName(request, { refund: true })]);
+    await ticket.succeeded();
     if (user.status === 'pending') {
       throw new Refusal(say(request, '账号正在审核中，请耐心等待', 'Your account is awaiting review'));
     }
@@ -32,9 +27,7 @@ export const login = defineRoute('userLogin', {
     }
 
     const now = Date.now();
-    await app.repos.sessions.deleteExpired(now);
-    await app.repos.loginAttempts.deleteEnded(now);
-    const sid = await app.repos.sessions.create(user.id, now, app.config.sessionDays * DAY_MS);
+    const sid = await app.repos.sessions.create(user.id, now, sessionEnd(now, now, app.config) - now);
     return { _sid: sid, user: userRecord(user), homeUrl: homeUrls(request) };
   },
 });
