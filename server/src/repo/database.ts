@@ -29,6 +29,23 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * The database holds password hashes and children's records: its folder, when created here, and
+ * the file with its journals are for the server's user alone. SQLite gives the journals it
+ * creates the mode of the database file.
+ */
+function ownerOnly(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const existing of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(existing, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 export function openDatabase(settings: DatabaseSettings): Database {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes });
@@ -36,11 +53,16 @@ export function openDatabase(settings: DatabaseSettings): Database {
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = settings.databaseFile;
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') ownerOnly(file);
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL');
+    // An open in WAL mode falls back to NORMAL, where a commit already acknowledged may be lost
+    // with the power; it is set on every open, not only on the one that turned WAL on.
+    sqlite.pragma('synchronous = FULL');
+  }
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
