@@ -60,3 +60,13 @@ test.each([
 ])('TRUST_PROXY %j stops the start', (setting) => {
   expect(() => configFromEnv({ TRUST_PROXY: setting })).toThrow(/TRUST_PROXY must be a number of proxies/);
 });
+
+test('in production the addresses handed out never come from the Host header', () => {
+  expect(() => configFromEnv({ NODE_ENV: 'production' })).toThrow(ConfigError);
+  expect(() => configFromEnv({ NODE_ENV: 'production' })).toThrow('PUBLIC_URL must be set');
+  const production = configFromEnv({ NODE_ENV: 'production', PUBLIC_URL: 'https://venalto.example.com/' });
+  expect(production.publicUrl).toBe('https://venalto.example.com');
+  // In development the origin still comes from each request.
+  expect(configFromEnv({ NODE_ENV: 'development' }).publicUrl).toBeUndefined();
+  expect(configFromEnv({}).publicUrl).toBeUndefined();
+});

@@ -142,6 +142,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ProcessConf
   if (testOutboxFile && env.SMS_GATEWAY) {
     throw new ConfigError('set SMS_GATEWAY or TEST_OUTBOX_FILE, not both');
   }
+  // Without it the addresses handed out follow the request's Host header, which any client writes.
+  if (!publicUrl && env.NODE_ENV === 'production') {
+    throw new ConfigError(
+      'PUBLIC_URL must be set when NODE_ENV=production: the scheme and host clients reach the server at, e.g. https://venalto.example.com',
+    );
+  }
   return {
     host: env.HOST || '127.0.0.1',
     port: positiveNumber(env, 'PORT', 8080),
