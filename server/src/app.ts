@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { dbPlugin } from './plugins/db.ts';
-import { API_PREFIX, envelopePlugin } from './plugins/envelope.ts';
+import { API_PREFIX, clientErrorReply, envelopePlugin, frameworkErrorReply } from './plugins/envelope.ts';
 import { filesPlugin } from './plugins/files.ts';
 import { formsPlugin, parseQuery } from './plugins/forms.ts';
 import { housekeepingPlugin } from './plugins/housekeeping.ts';
@@ -56,6 +56,26 @@ function fastifyTrustProxy(trust: ServerConfig['trustProxy']): FastifyServerOpti
   return (_address: string, hop: number) => hop < trust;
 }
 
+/** How long the server waits on a client, with the limits that hold when the config is silent. */
+function timeouts(config: ServerConfig) {
+  // Long enough for the largest upload from a phone on a slow uplink (50 MiB at ~1.5 Mbit/s).
+  const requestTimeout = config.requestTimeoutMs ?? 300_000;
+  return {
+    requestTimeout,
+    // A connection that sends nothing for this long, mid-request, is dropped.
+    connectionTimeout: config.idleTimeoutMs ?? 60_000,
+    // Longer than the 60 s a reverse proxy commonly keeps an idle upstream connection, so the
+    // server never closes one the proxy is about to reuse.
+    keepAliveTimeout: 72_000,
+    maxRequestsPerSocket: 1000,
+    http: {
+      headersTimeout: Math.min(20_000, requestTimeout),
+      // Node checks the request and header timers this often (30 s unless told).
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(requestTimeout / 10))),
+    },
+  };
+}
+
 export async function buildServer(
   config: ServerConfig,
   options: BuildOptions = {},
@@ -65,6 +85,9 @@ export async function buildServer(
     genReqId: () => randomBytes(6).toString('hex'),
     trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: config.bodyLimit,
+    ...timeouts(config),
+    clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
     routerOptions: { querystringParser: parseQuery },
   });
   app.decorate('config', config);

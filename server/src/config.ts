@@ -46,6 +46,10 @@ export interface ServerConfig {
   loginAddressSlow: number;
   /** Scale of the login waits (tests shorten it). */
   loginDelayUnitMs?: number;
+  /** Longest a request may take to arrive, headers and body (ms). */
+  requestTimeoutMs?: number;
+  /** Longest a connection may stay silent in the middle of a request (ms). */
+  idleTimeoutMs?: number;
   /** How often ended login counts and expired sessions are removed. */
   housekeepingMs?: number;
   /** pino log level, or false for no log. */
@@ -167,6 +171,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ProcessConf
     loginMax: positiveNumber(env, 'LOGIN_MAX', 10),
     loginWindowMs: positiveNumber(env, 'LOGIN_WINDOW_MINUTES', 15) * 60_000,
     loginAddressSlow: positiveNumber(env, 'LOGIN_ADDRESS_SLOW', 30),
+    requestTimeoutMs: positiveNumber(env, 'REQUEST_TIMEOUT_SECONDS', 300) * 1000,
+    idleTimeoutMs: positiveNumber(env, 'IDLE_TIMEOUT_SECONDS', 60) * 1000,
     logLevel: env.LOG_LEVEL === 'silent' ? false : env.LOG_LEVEL || 'info',
     demoPassword: env.DEMO_PASSWORD || undefined,
     smsGatewayModule: env.SMS_GATEWAY || undefined,

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
+import { type ServerResponse, STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { AGENT_HEADER } from '@venalto/protocol';
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { globalPlugin } from './global.ts';
 
 /**
@@ -18,8 +20,12 @@ export const ResultCode = {
   /** The body could not be read: malformed JSON or form, unsupported content type. */
   BAD_REQUEST: 400,
   NOT_FOUND: 404,
+  /** The request took longer to arrive than the server waits. */
+  TIMEOUT: 408,
   TOO_LARGE: 413,
   TOO_MANY: 429,
+  /** The request line and headers are larger than the server reads. */
+  HEADERS_TOO_LARGE: 431,
   INTERNAL: 500,
 } as const;
 
@@ -112,6 +118,75 @@ function classify(request: FastifyRequest, error: FastifyError): { envelope: Env
     `Internal server error, please try again later (ref ${request.id})`,
   );
   return { envelope: { _result: ResultCode.INTERNAL, _desc: desc }, status: 500 };
+}
+
+/**
+ * Fastify answers a path it cannot decode before any hook or handler runs; this gives that reply
+ * the envelope too.
+ */
+export function frameworkErrorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const { envelope, status } = classify(request, error);
+  request.log.info({ code: error.code, result: envelope._result }, error.message);
+  return reply
+    .code(isApi(request) ? 200 : status)
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(envelope));
+}
+
+const CONNECTION_ERRORS: Record<string, { status: number; result: number; zh: string; en: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    result: ResultCode.TIMEOUT,
+    zh: '请求发送超时',
+    en: 'The request took too long to arrive',
+  },
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    result: ResultCode.HEADERS_TOO_LARGE,
+    zh: '请求头太大',
+    en: 'The request headers are too large',
+  },
+};
+const UNREADABLE = {
+  status: 400,
+  result: ResultCode.BAD_REQUEST,
+  zh: '请求格式不正确',
+  en: 'The request could not be read',
+};
+
+/**
+ * Answers what the HTTP layer refuses (headers too large, a garbled request line or chunking, a
+ * request that stalls) with the envelope and the status kept, where the connection still allows a
+ * reply: not while a reply to an earlier request on it is under way.
+ */
+export function clientErrorReply(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const inFlight = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+  if (!socket.writable || inFlight?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  if (inFlight?.req.complete && !inFlight.writableFinished) {
+    // Garbage pipelined behind a request read whole and still being answered: that answer goes
+    // out first, whole. (A request whose own body broke is answered here, as by Node.)
+    inFlight.once('close', () => socket.destroy());
+    return;
+  }
+  const kind = CONNECTION_ERRORS[error.code] ?? UNREADABLE;
+  // No request was parsed; the agent text, when the parser got that far, still picks the language.
+  const raw: unknown = error.rawPacket;
+  const english = Buffer.isBuffer(raw) && raw.toString('latin1').includes('TavioEn');
+  const body = JSON.stringify({ _result: kind.result, _desc: english ? kind.en : kind.zh });
+  const head = [
+    `HTTP/1.1 ${kind.status} ${STATUS_CODES[kind.status]}`,
+    'content-type: application/json; charset=utf-8',
+    `content-length: ${Buffer.byteLength(body)}`,
+    'cache-control: no-store',
+    'x-content-type-options: nosniff',
+    'connection: close',
+  ];
+  socket.end(`${head.join('\r\n')}\r\n\r\n${body}`, () => socket.destroy());
 }
 
 export interface EnvelopeOptions extends Record<string, unknown> {
