@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { testServer } from '../test/testServer.ts';
+import { ResultCode } from './envelope.ts';
 import { MalformedForm, parseForm } from './forms.ts';
 
 describe('parseForm', () => {
@@ -22,5 +24,60 @@ describe('parseForm', () => {
 
   test.each(['a=%', 'a=%zz', 'a=%E4%B8', 'a=%C0%80'])('%s is malformed', (text) => {
     expect(() => parseForm(text)).toThrow(MalformedForm);
+  });
+});
+
+describe('JSON bodies', () => {
+  const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  const loginJson =
+    (text: string, headers: Record<string, string> = {}) =>
+    async () => {
+      const { app } = await testServer();
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/user/login?sid=null',
+        headers: { 'content-type': 'application/json', ...headers },
+        payload: text,
+      });
+      return reply.json() as { _result: number; _desc: string };
+    };
+
+  test.each([
+    [
+      'a user name with a lone surrogate',
+      '{"username":"a\\ud800b","password":"x"}',
+      '参数格式不正确：username',
+    ],
+    [
+      'a password ending in half a pair',
+      '{"username":"a","password":"x\\ud83d"}',
+      '参数格式不正确：password',
+    ],
+    [
+      'a field nested 5000 deep',
+      `{"username":"a","password":"x","more":${deep(5000)}}`,
+      '参数嵌套不能超过 32 层',
+    ],
+  ])('%s is a bad field', async (_name, text, desc) => {
+    expect(await loginJson(text)()).toEqual({ _result: ResultCode.BAD_FIELD, _desc: desc });
+  });
+
+  test('a deep body with a write key is refused, not a server error', async () => {
+    const text = `{"username":"a","password":"x","more":${deep(100_000)}}`;
+    const reply = await loginJson(text, { 'idempotency-key': 'k-1' })();
+    expect(reply._result).toBe(ResultCode.BAD_FIELD);
+  });
+
+  test('a name beyond the first plane arrives whole', async () => {
+    const { app } = await testServer();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/user/login?sid=null',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ username: '😀𠀋', password: 'x' }),
+    });
+    expect(reply.json()._result).toBe(ResultCode.REFUSED);
+    const rows = await app.db.selectFrom('login_attempts').select('key').execute();
+    expect(rows.map((row) => row.key)).toContain('pair 127.0.0.1 😀𠀋');
   });
 });

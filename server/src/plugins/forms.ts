@@ -1,5 +1,7 @@
 import fastifyFormbody from '@fastify/formbody';
+import { Refusal, ResultCode, say } from './envelope.ts';
 import { globalPlugin } from './global.ts';
+import { JSON_DEPTH_MAX, jsonFault } from './jsonShape.ts';
 
 /** A body or query that is not valid form encoding; answered as a bad request. */
 export class MalformedForm extends Error {
@@ -47,6 +49,30 @@ export function parseQuery(text: string): Record<string, unknown> {
 
 export const formsPlugin = globalPlugin('forms', async (app) => {
   await app.register(fastifyFormbody, { parser: parseForm });
+  // JSON bodies as Fastify reads them (a __proto__ key still refused), then held to what the
+  // database can store: no nesting that would overflow the stack, no lone surrogates.
+  const readJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    readJson(request, body as string, (error, value) => {
+      if (error) return done(error, undefined);
+      const fault = jsonFault(value);
+      if (fault?.kind === 'deep') {
+        const desc = say(
+          request,
+          `参数嵌套不能超过 ${JSON_DEPTH_MAX} 层`,
+          `Fields must not nest deeper than ${JSON_DEPTH_MAX} levels`,
+        );
+        return done(new Refusal(desc, ResultCode.BAD_FIELD), undefined);
+      }
+      if (fault?.kind === 'surrogate') {
+        const at = fault.at || 'body';
+        const desc = say(request, `参数格式不正确：${at}`, `Invalid field: ${at}`);
+        return done(new Refusal(desc, ResultCode.BAD_FIELD), undefined);
+      }
+      done(null, value);
+    });
+  });
   app.addHook('onRequest', async (request) => {
     const query = request.query as Record<string | symbol, unknown> | undefined;
     if (query?.[MALFORMED]) throw new MalformedForm('malformed query');

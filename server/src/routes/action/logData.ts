@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Refusal, ResultCode, say } from '../../plugins/envelope.ts';
+import { JSON_DEPTH_MAX, jsonFault } from '../../plugins/jsonShape.ts';
 import type { RoundFields } from '../../repo/actionLogs.ts';
 import { INT_MAX } from '../route.ts';
 import { parseDateTime, type WallTime } from './zonedTime.ts';
@@ -99,6 +100,22 @@ export function parseLogData(request: FastifyRequest, data: string): LogData {
     parsed = JSON.parse(data);
   } catch {
     throw bad(request, '不是有效的 JSON', 'not valid JSON');
+  }
+  const fault = jsonFault(parsed);
+  if (fault?.kind === 'deep') {
+    throw bad(
+      request,
+      `嵌套不能超过 ${JSON_DEPTH_MAX} 层`,
+      `must not nest deeper than ${JSON_DEPTH_MAX} levels`,
+    );
+  }
+  if (fault?.kind === 'surrogate') {
+    const at = fault.at || 'data';
+    throw bad(
+      request,
+      `${at} 含有无效的 Unicode 字符（不成对的代理项）`,
+      `${at} holds a character that is not valid Unicode (a lone surrogate)`,
+    );
   }
   if (!isRecord(parsed)) throw bad(request, '必须是对象', 'must be a record');
 

@@ -1,6 +1,7 @@
 import type { ActionLog, Round } from '@venalto/protocol';
 import { describe, expect, test, vi } from 'vitest';
 import { ResultCode } from '../../plugins/envelope.ts';
+import { JSON_DEPTH_MAX } from '../../plugins/jsonShape.ts';
 import { ActionLogRepo } from '../../repo/actionLogs.ts';
 import { logData, type Reply, roundsOf, world } from '../../test/testWorld.ts';
 
@@ -174,6 +175,27 @@ describe('a bad data is refused and changes nothing', () => {
       (d) => ({ ...d, rounds: [{ ...d.rounds[0], content_en: 'x\u0000' }] }),
       /rounds\[0\]\.content_en must not contain/,
     ],
+    [
+      'a round field nested 5000 deep',
+      (d) =>
+        JSON.stringify(d).replace('"round":0,', `"round":0,"deep":${'['.repeat(5000)}${']'.repeat(5000)},`),
+      /must not nest deeper than 32 levels/,
+    ],
+    [
+      'a memo holding a lone surrogate',
+      (d) => ({ ...d, memo: 'a\ud800b' }),
+      /memo holds a character that is not valid Unicode/,
+    ],
+    [
+      'a round content ending in half a pair',
+      (d) => ({ ...d, rounds: [{ ...d.rounds[0], content: '笑\ud83d' }] }),
+      /rounds\[0\]\.content holds a character that is not valid Unicode/,
+    ],
+    [
+      'a round field named with a lone surrogate',
+      (d) => JSON.stringify(d).replace('"round":0,', '"round":0,"x\\udc00":1,'),
+      /rounds\[0\] holds a character that is not valid Unicode/,
+    ],
   ];
 
   test.each(cases)('new_log: %s', async (_name, spoil, desc) => {
@@ -224,6 +246,26 @@ describe('a bad data is refused and changes nothing', () => {
       _desc: `Invalid data: rounds[0].${name} must be a whole number from 0 to 2147483647`,
     });
     expect(await w.snapshot()).toEqual(before);
+  });
+
+  test('nesting up to the limit and characters beyond the first plane are kept as sent', async () => {
+    const w = await world();
+    const [item] = await w.items(0);
+    if (!item) throw new Error('no training item seeded');
+    const [first] = roundsOf(item);
+    if (!first) throw new Error('the item needs rounds');
+    // The round itself sits 2 levels down (record, rounds), so its field may nest 29 more.
+    const nest = (levels: number): unknown => (levels === 0 ? '底' : [nest(levels - 1)]);
+    const memo = '👍 𠀋 a😀b';
+    const rounds = [{ ...first, deep: nest(JSON_DEPTH_MAX - 3), content: '🧩' }];
+    const created = (await w.newLog(w.owner, w.kidId, logData(item, { memo, rounds }))) as Created;
+    expect(created._result).toBe(0);
+    const loaded = (await w.get(w.owner, '/action/log', { action_log_id: created.log.id })) as Created;
+    expect(loaded.log.memo).toBe(memo);
+    expect(loaded.rounds[0]).toMatchObject({ deep: nest(JSON_DEPTH_MAX - 3), content: '🧩' });
+
+    const deeper = logData(item, { rounds: [{ ...first, deep: nest(JSON_DEPTH_MAX - 2) }] });
+    expect((await w.newLog(w.owner, w.kidId, deeper))._result).toBe(ResultCode.BAD_FIELD);
   });
 
   test('the largest seconds and round the columns hold are kept', async () => {
