@@ -8,6 +8,7 @@ import { formsPlugin, parseQuery } from './plugins/forms.ts';
 import { housekeepingPlugin } from './plugins/housekeeping.ts';
 import { idempotencyPlugin } from './plugins/idempotency.ts';
 import { rateLimitPlugin } from './plugins/rateLimit.ts';
+import { securityPlugin } from './plugins/security.ts';
 import { sessionPlugin } from './plugins/session.ts';
 import { staticPlugin } from './plugins/static.ts';
 import { apiRoutes } from './routes/index.ts';
@@ -108,6 +109,7 @@ export async function buildServer(
     databaseUrl: config.databaseUrl,
     database: config.database,
   });
+  await app.register(securityPlugin, { webDir: config.webDir });
   await app.register(envelopePlugin, { webDir: config.webDir });
   await app.register(formsPlugin);
   await app.register(housekeepingPlugin, { intervalMs: config.housekeepingMs ?? 10 * 60_000 });

@@ -62,7 +62,7 @@ interface Envelope {
   _desc: string;
 }
 
-function isApi(request: FastifyRequest): boolean {
+export function isApi(request: FastifyRequest): boolean {
   return (
     request.url === API_PREFIX ||
     request.url.startsWith(`${API_PREFIX}/`) ||

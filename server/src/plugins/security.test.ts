@@ -1,0 +1,81 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { DEMO_USERNAME } from '../seed/index.ts';
+import { FORM, formBody, TEST_PASSWORD, tempDir, testServer } from '../test/testServer.ts';
+
+const STYLE = '\n  html, body { height: 100%; }\n';
+const SCRIPT = 'window.__boot = 1;';
+
+function webBuild(): string {
+  const dir = tempDir();
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><head><style id="reset">${STYLE}</style></head>` +
+      `<body><div id="root"></div><script>${SCRIPT}</script><script src="/_expo/app.js" defer></script></body>`,
+  );
+  return dir;
+}
+
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** The policy as directive name → sources. */
+function policy(header: unknown): Map<string, string[]> {
+  return new Map(
+    String(header)
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name = '', ...sources]) => [name, sources]),
+  );
+}
+
+describe('browser defences', () => {
+  test('the web build runs its own bundle and inline blocks, and nothing else', async () => {
+    const { app } = await testServer({ webDir: webBuild() }, { seed: false });
+    for (const url of ['/', '/some/page/address']) {
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(200);
+      const csp = policy(reply.headers['content-security-policy']);
+      expect(csp.get('script-src')).toEqual(["'self'", hashOf(SCRIPT)]);
+      expect(csp.get('style-src')).toEqual(["'self'", hashOf(''), hashOf(STYLE)]);
+      expect(csp.get('object-src')).toEqual(["'none'"]);
+      expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+      expect(csp.get('default-src')).toEqual(["'self'"]);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+      expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
+    }
+  });
+
+  test.each([
+    ['a portal page', '/pages/zh/news.html'],
+    ['a picture', '/tvo/upload/ad/ad_1.jpg'],
+    ['an unknown address', '/nothing.js'],
+  ])('%s carries the policy too', async (_name, url) => {
+    const { app } = await testServer({}, { seed: false });
+    const reply = await app.inject({ method: 'GET', url });
+    expect(policy(reply.headers['content-security-policy']).get('object-src')).toEqual(["'none'"]);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test('API replies are never stored, the login that hands out the session id first of all', async () => {
+    const { app } = await testServer();
+    const replies = [
+      await app.inject({
+        method: 'POST',
+        url: '/api/user/login?sid=null',
+        headers: FORM,
+        payload: formBody({ username: DEMO_USERNAME, password: TEST_PASSWORD }),
+      }),
+      await app.inject({ method: 'GET', url: '/api/advertise/list?sid=null' }),
+      await app.inject({ method: 'GET', url: '/api/nothing?sid=null' }),
+    ];
+    expect(replies[0]?.json()._sid).toBeTruthy();
+    for (const reply of replies) expect(reply.headers['cache-control']).toBe('no-store');
+    // Pages and pictures keep their own caching.
+    const picture = await app.inject({ method: 'GET', url: '/tvo/upload/ad/ad_1.jpg' });
+    expect(picture.headers['cache-control']).not.toBe('no-store');
+  });
+});

@@ -1,0 +1,79 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
+import { isApi } from './envelope.ts';
+import { globalPlugin } from './global.ts';
+
+export interface SecurityOptions extends Record<string, unknown> {
+  /** Folder of the web build; the inline blocks of its index.html are allowed by their hashes. */
+  webDir?: string;
+}
+
+function sha256(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+const EMPTY_STYLE = sha256('');
+
+/** Hashes of the inline scripts and styles of a page, as the policy names them. */
+export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
+  const scripts = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)];
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)];
+  return {
+    scripts: scripts.map((match) => sha256(match[1] ?? '')),
+    styles: styles.map((match) => sha256(match[1] ?? '')),
+  };
+}
+
+/**
+ * Browser defences for everything served: a Content-Security-Policy that lets the web build run
+ * (its bundles, its own inline blocks by hash) and nothing injected; no sniffing; framing only by
+ * our own pages (the app shows portal and tutorial pages in a frame); no referrer, since
+ * addresses carry the session id. API replies are never stored: they carry what the session
+ * reads, and the session id itself.
+ */
+export const securityPlugin = globalPlugin<SecurityOptions>('security', async (app, options) => {
+  const index = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
+  const inline =
+    index && fs.existsSync(index)
+      ? inlineHashes(fs.readFileSync(index, 'utf8'))
+      : { scripts: [], styles: [] };
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        objectSrc: ["'none'"],
+        scriptSrc: ["'self'", ...inline.scripts],
+        // The empty text's hash: React Native Web adds an empty <style> and fills it through the
+        // CSS object model, which the policy does not govern; any text in one is still refused.
+        styleSrc: ["'self'", EMPTY_STYLE, ...inline.styles],
+        // Picked pictures and videos are shown from data: and blob: addresses before upload.
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        // Tutorial addresses of a catalogue may be full addresses elsewhere.
+        frameSrc: ["'self'", 'https:'],
+        frameAncestors: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // The server is often reached over plain HTTP on a local network; TLS, and so HSTS, is the
+    // business of the proxy in front of it.
+    strictTransportSecurity: false,
+    // Pictures may be shown by a web build served from another origin (IMG_URL).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApi(request)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+});
