@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { outboxFile } from '../support/outbox';
 import { png } from '../support/png';
 
 // The seeded demo parent and its one archive; the config starts the server with this password.
@@ -27,8 +28,8 @@ async function shownCard(page: Page, routeName: string): Promise<Locator> {
   return card;
 }
 
-/** Logs in, chooses the seeded archive and opens its feed from home. */
-async function openFeed(page: Page): Promise<Locator> {
+/** Logs in, chooses the seeded archive and opens its feed from home, after a look at home. */
+async function openFeed(page: Page, onHome?: (home: Locator) => Promise<void>): Promise<Locator> {
   await page.goto('/');
   const login = await shownCard(page, 'login');
   await login.getByTestId('login-username').fill(DEMO_USERNAME);
@@ -48,6 +49,7 @@ async function openFeed(page: Page): Promise<Locator> {
     await expect(page.getByTestId('route-archive')).toHaveCount(0);
   }
   await expect(home.getByTestId('stack-header-title')).toHaveText(`${ARCHIVE_NAME}的记录`);
+  await onHome?.(home);
   await home.getByTestId('home-feed').click();
   const feed = await shownCard(page, 'kidDiscuss');
   await expect(feed.getByTestId('stack-header-title')).toHaveText(`${ARCHIVE_NAME}的"星"日志`);
@@ -140,5 +142,87 @@ test('a video post plays in the player, seeks to its middle and comes back to th
   await expect(page.getByTestId('route-videoPlayer')).toHaveCount(0);
   await expect(feed).toBeInViewport({ ratio: 1 });
   await deletePost(page, feed, text);
+  expect(problems).toEqual([]);
+});
+
+/** The newest line of the server's test outbox that matches, once there is one. */
+async function fromOutbox(match: (line: Record<string, string>) => boolean): Promise<Record<string, string>> {
+  const lines = () =>
+    (fs.existsSync(outboxFile) ? fs.readFileSync(outboxFile, 'utf8').trim().split('\n') : [])
+      .filter((line) => line !== '')
+      .map((line) => JSON.parse(line) as Record<string, string>)
+      .filter(match);
+  await expect.poll(() => lines().length).toBeGreaterThan(0);
+  return lines().at(-1) as Record<string, string>;
+}
+
+type Reply = Record<string, unknown> & { _result: number; _desc?: string; _sid?: string };
+
+async function call(
+  api: APIRequestContext,
+  method: 'GET' | 'POST',
+  url: string,
+  fields: Record<string, string>,
+) {
+  const response =
+    method === 'GET'
+      ? await api.get(`/api${url}`, { params: fields })
+      : await api.post(`/api${url}`, { form: fields });
+  const reply = (await response.json()) as Reply;
+  expect(reply._result, `${url}: ${reply._desc}`).toBe(0);
+  return reply;
+}
+
+async function apiLogin(api: APIRequestContext, username: string, password: string): Promise<string> {
+  const reply = await call(api, 'POST', '/user/login', { username, password });
+  return String(reply._sid);
+}
+
+test('the home badge counts a post by another follower and clears once the feed was shown', async ({
+  page,
+  request,
+}) => {
+  const problems = watchProblems(page);
+  // A second parent, registered through the captcha and the SMS code the test outbox reveals.
+  const phone = '13700000012';
+  const image = await call(request, 'GET', '/verify/image', {});
+  const { answer } = await fromOutbox((line) => line.captcha === image.verifyImageId);
+  const verify = await call(request, 'GET', '/verify/getVerifyId', {
+    phone,
+    img_id: String(image.verifyImageId),
+    img_code: answer ?? '',
+  });
+  const { code } = await fromOutbox((line) => line.phone === phone);
+  await call(request, 'POST', '/user/register', {
+    username: phone,
+    nickname: '另一位家长',
+    password: 'other-pass',
+    sms_code: code ?? '',
+    verify_id: String(verify.verifyId),
+  });
+  // The demo parent shares the archive with them; they post about it.
+  const ownerSid = await apiLogin(request, DEMO_USERNAME, DEMO_PASSWORD);
+  const kids = await call(request, 'GET', '/kid/list', { size: '1000', page: '0', sid: ownerSid });
+  const kid = (kids.kid_list as { id: number; name: string }[]).find((k) => k.name === ARCHIVE_NAME);
+  await call(request, 'POST', `/kid/send?sid=${ownerSid}`, { id: String(kid?.id), to: phone });
+  const otherSid = await apiLogin(request, phone, 'other-pass');
+  const text = `另一位家长的日志 ${Date.now()}`;
+  await call(request, 'POST', `/article/deliver?sid=${otherSid}`, {
+    type: '0',
+    text,
+    url: '',
+    tags: String(kid?.id),
+  });
+
+  const feed = await openFeed(page, async (home) => {
+    await expect(home.getByTestId('home-feed-badge')).toHaveText('1');
+  });
+  const row = feed.locator('[data-testid^="post-"]', { has: page.getByText(text, { exact: true }) }).first();
+  await expect(row).toContainText('另一位家长');
+  await expect(row.locator('[data-testid$="-delete"]')).toHaveCount(0);
+  await feed.getByTestId('header-back').click();
+  const home = await shownCard(page, 'home');
+  await expect(home.getByTestId('home-feed')).toBeVisible();
+  await expect(home.getByTestId('home-feed-badge')).toHaveCount(0);
   expect(problems).toEqual([]);
 });
