@@ -5,6 +5,8 @@ const transformIgnorePatterns = [
 ];
 const common = {
   transformIgnorePatterns,
+  // d3's packages ship as ES modules in .mjs files, which the preset does not transform.
+  transform: { '\\.mjs$': 'babel-jest' },
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   clearMocks: true,
 };
