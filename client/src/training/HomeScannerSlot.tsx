@@ -1,3 +1,9 @@
+import { type ComponentType, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CodeScannerProps } from '../component/CodeScanner';
+import { loadCodeScanner } from '../component/loadCodeScanner';
+import { ScannerBackPicture } from '../component/ScannerPictures';
+
 export interface HomeScannerSlotProps {
   /** Set by the route parameter `showModal`; no control of the home screen sets it. */
   visible: boolean;
@@ -7,9 +13,47 @@ export interface HomeScannerSlotProps {
 }
 
 /**
- * Where the full-screen code scanner overlay goes. Until the scanner widget exists this slot
- * draws nothing, so a `showModal` call cannot leave the screen covered by an empty layer.
+ * The full-screen overlay of the code scanner. The scanner and its camera are fetched the first
+ * time it opens; until then, or if that fails, the overlay still has its back button.
  */
-export function HomeScannerSlot(_props: HomeScannerSlotProps) {
-  return null;
+export function HomeScannerSlot({ visible, onCodeRead, onCancel }: HomeScannerSlotProps) {
+  const [Scanner, setScanner] = useState<ComponentType<CodeScannerProps> | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!visible || Scanner) return;
+    let live = true;
+    loadCodeScanner().then(
+      (module) => live && setScanner(() => module.default),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [visible, Scanner]);
+
+  if (!visible) return null;
+  return (
+    <Modal visible transparent={false} animationType="none" onRequestClose={onCancel}>
+      {Scanner ? (
+        <Scanner onScannerSuccess={onCodeRead} onScannerCancel={onCancel} />
+      ) : (
+        <View style={styles.waiting}>
+          <Pressable
+            testID="scanner-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={onCancel}
+          >
+            <ScannerBackPicture width={40} height={40} />
+          </Pressable>
+          {failed ? <Text style={styles.text}>相机无法启动</Text> : null}
+        </View>
+      )}
+    </Modal>
+  );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: 'black' },
+  text: { color: 'white', fontSize: 14, textAlign: 'center', marginTop: 25 },
+});
