@@ -28,6 +28,8 @@ import {
 } from '../feed/screens';
 import { HomeScreen } from '../training/HomeScreen';
 import { RoundAddScreen } from '../training/RoundAddScreen';
+import { RoundChartScreen } from '../training/RoundChartScreen';
+import { TrainingChartScreen } from '../training/TrainingChartScreen';
 import { TrainingOptionScreen } from '../training/TrainingOptionScreen';
 import { TrainingScreen } from '../training/TrainingScreen';
 import type { ScreenComponent } from './screen';
@@ -48,8 +50,8 @@ export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } 
   archive: ArchiveScreen,
   editText: EditTextScreen,
   classList: ClassListScreen,
-  trainingChart: undefined,
-  roundChart: undefined,
+  trainingChart: TrainingChartScreen,
+  roundChart: RoundChartScreen,
   webViewPlus: WebViewPlusScreen,
   chooseList: ChooseListScreen,
   searchText: SearchTextScreen,

@@ -7,10 +7,18 @@ import { LOCALE_LANGUAGE } from '../locale';
 const english = LOCALE_LANGUAGE === 'EN';
 
 /** The record's category icon, type name and item name. */
-export function RoundTypeBox({ record, category }: { record?: ActionLog; category?: number }) {
+export function RoundTypeBox({
+  record,
+  category,
+  testID = 'round-type',
+}: {
+  record?: Partial<ActionLog>;
+  category?: number;
+  testID?: string;
+}) {
   const Icon = (category ?? 0) === 0 ? TrainingItemIcon : BehaviourRecordIcon;
   return (
-    <View style={styles.box} testID="round-type">
+    <View style={styles.box} testID={testID}>
       <Icon style={styles.icon} />
       <View style={styles.names}>
         <Text style={styles.typeName}>{(english ? record?.type?.name_en : record?.type?.name) ?? ''}</Text>
