@@ -1,0 +1,182 @@
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+
+// The seeded demo parent and its one archive; the config starts the server with this password.
+const DEMO_USERNAME = '13800000000';
+const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
+const ARCHIVE_NAME = '乐乐';
+// An item of the catalogue that neither the seed nor another spec records.
+const TYPE_NAME = '命名';
+const ITEM_NAME = '命名动物';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+// Asia/Shanghai, the zone of the server and of the browser, keeps one offset all year.
+const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
+const pad = (n: number) => String(n).padStart(2, '0');
+function wallClock(time: number) {
+  const t = new Date(time + SHANGHAI_OFFSET_MS);
+  const day = `${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
+  return { day, text: `${t.getUTCFullYear()}-${day} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}` };
+}
+
+interface Reply {
+  _result: number | string;
+  _sid?: string;
+  [field: string]: unknown;
+}
+
+async function api(request: APIRequestContext, sid: string, path: string, form?: Record<string, string>) {
+  const url = `/api${path}${path.includes('?') ? '&' : '?'}sid=${encodeURIComponent(sid)}`;
+  const response = form ? await request.post(url, { form }) : await request.get(url);
+  const reply = (await response.json()) as Reply;
+  expect(reply._result, `${path}: ${JSON.stringify(reply)}`).toBe(0);
+  return reply;
+}
+
+// Three scored sessions of one item, oldest first: their rates and each round's result by content.
+const SESSIONS = [
+  { ago: 3 * DAY_MS, results: ['Y', 'N', 'N', 'N'], rate: 25 },
+  { ago: 2 * DAY_MS, results: ['N', 'Y', 'Y', 'N'], rate: 50 },
+  { ago: 5 * 60 * 1000, results: ['Y', 'Y', 'Y', 'Y'], rate: 100 },
+];
+
+/** Records the sessions through the API; returns the newest record's id and the item's contents. */
+async function recordSessions(request: APIRequestContext, now: number) {
+  const login = await api(request, 'null', '/user/login', {
+    username: DEMO_USERNAME,
+    password: DEMO_PASSWORD,
+  });
+  const sid = String(login._sid);
+  const kids = (await api(request, sid, '/kid/list?size=20&page=0')).kid_list as {
+    id: number;
+    name: string;
+  }[];
+  const kid = kids.find((k) => k.name === ARCHIVE_NAME);
+  expect(kid).toBeDefined();
+  const types = (await api(request, sid, '/action/type_list?category=0')).action_type_list as {
+    name: string;
+    items: { id: number; name: string; contents: string[]; contents_en: string[] }[];
+  }[];
+  const item = types.find((t) => t.name === TYPE_NAME)?.items.find((i) => i.name === ITEM_NAME);
+  expect(item).toBeDefined();
+  const { id: itemId, contents, contents_en } = item ?? { id: 0, contents: [], contents_en: [] };
+  let newest = 0;
+  for (const session of SESSIONS) {
+    const rounds = session.results.map((result, round) => ({
+      content: contents[round] ?? '',
+      content_en: contents_en[round] ?? '',
+      result,
+      round,
+      seconds: 3,
+      success_rate: 0,
+    }));
+    const data = {
+      item_id: itemId,
+      memo: '',
+      plan_time: wallClock(now - session.ago).text,
+      follower_write: false,
+      rounds,
+    };
+    const reply = await api(request, sid, '/action/new_log', {
+      kid_id: String(kid?.id),
+      data: JSON.stringify(data),
+    });
+    newest = (reply.log as { id: number }).id;
+  }
+  return { newest, contents };
+}
+
+async function shownCard(page: Page, routeName: string): Promise<Locator> {
+  const card = page.getByTestId(`route-${routeName}`);
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expect(card).toBeInViewport({ ratio: 1 });
+  return card;
+}
+
+/** The chart as drawn: the plot height, each point's height above the x axis, the axis labels. */
+async function drawnChart(chart: Locator) {
+  await expect(chart.locator('circle').first()).toBeVisible();
+  // The opening animation raises the points; wait until they stand still.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(
+        await chart.locator('circle').evaluateAll((c) => c.map((e) => e.getAttribute('cy'))),
+      );
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return chart.evaluate((box) => {
+    const svg = box.querySelector('svg');
+    // The plot area is the drawing less the top and bottom margins, 10 and 30.
+    const plot = Number(svg?.getAttribute('height')) - 40;
+    const heights = Array.from(box.querySelectorAll('circle')).map(
+      (c) => Math.round(((plot - Number(c.getAttribute('cy'))) / plot) * 1000) / 1000,
+    );
+    const labels = Array.from(box.querySelectorAll('text')).map((t) => t.textContent ?? '');
+    return { heights, labels };
+  });
+}
+
+test('a record with three scored sessions charts their rates, a round content its Y/N history, and back leads home', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const now = Date.now();
+  const { newest, contents } = await recordSessions(request, now);
+
+  // Log in, choose the archive, open the newest session from the home list.
+  await page.goto('/');
+  const login = await shownCard(page, 'login');
+  await login.getByTestId('login-username').fill(DEMO_USERNAME);
+  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await login.getByTestId('login-submit').click();
+  const portal = await shownCard(page, 'viewChoose');
+  await portal.getByTestId('portal-training').click();
+  const home = await shownCard(page, 'home');
+  await home.getByTestId('home-no-archive').click();
+  const archives = await shownCard(page, 'archive');
+  await archives
+    .getByTestId(/^archive-name-/)
+    .filter({ hasText: ARCHIVE_NAME })
+    .click();
+  await expect(home).toBeInViewport({ ratio: 1 });
+  await home.getByTestId(`home-row-${newest}`).click();
+  const record = await shownCard(page, 'training');
+  await expect(record.getByTestId('training-rate')).toHaveText('100%');
+
+  // The training chart: the origin, then one point per session at its rate, under its day.
+  await record.getByTestId('training-chart').click();
+  const trainingChart = await shownCard(page, 'trainingChart');
+  await expect(trainingChart.getByTestId('stack-header-title')).toHaveText('数据统计');
+  await expect(trainingChart.getByTestId('chart-type')).toContainText(ITEM_NAME);
+  await expect(trainingChart.getByTestId('chart-heading')).toHaveText('历史数据(成功率%)');
+  const rates = await drawnChart(trainingChart.getByTestId('training-chart-svg'));
+  expect(rates.heights).toEqual([0, ...SESSIONS.map((s) => s.rate / 100)]);
+  const days = SESSIONS.map((s) => wallClock(now - s.ago).day);
+  expect(rates.labels).toEqual(['0', ...SESSIONS.map((s) => String(s.rate)), '', ...days]);
+
+  await trainingChart.getByTestId('chart-back').click();
+  await expect(page.getByTestId('route-trainingChart')).toHaveCount(0);
+  await expect(record).toBeInViewport({ ratio: 1 });
+
+  // The round chart of the second content: not done, done, done.
+  await record.getByTestId('round-1').click();
+  const editor = await shownCard(page, 'roundAdd');
+  await editor.getByTestId('round-content').click();
+  const roundChart = await shownCard(page, 'roundChart');
+  await expect(roundChart.getByTestId('chart-content')).toHaveText(contents[1] ?? '');
+  const results = await drawnChart(roundChart.getByTestId('round-chart-svg'));
+  expect(results.heights).toEqual([0, ...SESSIONS.map((s) => (s.results[1] === 'Y' ? 1 : 0))]);
+  expect(results.labels.slice(0, 2)).toEqual(['N', 'Y']);
+
+  await roundChart.getByTestId('chart-back').click();
+  await expect(page.getByTestId('route-roundChart')).toHaveCount(0);
+  await expect(editor).toBeInViewport({ ratio: 1 });
+  await editor.getByTestId('round-back').click();
+  await expect(record).toBeInViewport({ ratio: 1 });
+  await record.getByTestId('training-back').click();
+  await expect(home).toBeInViewport({ ratio: 1 });
+});
