@@ -8,10 +8,6 @@ import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { RoundChartScreen } from './RoundChartScreen';
 import { TrainingChartScreen } from './TrainingChartScreen';
 
-jest.mock('../platform/orientation', () => ({
-  orientation: { lockPortrait: jest.fn(), unlockAll: jest.fn(), lockLandscape: jest.fn() },
-}));
-jest.mock('../app/debugLog');
 // The chart's own bundle, as the web build fetches it.
 jest.mock('../component/loadLineChart', () => ({
   loadLineChart: async () => jest.requireActual('../component/LineChart'),

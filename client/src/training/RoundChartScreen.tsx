@@ -1,4 +1,3 @@
-import type { Round } from '@venalto/protocol';
 import { useEffect } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
@@ -6,13 +5,8 @@ import { useOperations, useSlice } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
 import { Theme } from '../component';
 import { LOCALE_LANGUAGE, localeString } from '../locale';
-import {
-  type ChartSlice,
-  type ChartTraining,
-  chartQueryOf,
-  makeRoundChartOperations,
-  shownReply,
-} from './chartOperations';
+import { makeRoundChartOperations } from './chartOperations';
+import { chartQueryOf, shownReply } from './chartQuery';
 import { roundChartData } from './chartSeries';
 import { HistoryChart } from './HistoryChart';
 import { RoundTypeBox } from './RoundAddScreenParts';
@@ -25,9 +19,9 @@ const english = LOCALE_LANGUAGE === 'EN';
 /** The recent results of one round content of the record's item: done at 1, otherwise at 0. */
 export function RoundChartScreen({ navigation }: ScreenProps<'roundChart'>) {
   const ops = useOperations(makeRoundChartOperations, navigation);
-  const slice = useSlice('roundChart') as ChartSlice<{ action_round_list: Round[] }>;
+  const slice = useSlice('roundChart');
   const params = navigation.state.params;
-  const training = params.training as ChartTraining | undefined;
+  const { training } = params;
   const content = typeof params.content === 'string' ? params.content : undefined;
 
   useEffect(() => {

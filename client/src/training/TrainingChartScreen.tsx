@@ -1,4 +1,3 @@
-import type { ActionLog } from '@venalto/protocol';
 import { useEffect } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
@@ -6,13 +5,8 @@ import { useOperations, useSlice } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
 import { HeaderBackButton, Theme } from '../component';
 import { localeString } from '../locale';
-import {
-  type ChartSlice,
-  type ChartTraining,
-  chartQueryOf,
-  makeTrainingChartOperations,
-  shownReply,
-} from './chartOperations';
+import { makeTrainingChartOperations } from './chartOperations';
+import { chartQueryOf, shownReply } from './chartQuery';
 import { trainingChartData } from './chartSeries';
 import { HistoryChart } from './HistoryChart';
 import { RoundTypeBox } from './RoundAddScreenParts';
@@ -22,8 +16,8 @@ export { makeTrainingChartOperations } from './chartOperations';
 /** How the completion rate of the record's item went over the child's recent records. */
 export function TrainingChartScreen({ navigation }: ScreenProps<'trainingChart'>) {
   const ops = useOperations(makeTrainingChartOperations, navigation);
-  const slice = useSlice('trainingChart') as ChartSlice<{ action_log_list: ActionLog[] }>;
-  const training = navigation.state.params.training as ChartTraining | undefined;
+  const slice = useSlice('trainingChart');
+  const { training } = navigation.state.params;
 
   useEffect(() => {
     void ops.getChartData();

@@ -1,8 +1,15 @@
 import type { Replies, ResultEnvelope } from '@venalto/protocol';
 import type { SliceAction } from '../app/sliceAction';
+import type { ChartQuery } from './chartQuery';
 
-/** The training chart's slice: the whole reply of the last successful load. */
-export type TrainingChartState = Readonly<{ data?: ResultEnvelope & Partial<Replies['actionList']> }>;
+/**
+ * The training chart's slice: the whole reply of the last successful load, and the query it
+ * answered, so that a later visit shows it only for the same child and item.
+ */
+export type TrainingChartState = Readonly<{
+  data?: ResultEnvelope & Partial<Replies['actionList']>;
+  query?: ChartQuery;
+}>;
 
 export type TrainingChartAction = SliceAction<'trainingChart.init', TrainingChartState>;
 
