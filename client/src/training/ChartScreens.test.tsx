@@ -2,16 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ActionLog, Round } from '@venalto/protocol';
 import { Circle, Text as SvgText } from 'react-native-svg';
+import * as mockLineChartModule from '../component/LineChart';
 import { LOCALE_LANGUAGE, localeString } from '../locale';
 import { renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { RoundChartScreen } from './RoundChartScreen';
 import { TrainingChartScreen } from './TrainingChartScreen';
 
-// The chart's own bundle, as the web build fetches it.
-jest.mock('../component/loadLineChart', () => ({
-  loadLineChart: async () => jest.requireActual('../component/LineChart'),
-}));
+// The chart's own bundle, as the web build fetches it. Loaded with the test file, so that its
+// first transform (d3 among it) does not count against the first test's time.
+jest.mock('../component/loadLineChart', () => ({ loadLineChart: async () => mockLineChartModule }));
+
+// The first chart of a run mounts the stack, the screen and the chart, and took over the default
+// 5 s on a busy machine with a cold transform cache; a slow start is not what these tests check.
+jest.setTimeout(30_000);
 
 const english = LOCALE_LANGUAGE === 'EN';
 const day = (month: number, date: number) => new Date(2024, month - 1, date, 12).getTime();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as mockScannerModule from '../component/CodeScanner';
 import type { CodeCameraProps } from '../platform/codeCamera';
 import { HomeScannerSlot } from './HomeScannerSlot';
 
@@ -12,7 +13,7 @@ jest.mock('../platform/codeCamera', () => ({
 }));
 
 // The scanner's own bundle, as the web build fetches it; a test may make the fetch fail.
-const mockLoad = jest.fn(async () => jest.requireActual('../component/CodeScanner'));
+const mockLoad = jest.fn(async () => mockScannerModule);
 jest.mock('../component/loadCodeScanner', () => ({ loadCodeScanner: () => mockLoad() }));
 
 const settle = () => act(async () => undefined);
