@@ -1,15 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { localeString, untranslated } from '../locale';
 import { type CameraTrouble, CodeCamera, vibrateOnce } from '../platform/codeCamera';
+import { device } from '../platform/device';
 import { ScanFrame } from './ScanFrame';
 import { ScannerBackPicture, ScannerFlashPicture, ScannerLinePicture } from './ScannerPictures';
 
@@ -20,16 +13,17 @@ export interface CodeScannerProps {
 
 const SQUARE = 220;
 const SWEEP_MS = 3000;
-const isIOS = Platform.OS === 'ios';
-const useNativeDriver = Platform.OS !== 'web';
+const isIOS = device.platform === 'ios';
+const useNativeDriver = device.platform !== 'web';
 
 // The scanner's texts are shown as written, in every language.
-const HINT = '将条码放入框内即可自动扫描';
-const TORCH = '开灯/关灯';
+const HINT = untranslated('将条码放入框内即可自动扫描');
+const TORCH = untranslated('开灯/关灯');
+const BACK = localeString('返回');
 const TROUBLE: Record<CameraTrouble, string> = {
-  noCamera: '没有可用的相机',
-  denied: '未获得相机权限',
-  failed: '相机无法启动',
+  noCamera: untranslated('没有可用的相机'),
+  denied: untranslated('未获得相机权限'),
+  failed: untranslated('相机无法启动'),
 };
 
 /**
@@ -92,7 +86,7 @@ export default function CodeScanner({ onScannerSuccess, onScannerCancel }: CodeS
         <Pressable
           testID="scanner-back"
           accessibilityRole="button"
-          accessibilityLabel="返回"
+          accessibilityLabel={BACK}
           onPress={_goBack}
         >
           <ScannerBackPicture width={40} height={40} />

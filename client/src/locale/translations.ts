@@ -164,6 +164,12 @@ export const UNTRANSLATED = Object.freeze([
   '请先选择档案!',
   // The round editor's start button, labelled in English in every language.
   'Start',
+  // The code scanner: its hint, the torch button, and what keeps the camera from showing.
+  '将条码放入框内即可自动扫描',
+  '开灯/关灯',
+  '没有可用的相机',
+  '未获得相机权限',
+  '相机无法启动',
 ] as const);
 
 export type UntranslatedText = (typeof UNTRANSLATED)[number];

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
 import { CodeCamera } from './codeCamera';
+import { device } from './device';
 
 // The phone's camera module: a host element records its props; permission is scripted.
 const mockPermission: { current: { granted: boolean; status: string; canAskAgain: boolean } | null } = {
@@ -18,7 +18,7 @@ jest.mock('expo-camera', () => {
 
 const noop = () => undefined;
 
-if (Platform.OS === 'web') {
+if (device.platform === 'web') {
   const { createRoot } = require('react-dom/client') as {
     createRoot(container: Element): { render(node: ReactNode): void; unmount(): void };
   };

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CodeScannerProps } from '../component/CodeScanner';
 import { loadCodeScanner } from '../component/loadCodeScanner';
 import { ScannerBackPicture } from '../component/ScannerPictures';
+import { localeString, untranslated } from '../locale';
 
 export interface HomeScannerSlotProps {
   /** Set by the route parameter `showModal`; no control of the home screen sets it. */
@@ -41,12 +42,12 @@ export function HomeScannerSlot({ visible, onCodeRead, onCancel }: HomeScannerSl
           <Pressable
             testID="scanner-back"
             accessibilityRole="button"
-            accessibilityLabel="返回"
+            accessibilityLabel={localeString('返回')}
             onPress={onCancel}
           >
             <ScannerBackPicture width={40} height={40} />
           </Pressable>
-          {failed ? <Text style={styles.text}>相机无法启动</Text> : null}
+          {failed ? <Text style={styles.text}>{untranslated('相机无法启动')}</Text> : null}
         </View>
       )}
     </Modal>

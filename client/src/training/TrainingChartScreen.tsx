@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
-import { HeaderBackButton, Theme } from '../component';
+import { backHeader, Theme } from '../component';
 import { localeString } from '../locale';
 import { makeTrainingChartOperations } from './chartOperations';
 import { chartQueryOf, shownReply } from './chartQuery';
@@ -44,19 +44,9 @@ TrainingChartScreen.navigationOptions = (
   navigation: NavigationHandle<'trainingChart'>,
 ): NavigationOptions => chartHeader(navigation);
 
-/** Both charts' header: the title and the back button. */
+/** Both charts' header: the title and the back arrow. */
 export function chartHeader(navigation: { goBack(): void }): NavigationOptions {
-  return {
-    title: localeString('数据统计'),
-    headerTintColor: Theme.headerTintColor,
-    headerLeft: (
-      <HeaderBackButton
-        testID="chart-back"
-        accessibilityLabel={localeString('返回')}
-        onPress={() => navigation.goBack()}
-      />
-    ),
-  };
+  return { title: localeString('数据统计'), ...backHeader(navigation, 'chart-back') };
 }
 
 export const styles = Theme.create({
