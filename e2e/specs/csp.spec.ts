@@ -31,7 +31,8 @@ test('the web build starts, logs in and shows a portal page under its Content-Se
   const scriptSrc = csp.split(';').find((part) => part.trim().startsWith('script-src')) ?? '';
   expect(scriptSrc).toMatch(/^\s*script-src 'self'/);
   expect(csp).not.toContain('unsafe-inline');
-  expect(csp).not.toContain('unsafe-eval');
+  // 'wasm-unsafe-eval' (the scanner's decoder) compiles WebAssembly only; script text stays uncompiled.
+  expect(csp).not.toContain("'unsafe-eval'");
 
   const login = page.getByTestId('route-login');
   await expect(login).toBeVisible({ timeout: 20_000 });

@@ -38,7 +38,7 @@ describe('browser defences', () => {
       const reply = await app.inject({ method: 'GET', url });
       expect(reply.statusCode).toBe(200);
       const csp = policy(reply.headers['content-security-policy']);
-      expect(csp.get('script-src')).toEqual(["'self'", hashOf(SCRIPT)]);
+      expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", hashOf(SCRIPT)]);
       expect(csp.get('style-src')).toEqual(["'self'", hashOf(''), hashOf(STYLE)]);
       expect(csp.get('object-src')).toEqual(["'none'"]);
       expect(csp.get('frame-ancestors')).toEqual(["'self'"]);

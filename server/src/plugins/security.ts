@@ -47,7 +47,9 @@ export const securityPlugin = globalPlugin<SecurityOptions>('security', async (a
         defaultSrc: ["'self'"],
         baseUri: ["'self'"],
         objectSrc: ["'none'"],
-        scriptSrc: ["'self'", ...inline.scripts],
+        // 'wasm-unsafe-eval' lets the code scanner compile its decoder's WebAssembly (served by us)
+        // where the browser has no barcode detector; it allows no eval of script text.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...inline.scripts],
         // The empty text's hash: React Native Web adds an empty <style> and fills it through the
         // CSS object model, which the policy does not govern; any text in one is still refused.
         styleSrc: ["'self'", EMPTY_STYLE, ...inline.styles],
