@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { sql } from 'kysely';
-import { describe, expect, test } from 'vitest';
-import { tempDir } from '../test/testServer.ts';
-import { openDatabase } from './database.ts';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import { describe, expect, test, vi } from 'vitest';
+import { freshDatabase, onPostgres, tempDir } from '../test/testServer.ts';
+import { keepingStatements, openDatabase } from './database.ts';
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 
@@ -56,5 +57,47 @@ describe('the SQLite file', () => {
     }
     await write(file, 'after');
     expect(mode(file)).toBe(0o600);
+  });
+});
+
+describe('kept statements', () => {
+  test.skipIf(onPostgres)(
+    'SQLite prepares each text once, and each still answers its own values',
+    async () => {
+      const sqlite = new BetterSqlite3(':memory:');
+      const prepare = vi.spyOn(sqlite, 'prepare');
+      const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) });
+      try {
+        const answers = [];
+        for (const n of [1, 2, 3]) {
+          const { rows } = await sql<{ n: number }>`select ${n} + 1 as n`.execute(db);
+          answers.push(rows[0]?.n);
+        }
+        expect(answers).toEqual([2, 3, 4]);
+        await db.transaction().execute(async (trx) => {
+          await sql`create table t (v integer)`.execute(trx);
+          await sql`insert into t values (${5})`.execute(trx);
+        });
+        const { rows } = await sql<{ v: number }>`select v from t`.execute(db);
+        expect(rows).toEqual([{ v: 5 }]);
+        const texts = prepare.mock.calls.map(([text]) => text);
+        expect(texts.filter((text) => text === 'select ? + 1 as n')).toHaveLength(1);
+      } finally {
+        await db.destroy();
+      }
+    },
+  );
+
+  test.skipIf(!onPostgres)('PostgreSQL keeps a named statement per connection', async () => {
+    const database = await freshDatabase();
+    const counts = await database.db.transaction().execute(async (trx) => {
+      for (const n of [1, 2]) await sql`select ${n}::int + 1 as kept_statement_probe`.execute(trx);
+      const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_prepared_statements
+        where statement like '%kept_statement_probe%' and statement not like '%pg_prepared_statements%'`.execute(
+        trx,
+      );
+      return rows[0]?.n;
+    });
+    expect(counts).toBe(1);
   });
 });

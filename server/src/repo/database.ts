@@ -1,7 +1,15 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
 import type { Schema } from './schema.ts';
 
@@ -46,10 +54,85 @@ function ownerOnly(file: string): void {
   }
 }
 
+/** Distinct statement texts kept per connection; lists of ids of every length are few. */
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * better-sqlite3 under Kysely prepares every query anew; each text is prepared once here. A
+ * statement is not shared between overlapping queries: Kysely runs one at a time on the single
+ * connection.
+ */
+export function keepingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (kept.size >= KEPT_STATEMENTS) kept.clear();
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+// Only statements a migration cannot meet half-way: a schema change makes PostgreSQL refuse a
+// kept plan whose columns changed, and migrations run before anything else is asked.
+const NAMEABLE = /^\s*(select|insert|update|delete|with)\b/i;
+
+/**
+ * Names every data statement after its text, so that each connection of the pool parses and
+ * plans it once (node-postgres keeps named statements per connection).
+ */
+function keepingPgStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `k${createHash('sha1').update(text).digest('base64url')}`;
+      if (names.size >= KEPT_STATEMENTS) names.clear();
+      names.set(text, name);
+    }
+    return name;
+  };
+  // Kysely knows a connection by its client object, so each client keeps one wrapper.
+  const wrappers = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
+    // A cursor (streaming) goes through as it came.
+    query: ((text: unknown, values?: unknown[]) =>
+      typeof text === 'string' && NAMEABLE.test(text)
+        ? client.query({ name: nameOf(text), text, values })
+        : client.query(text as string, values)) as unknown as PostgresPoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy),
+  });
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let wrapper = wrappers.get(client);
+      if (!wrapper) {
+        wrapper = wrap(client);
+        wrappers.set(client, wrapper);
+      }
+      return wrapper;
+    },
+    end: () => pool.end(),
+  };
+}
+
 export function openDatabase(settings: DatabaseSettings): Database {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes });
-    const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+    // Doubles in JSON built by the database must read back as the same number: any value above
+    // 0 gives the shortest text that does, whatever the server's own setting.
+    pool.on('connect', (client) => {
+      client.query('set extra_float_digits = 1').catch(() => {});
+    });
+    const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: keepingPgStatements(pool) }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = settings.databaseFile;
@@ -63,6 +146,6 @@ export function openDatabase(settings: DatabaseSettings): Database {
     // with the power; it is set on every open, not only on the one that turned WAL on.
     sqlite.pragma('synchronous = FULL');
   }
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
