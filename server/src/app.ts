@@ -11,6 +11,7 @@ import { rateLimitPlugin } from './plugins/rateLimit.ts';
 import { securityPlugin } from './plugins/security.ts';
 import { sessionPlugin } from './plugins/session.ts';
 import { staticPlugin } from './plugins/static.ts';
+import { ReplyCache } from './replyCache.ts';
 import { apiRoutes } from './routes/index.ts';
 import type { ApiRoute } from './routes/route.ts';
 import { verifyPlugin } from './verify/plugin.ts';
@@ -18,8 +19,13 @@ import { verifyPlugin } from './verify/plugin.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     config: Readonly<ServerConfig>;
+    /** Replies kept by the state of the archive they show. */
+    replyCache: ReplyCache;
   }
 }
+
+/** About a hundred busy months of a few hundred records. */
+const DEFAULT_REPLY_CACHE_BYTES = 32 * 1024 * 1024;
 
 export interface BuildOptions {
   /** Where log lines go (tests read them); standard output when absent. */
@@ -92,6 +98,7 @@ export async function buildServer(
     routerOptions: { querystringParser: parseQuery },
   });
   app.decorate('config', config);
+  app.decorate('replyCache', new ReplyCache(config.replyCacheBytes ?? DEFAULT_REPLY_CACHE_BYTES));
 
   // A reply finished while the server closes would leave its keep-alive socket open and hold
   // the close for the whole keep-alive time; this one ends its connection instead.

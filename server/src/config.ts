@@ -63,6 +63,8 @@ export interface ServerConfig {
   /** Codes per number and per address in a minute and in a day; 1 and 10 when absent. */
   smsPerMinute?: number;
   smsPerDay?: number;
+  /** Bound of the kept replies, bytes; 0 keeps none. 32 MiB when absent. */
+  replyCacheBytes?: number;
 }
 
 export interface ProcessConfig extends ServerConfig {

@@ -1,4 +1,4 @@
-import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import { type Insertable, type Kysely, PostgresAdapter, type Selectable, sql, type Updateable } from 'kysely';
 import type { ActionLogTable, ActionRoundTable, Schema } from './schema.ts';
 
 export type NewActionLog = Omit<Insertable<ActionLogTable>, 'id'>;
@@ -66,6 +66,14 @@ export function rowToRound(row: Selectable<ActionRoundTable>): RoundFields {
   };
 }
 
+/** How a client should see the catalogue's tutorial pages: see `tutorialAddress`. */
+export interface TutorialView {
+  /** Scheme, host and port put before a page of this server. */
+  origin: string;
+  /** English clients open the English twin of our Chinese pages. */
+  english: boolean;
+}
+
 /** Training records and their rounds. */
 export class ActionLogRepo {
   constructor(private readonly db: Kysely<Schema>) {}
@@ -115,6 +123,76 @@ export class ActionLogRepo {
   /** An archive's records planned in [from, to), earliest first, in one query. */
   inRange(kidId: number, from: number, to: number): Promise<ActionLogView[]> {
     return this.inRangeQuery(kidId, from, to).execute();
+  }
+
+  /**
+   * The same records as `inRange`, as the JSON text of the reply's list, built by the database:
+   * turning hundreds of rows into objects and back into text costs many times the query itself.
+   * Each record reads as `actionLogRecord` shows it, its tutorial page as `tutorialAddress` gives.
+   */
+  async inRangeJson(kidId: number, from: number, to: number, tutorial: TutorialView): Promise<string> {
+    const stored = sql.ref('action_items.tutorial_url');
+    const en = tutorial.english ? 1 : 0;
+    const origin = sql`cast(${tutorial.origin} as text)`;
+    // Written out as tutorialAddress does: our Chinese pages become English ones for English
+    // clients, then a path of ours gets the origin and a full address stays as it is.
+    const tutorialUrl = sql`case
+      when ${stored} = '' then ''
+      when lower(substr(${stored}, 1, 7)) = 'http://' or lower(substr(${stored}, 1, 8)) = 'https://'
+        then ${stored}
+      when ${en} = 1 and substr(${stored}, 1, 10) = '/pages/zh/'
+        then ${origin} || '/pages/en/' || substr(${stored}, 11)
+      else ${origin} || ${stored} end`;
+    const where = sql`where action_logs.kid_id = ${kidId}
+      and action_logs.plan_time >= ${from} and action_logs.plan_time < ${to}`;
+    const joins = sql`from action_logs
+      join action_types on action_types.id = action_logs.type_id
+      join action_items on action_items.id = action_logs.item_id`;
+    const postgres = this.db.getExecutor().adapter instanceof PostgresAdapter;
+    // Doubles: PostgreSQL writes the shortest text that reads back as the same number (its
+    // connections set extra_float_digits); SQLite's JSON keeps 15 digits, which 2/3 does not
+    // survive, so its rates are written with 17. Infinity has no JSON form: null, as JSON.stringify.
+    const query = postgres
+      ? sql<{ list: string }>`select coalesce(json_agg(json_build_object(
+          'id', action_logs.id,
+          'kid', json_build_object('id', action_logs.kid_id),
+          'user', json_build_object('id', action_logs.user_id),
+          'type', json_build_object(
+            'category', case when action_types.category = 1 then 1 else 0 end,
+            'name', action_types.name, 'name_en', action_types.name_en),
+          'item', json_build_object(
+            'id', action_logs.item_id, 'name', action_items.name, 'name_en', action_items.name_en,
+            'tutorial_url', ${tutorialUrl}),
+          'memo', action_logs.memo,
+          'plan_time', action_logs.plan_time,
+          'create_time', action_logs.create_time,
+          'status', action_logs.status,
+          'follower_write', action_logs.follower_write = 1,
+          'success_rate', case when abs(action_logs.success_rate) <= 1.7976931348623157e308
+            then action_logs.success_rate end
+        ) order by action_logs.plan_time, action_logs.id), '[]')::text as list
+        ${joins} ${where}`
+      : sql<{ list: string }>`select json_group_array(json_object(
+          'id', action_logs.id,
+          'kid', json_object('id', action_logs.kid_id),
+          'user', json_object('id', action_logs.user_id),
+          'type', json_object(
+            'category', case when action_types.category = 1 then 1 else 0 end,
+            'name', action_types.name, 'name_en', action_types.name_en),
+          'item', json_object(
+            'id', action_logs.item_id, 'name', action_items.name, 'name_en', action_items.name_en,
+            'tutorial_url', ${tutorialUrl}),
+          'memo', action_logs.memo,
+          'plan_time', action_logs.plan_time,
+          'create_time', action_logs.create_time,
+          'status', action_logs.status,
+          'follower_write', json(case when action_logs.follower_write = 1 then 'true' else 'false' end),
+          'success_rate', case when abs(action_logs.success_rate) <= 1.7976931348623157e308
+            then json(printf('%!.17g', action_logs.success_rate)) end
+        ) order by action_logs.plan_time, action_logs.id) as list
+        ${joins} ${where}`;
+    const { rows } = await query.execute(this.db);
+    return rows[0]?.list ?? '[]';
   }
 
   /**

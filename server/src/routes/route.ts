@@ -38,13 +38,23 @@ export interface RouteContext<F> {
   app: FastifyInstance;
 }
 
+/**
+ * A whole reply envelope already written as JSON, sent as it is: for replies built as text by
+ * the database or kept from an earlier request.
+ */
+export class JsonBytes<K extends EndpointName> {
+  /** Only ties the bytes to the endpoint whose reply they are. */
+  declare readonly endpoint?: K;
+  constructor(readonly bytes: Buffer) {}
+}
+
 export interface RouteDefinition<K extends EndpointName, F extends FieldSchemas<K>> {
   /** One schema per request field; multipart endpoints read their parts themselves. */
   fields: F;
   /** Fields the client may leave out; every other one is required (an empty text is present). */
   optional?: readonly (keyof F & string)[];
   /** `_desc` may say what happened when there is more than one way to succeed. */
-  handler(context: RouteContext<F>): Promise<Replies[K] & { _sid?: string; _desc?: string }>;
+  handler(context: RouteContext<F>): Promise<(Replies[K] & { _sid?: string; _desc?: string }) | JsonBytes<K>>;
 }
 
 /** Registers a route on the API context. */
@@ -81,7 +91,7 @@ export function defineRoute<K extends EndpointName, F extends FieldSchemas<K>>(
       config: { public: !endpoint.session },
       handler: async (request, reply) => {
         const source = endpoint.encoding === 'query' ? request.query : request.body;
-        return definition.handler({
+        const result = await definition.handler({
           fields: (source ?? {}) as RouteContext<F>['fields'],
           get user() {
             if (!request.user) throw notLogin(request);
@@ -91,6 +101,10 @@ export function defineRoute<K extends EndpointName, F extends FieldSchemas<K>>(
           reply,
           app: request.server,
         });
+        if (result instanceof JsonBytes) {
+          return reply.type('application/json; charset=utf-8').send(result.bytes);
+        }
+        return result;
       },
     });
   };

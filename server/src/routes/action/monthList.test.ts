@@ -5,8 +5,13 @@ import { describe, expect, test } from 'vitest';
 import { migrateToLatest } from '../../migrations/index.ts';
 import type { Database } from '../../repo/database.ts';
 import type { Schema } from '../../repo/schema.ts';
-import { onPostgres } from '../../test/testServer.ts';
+import { onPostgres, sharedDatabase, testServer } from '../../test/testServer.ts';
 import { logData, type World, world } from '../../test/testWorld.ts';
+import { tutorialAddress } from '../addresses.ts';
+import { actionLogRecord } from '../records.ts';
+import type { ApiRoute } from '../route.ts';
+import { visibleArchive } from './access.ts';
+import { monthRange, parseDate, requestZone } from './zonedTime.ts';
 
 type MonthReply = { _result: number; _desc: string; action_log_list: ActionLog[]; newCount: number };
 
@@ -184,5 +189,158 @@ describe('GET /action/month_list', () => {
     } finally {
       await database.close();
     }
+  });
+});
+
+/** The month as the server built it before the database wrote its JSON: rows made objects. */
+const rowsMadeObjects: ApiRoute = (api) => {
+  api.get('/test/month_from_rows', async (request) => {
+    const { date, kid_id } = request.query as { date: string; kid_id: string };
+    const user = request.user;
+    if (!user) throw new Error('no session');
+    const kidId = Number(kid_id);
+    await visibleArchive(request.server.repos, request, user, kidId);
+    const day = parseDate(date);
+    if (!day) throw new Error(`bad date ${date}`);
+    const { from, to } = monthRange(day, requestZone(request));
+    const logs = await request.server.repos.actionLogs.inRange(kidId, from, to);
+    const counts = await request.server.repos.kids.newCounts(user.id, [kidId]);
+    return {
+      action_log_list: logs.map((log) => actionLogRecord(log, tutorialAddress(request, log.tutorial_url))),
+      newCount: counts.get(kidId) ?? 0,
+    };
+  });
+};
+
+describe('the month written as JSON by the database', () => {
+  const MEMOS = [
+    'tab\there, "quotes", back\\slash',
+    'line\u2028separator\u2029and\nnewline',
+    'emoji 👩‍👧 and 汉字',
+    'control \u0001\u001f and </script>',
+    '',
+  ];
+
+  async function trickyMonth(w: World): Promise<void> {
+    const items = [...(await w.items(0)), ...(await w.items(1))];
+    const pages = [
+      '',
+      'HTTPS://example.org/Video?a=1&b="2"',
+      '/pages/zh/tutorial/x.html',
+      '/files/other.html',
+    ];
+    for (const [i, memo] of MEMOS.entries()) {
+      const item = items[(i * 7) % items.length];
+      if (!item) throw new Error('no training item seeded');
+      await w.app.db
+        .updateTable('action_items')
+        .set({ tutorial_url: pages[i % pages.length] ?? '' })
+        .where('id', '=', item.id)
+        .execute();
+      const plan_time = `2024-05-${10 + i} 08:00`;
+      const reply = await w.newLog(
+        w.owner,
+        w.kidId,
+        logData(item, { plan_time, memo, follower_write: i % 2 === 0 }),
+      );
+      if (reply._result !== 0) throw new Error(reply._desc);
+    }
+    const rates = [2 / 3, 0.1, 1, 0, 1e21];
+    const logs = await w.app.repos.actionLogs.inRange(w.kidId, 0, Number.MAX_SAFE_INTEGER);
+    for (const [i, log] of logs.entries()) {
+      await w.app.db
+        .updateTable('action_logs')
+        .set({ success_rate: rates[i % rates.length] ?? 0 })
+        .where('id', '=', log.id)
+        .execute();
+    }
+  }
+
+  test.each([
+    ['a Chinese client', {}],
+    ['an English client', { 'user-agent': 'TavioApp/1.0.0 TavioEnIOS/1.0.0' }],
+    ['another host and zone', { host: 'example.net:8443', 'x-time-zone': 'America/New_York' }],
+  ])('reads, for %s, as the records made objects did', async (_name, headers) => {
+    const w = await world({}, { routes: [rowsMadeObjects] });
+    await trickyMonth(w);
+    const expected = await w.get(
+      w.owner,
+      '/test/month_from_rows',
+      { date: '2024-05-10', kid_id: w.kidId },
+      headers,
+    );
+    const built = await month(w, '2024-05-10', w.kidId, headers);
+    expect(built.action_log_list).toHaveLength(MEMOS.length);
+    expect(expected._result).toBe(0);
+    expect(built).toEqual(expected);
+    expect(built.action_log_list.map((log) => log.success_rate)).toContain(2 / 3);
+    // And again from the kept reply.
+    expect(await month(w, '2024-05-10', w.kidId, headers)).toEqual(built);
+  });
+
+  test('an empty month is an empty list', async () => {
+    const w = await world();
+    const reply = await month(w, '1999-01-01');
+    expect(reply).toEqual({ _result: 0, _desc: '', action_log_list: [], newCount: 0 });
+  });
+
+  test('a kept month is not served once the archive changed, whichever server wrote it', async () => {
+    const settings = await sharedDatabase();
+    const w = await world(settings);
+    const { app: other } = await testServer({ ...settings, logLevel: false }, { seed: false });
+    const seen = async (app = other) => {
+      const reply = await app.inject({
+        method: 'GET',
+        url: `/api/action/month_list?sid=${encodeURIComponent(w.owner.sid)}&date=2024-03-01&kid_id=${w.kidId}`,
+      });
+      return (reply.json() as MonthReply).action_log_list;
+    };
+    await planAt(w, ['2024-03-05 08:00']);
+    expect((await seen()).map((log) => log.memo)).toEqual(['2024-03-05 08:00']);
+    // A new record, written through the first server.
+    await planAt(w, ['2024-03-06 08:00']);
+    expect((await seen()).map((log) => log.memo)).toEqual(['2024-03-05 08:00', '2024-03-06 08:00']);
+    // A changed memo.
+    const [first] = await seen();
+    if (!first) throw new Error('no record');
+    const [item] = await w.items(0);
+    if (!item) throw new Error('no training item seeded');
+    const changed = await w.post(w.owner, '/action/modified_log', {
+      action_log_id: first.id,
+      data: JSON.stringify(logData(item, { plan_time: '2024-03-05 08:00', memo: 'changed' })),
+    });
+    expect(changed._result).toBe(0);
+    expect((await seen()).map((log) => log.memo)).toEqual(['changed', '2024-03-06 08:00']);
+    // A renamed catalogue item shows in every archive's months.
+    await w.app.db
+      .updateTable('action_items')
+      .set({ name: 'renamed' })
+      .where('id', '=', Number(first.item.id))
+      .execute();
+    expect((await seen()).map((log) => log.item.name)).toContain('renamed');
+    // A removed record.
+    expect((await w.post(w.owner, '/action/removed_log', { action_log_id: first.id }))._result).toBe(0);
+    expect((await seen()).map((log) => log.memo)).toEqual(['2024-03-06 08:00']);
+    // Each server answers the same at the end.
+    expect(await seen(w.app)).toEqual(await seen());
+  });
+
+  test('no reply is kept when the bound is 0, and the answers are the same', async () => {
+    const w = await world({ replyCacheBytes: 0 });
+    await planAt(w, ['2024-03-05 08:00']);
+    expect(memos(await month(w, '2024-03-01'))).toEqual(['2024-03-05 08:00']);
+    expect(memos(await month(w, '2024-03-01'))).toEqual(['2024-03-05 08:00']);
+    expect(w.app.replyCache.size).toBe(0);
+  });
+
+  test('a follower no longer sharing the archive is refused, even with its month kept', async () => {
+    const w = await world();
+    const follower = await w.addUser('13900000002');
+    await w.follow(w.kidId, follower.id);
+    await planAt(w, ['2024-03-05 08:00']);
+    const read = () => w.get(follower, '/action/month_list', { date: '2024-03-01', kid_id: w.kidId });
+    expect((await read())._result).toBe(0);
+    await w.app.db.deleteFrom('kid_followers').where('user_id', '=', follower.id).execute();
+    expect(await read()).toMatchObject({ _result: 1, _desc: '档案不存在或无权查看' });
   });
 });

@@ -1,10 +1,11 @@
-import { Refusal, ResultCode, say } from '../../plugins/envelope.ts';
-import { tutorialAddress } from '../addresses.ts';
-import { actionLogRecord } from '../records.ts';
-import { defineRoute, field } from '../route.ts';
+import { isEnglish, Refusal, ResultCode, say } from '../../plugins/envelope.ts';
+import { originOf } from '../addresses.ts';
+import { defineRoute, field, JsonBytes } from '../route.ts';
 import { visibleArchive } from './access.ts';
 import { idField } from './fields.ts';
 import { monthRange, parseDate, requestZone, wallTimeOf } from './zonedTime.ts';
+
+const CLOSE = Buffer.from('}');
 
 export const monthList = defineRoute('actionMonthList', {
   fields: { date: field.text({ maxLength: 10 }), kid_id: idField() },
@@ -17,16 +18,28 @@ export const monthList = defineRoute('actionMonthList', {
         ResultCode.BAD_FIELD,
       );
     }
-    const { repos } = app;
-    await visibleArchive(repos, request, user, fields.kid_id);
+    const { repos, replyCache } = app;
+    // The archive's version is read before its records: whatever is written in between shows in
+    // the list kept under this version, which is then newer than its key, never older.
+    const { kid } = await visibleArchive(repos, request, user, fields.kid_id);
     const { from, to } = monthRange(day, zone);
-    const [logs, counts] = await Promise.all([
-      repos.actionLogs.inRange(fields.kid_id, from, to),
-      repos.kids.newCounts(user.id, [fields.kid_id]),
-    ]);
-    return {
-      action_log_list: logs.map((log) => actionLogRecord(log, tutorialAddress(request, log.tutorial_url))),
-      newCount: counts.get(fields.kid_id) ?? 0,
-    };
+    const tutorial = { origin: originOf(request), english: isEnglish(request) };
+    // The instants name the month in the client's zone; the language and origin, its addresses.
+    const key = `month ${kid.id} ${from} ${to} ${tutorial.english ? 'en' : 'zh'} ${tutorial.origin}`;
+    let head = replyCache.get(key, kid.version);
+    let count: number;
+    if (head) {
+      count = (await repos.kids.newCounts(user.id, [kid.id])).get(kid.id) ?? 0;
+    } else {
+      const [list, counts] = await Promise.all([
+        repos.actionLogs.inRangeJson(kid.id, from, to, tutorial),
+        repos.kids.newCounts(user.id, [kid.id]),
+      ]);
+      head = Buffer.from(`{"_result":0,"_desc":"","action_log_list":${list},"newCount":`);
+      replyCache.set(key, kid.version, head);
+      count = counts.get(kid.id) ?? 0;
+    }
+    // The user's own unread count is the one part not shared with the archive's other readers.
+    return new JsonBytes<'actionMonthList'>(Buffer.concat([head, Buffer.from(String(count)), CLOSE]));
   },
 });
