@@ -24,6 +24,19 @@ declare module 'fastify' {
   }
 }
 
+// Drawing random bytes costs about as much as a small request's own work; ids are cut from a
+// batch drawn now and then.
+let idBytes = Buffer.alloc(0);
+let idAt = 0;
+function requestId(): string {
+  if (idAt + 6 > idBytes.length) {
+    idBytes = randomBytes(6 * 1024);
+    idAt = 0;
+  }
+  idAt += 6;
+  return idBytes.toString('hex', idAt - 6, idAt);
+}
+
 /** About a hundred busy months of a few hundred records. */
 const DEFAULT_REPLY_CACHE_BYTES = 32 * 1024 * 1024;
 
@@ -89,7 +102,7 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, options),
-    genReqId: () => randomBytes(6).toString('hex'),
+    genReqId: requestId,
     trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: config.bodyLimit,
     ...timeouts(config),

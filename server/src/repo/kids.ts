@@ -136,18 +136,21 @@ export class KidRepo {
 
   /** The archive and whether the user owns or follows it; undefined when there is no such archive. */
   async access(kidId: number, userId: number): Promise<KidAccess | undefined> {
-    const row = await this.db
+    const row = await this.accessQuery(kidId, userId).executeTakeFirst();
+    if (!row) return undefined;
+    const { follower_id, ...kid } = row;
+    return { kid, owner: kid.owner_id === userId, follower: follower_id !== null };
+  }
+
+  private accessQuery(kidId: number, userId: number) {
+    return this.db
       .selectFrom('kids')
       .leftJoin('kid_followers', (join) =>
         join.onRef('kid_followers.kid_id', '=', 'kids.id').on('kid_followers.user_id', '=', userId),
       )
       .selectAll('kids')
       .select('kid_followers.user_id as follower_id')
-      .where('kids.id', '=', kidId)
-      .executeTakeFirst();
-    if (!row) return undefined;
-    const { follower_id, ...kid } = row;
-    return { kid, owner: kid.owner_id === userId, follower: follower_id !== null };
+      .where('kids.id', '=', kidId);
   }
 
   /** Whether the user owns or follows an archive cared for by this school. */
@@ -180,7 +183,41 @@ export class KidRepo {
   async newCounts(userId: number, kidIds: readonly number[]): Promise<Map<number, number>> {
     const counts = new Map<number, number>();
     if (kidIds.length === 0) return counts;
-    const rows = await this.db
+    const rows = await this.unreadPosts(userId)
+      .select(['article_tags.kid_id', sql<number>`count(*)`.as('count')])
+      .where('article_tags.kid_id', 'in', kidIds)
+      .groupBy('article_tags.kid_id')
+      .execute();
+    for (const row of rows) counts.set(row.kid_id, Number(row.count));
+    return counts;
+  }
+
+  /** `access` and the user's `newCounts` of the archive, in one query. */
+  async accessWithNewCount(
+    kidId: number,
+    userId: number,
+  ): Promise<(KidAccess & { newCount: number }) | undefined> {
+    const row = await this.accessQuery(kidId, userId)
+      .select((eb) =>
+        this.unreadPosts(userId)
+          .select(sql<number>`count(*)`.as('count'))
+          .where('article_tags.kid_id', '=', eb.ref('kids.id'))
+          .as('new_count'),
+      )
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const { follower_id, new_count, ...kid } = row;
+    return {
+      kid,
+      owner: kid.owner_id === userId,
+      follower: follower_id !== null,
+      newCount: Number(new_count ?? 0),
+    };
+  }
+
+  /** Posts on archives' feeds by others that the user has not read since they were delivered. */
+  private unreadPosts(userId: number) {
+    return this.db
       .selectFrom('article_tags')
       .innerJoin('articles', 'articles.id', 'article_tags.article_id')
       .leftJoin('article_reads', (join) =>
@@ -188,18 +225,12 @@ export class KidRepo {
           .onRef('article_reads.kid_id', '=', 'article_tags.kid_id')
           .on('article_reads.user_id', '=', userId),
       )
-      .select(['article_tags.kid_id', sql<number>`count(*)`.as('count')])
-      .where('article_tags.kid_id', 'in', kidIds)
       .where('articles.author_id', '<>', userId)
       .where((eb) =>
         eb.or([
           eb('article_reads.read_time', 'is', null),
           eb('articles.deliver_time', '>', eb.ref('article_reads.read_time')),
         ]),
-      )
-      .groupBy('article_tags.kid_id')
-      .execute();
-    for (const row of rows) counts.set(row.kid_id, Number(row.count));
-    return counts;
+      );
   }
 }

@@ -20,10 +20,24 @@ export async function visibleArchive(
   kidId: number,
 ): Promise<KidAccess> {
   const access = await repos.kids.access(kidId, user.id);
-  if (!access || !(access.owner || access.follower)) {
-    throw new Refusal(say(request, '档案不存在或无权查看', 'No such archive, or it is not shared with you'));
-  }
+  if (!access || !(access.owner || access.follower)) throw noSuchArchive(request);
   return access;
+}
+
+/** `visibleArchive` with the user's count of unread feed posts on it, in one query. */
+export async function visibleArchiveWithNewCount(
+  repos: Repos,
+  request: FastifyRequest,
+  user: SessionUser,
+  kidId: number,
+): Promise<KidAccess & { newCount: number }> {
+  const access = await repos.kids.accessWithNewCount(kidId, user.id);
+  if (!access || !(access.owner || access.follower)) throw noSuchArchive(request);
+  return access;
+}
+
+function noSuchArchive(request: FastifyRequest): Refusal {
+  return new Refusal(say(request, '档案不存在或无权查看', 'No such archive, or it is not shared with you'));
 }
 
 export interface VisibleRecord {

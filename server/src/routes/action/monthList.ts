@@ -1,7 +1,7 @@
 import { isEnglish, Refusal, ResultCode, say } from '../../plugins/envelope.ts';
 import { originOf } from '../addresses.ts';
 import { defineRoute, field, JsonBytes } from '../route.ts';
-import { visibleArchive } from './access.ts';
+import { visibleArchiveWithNewCount } from './access.ts';
 import { idField } from './fields.ts';
 import { monthRange, parseDate, requestZone, wallTimeOf } from './zonedTime.ts';
 
@@ -21,25 +21,18 @@ export const monthList = defineRoute('actionMonthList', {
     const { repos, replyCache } = app;
     // The archive's version is read before its records: whatever is written in between shows in
     // the list kept under this version, which is then newer than its key, never older.
-    const { kid } = await visibleArchive(repos, request, user, fields.kid_id);
+    const { kid, newCount } = await visibleArchiveWithNewCount(repos, request, user, fields.kid_id);
     const { from, to } = monthRange(day, zone);
     const tutorial = { origin: originOf(request), english: isEnglish(request) };
     // The instants name the month in the client's zone; the language and origin, its addresses.
     const key = `month ${kid.id} ${from} ${to} ${tutorial.english ? 'en' : 'zh'} ${tutorial.origin}`;
     let head = replyCache.get(key, kid.version);
-    let count: number;
-    if (head) {
-      count = (await repos.kids.newCounts(user.id, [kid.id])).get(kid.id) ?? 0;
-    } else {
-      const [list, counts] = await Promise.all([
-        repos.actionLogs.inRangeJson(kid.id, from, to, tutorial),
-        repos.kids.newCounts(user.id, [kid.id]),
-      ]);
+    if (!head) {
+      const list = await repos.actionLogs.inRangeJson(kid.id, from, to, tutorial);
       head = Buffer.from(`{"_result":0,"_desc":"","action_log_list":${list},"newCount":`);
       replyCache.set(key, kid.version, head);
-      count = counts.get(kid.id) ?? 0;
     }
     // The user's own unread count is the one part not shared with the archive's other readers.
-    return new JsonBytes<'actionMonthList'>(Buffer.concat([head, Buffer.from(String(count)), CLOSE]));
+    return new JsonBytes<'actionMonthList'>(Buffer.concat([head, Buffer.from(String(newCount)), CLOSE]));
   },
 });

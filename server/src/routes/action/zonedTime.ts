@@ -88,17 +88,27 @@ export function instantOf(wall: WallTime, zone: string): number {
   return candidates.length > 0 ? Math.min(...candidates) : before;
 }
 
+// Months asked for, per zone: each costs a few dozen zone look-ups, and clients ask the same few.
+const months = new Map<string, { from: number; to: number }>();
+const MONTHS_MAX = 5000;
+
 /** The first instant of the month holding `wall`, and of the month after it. */
 export function monthRange(
   wall: Pick<WallTime, 'year' | 'month'>,
   zone: string,
 ): { from: number; to: number } {
+  const key = `${zone} ${wall.year} ${wall.month}`;
+  const known = months.get(key);
+  if (known) return known;
   const next =
     wall.month === 12 ? { year: wall.year + 1, month: 1 } : { year: wall.year, month: wall.month + 1 };
-  return {
+  const range = Object.freeze({
     from: instantOf({ year: wall.year, month: wall.month, day: 1, hour: 0, minute: 0 }, zone),
     to: instantOf({ year: next.year, month: next.month, day: 1, hour: 0, minute: 0 }, zone),
-  };
+  });
+  if (months.size >= MONTHS_MAX) months.clear();
+  months.set(key, range);
+  return range;
 }
 
 function daysIn(year: number, month: number): number {
