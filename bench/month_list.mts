@@ -1,25 +1,33 @@
 /**
  * GET /action/month_list for an archive with five years of records (about 20 000, 5 rounds
  * each), beside a bare Fastify route that answers the same month's reply from memory, in the
- * same run: requests per second and p99 latency at 32 connections over loopback.
+ * same run: requests per second and p99 latency at 32 connections over loopback. A month of 330
+ * records and one of 5; on SQLite, and on PostgreSQL when TEST_DATABASE_URL is set, there also
+ * with two server processes sharing the database beside two bare ones.
  *
  *   npm run bench                     (BENCH_SECONDS=10, BENCH_CONNECTIONS=32 by default)
  */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildServer } from '../server/src/app.ts';
 import { SERVER_ROOT, type ServerConfig } from '../server/src/config.ts';
 import { migrateToLatest } from '../server/src/migrations/index.ts';
 import type { NewActionLog, roundToRow } from '../server/src/repo/actionLogs.ts';
-import { openDatabase } from '../server/src/repo/database.ts';
+import { type Database, openDatabase } from '../server/src/repo/database.ts';
+import { SessionRepo } from '../server/src/repo/sessions.ts';
 import { instantOf, wallTimeOf } from '../server/src/routes/action/zonedTime.ts';
 import { DEMO_USERNAME, seedOnFirstStart } from '../server/src/seed/index.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
+const POSTGRES_URL = process.env.TEST_DATABASE_URL;
+const SMALL_MONTH = 5;
 const YEARS = 5;
 const PER_DAY = 11;
 const ROUNDS = 5;
@@ -102,123 +110,361 @@ async function fillArchive(db: Db, kidId: number, userId: number, now: number): 
   return written;
 }
 
+/** A second archive of the owner's with only a few records in the month of `date`. */
+async function fillSmallArchive(db: Db, kidId: number, userId: number, date: string): Promise<void> {
+  const item = await db.selectFrom('action_items').select(['id', 'type_id']).executeTakeFirstOrThrow();
+  const [year, month] = date.split('-').map(Number) as [number, number];
+  // Ids of our own, as fillArchive's: PostgreSQL's sequence knows nothing of those.
+  const { max } = await db
+    .selectFrom('action_logs')
+    .select((eb) => eb.fn.max<number>('id').as('max'))
+    .executeTakeFirstOrThrow();
+  const logs: (NewActionLog & { id: number })[] = Array.from({ length: SMALL_MONTH }, (_, i) => {
+    const plan = instantOf({ year, month, day: 3 + i * 5, hour: 9, minute: 0 }, TIME_ZONE);
+    return {
+      id: Number(max ?? 0) + 1 + i,
+      kid_id: kidId,
+      user_id: userId,
+      type_id: item.type_id,
+      item_id: item.id,
+      memo: `day ${i}`,
+      plan_time: plan,
+      create_time: plan,
+      status: 1,
+      follower_write: 0,
+      success_rate: 2 / 3,
+    };
+  });
+  await db.insertInto('action_logs').values(logs).execute();
+}
+
 async function listen(app: FastifyInstance): Promise<string> {
   return app.listen({ host: '127.0.0.1', port: 0 });
 }
 
+interface Measured {
+  title: string;
+  /** Requests per second, summed over the processes. */
+  rps: number;
+  /** The worst p99 of the processes, ms. */
+  p99: number;
+  mean: number;
+  mibPerSecond: number;
+}
+
 /**
  * API refusals are HTTP 200 too, so every reply must also be about as long as the good one: a
- * refusal envelope is a few dozen bytes.
+ * refusal envelope is a few dozen bytes. Several URLs are loaded at once, the connections shared
+ * among them.
  */
-async function load(title: string, url: string, replyBytes: number): Promise<Result> {
-  // A short run first, so that both targets are measured warm.
-  await autocannon({ url, connections: CONNECTIONS, duration: 2, workers: 1 });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: 1, title });
-  if (result.errors || result.non2xx || result.timeouts) {
-    throw new Error(
-      `${title}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} timeouts`,
+async function load(title: string, urls: string[], replyBytes: number): Promise<Measured> {
+  const connections = Math.max(1, Math.round(CONNECTIONS / urls.length));
+  // A short run first, so that every target is measured warm.
+  await Promise.all(urls.map((url) => autocannon({ url, connections, duration: 2, workers: 1 })));
+  const results = await Promise.all(
+    urls.map((url) => autocannon({ url, connections, duration: SECONDS, workers: 1, title })),
+  );
+  for (const result of results) {
+    if (result.errors || result.non2xx || result.timeouts) {
+      throw new Error(
+        `${title}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} timeouts`,
+      );
+    }
+    const bytesPerReply = result.throughput.total / result.requests.total;
+    if (bytesPerReply < replyBytes) {
+      throw new Error(
+        `${title}: ${bytesPerReply.toFixed(0)} bytes per reply, the month's reply has ${replyBytes}`,
+      );
+    }
+  }
+  const sum = (pick: (r: Result) => number) => results.reduce((total, r) => total + pick(r), 0);
+  return {
+    title,
+    rps: sum((r) => r.requests.average),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    mean: sum((r) => r.latency.average) / results.length,
+    mibPerSecond: sum((r) => r.throughput.average) / 1024 / 1024,
+  };
+}
+
+function configFor(database: Database, dir: string, replyCacheBytes?: number): ServerConfig {
+  return {
+    publicDir: path.join(SERVER_ROOT, 'public'),
+    databaseFile: '',
+    database,
+    filesDir: path.join(dir, 'files'),
+    trustProxy: false,
+    timeZone: TIME_ZONE,
+    sessionDays: 30,
+    sessionMaxDays: 90,
+    bodyLimit: 1024 * 1024,
+    uploadLimit: 1024 * 1024,
+    loginMax: 10,
+    loginWindowMs: 5 * 60_000,
+    loginAddressSlow: 30,
+    logLevel: false,
+    ...(replyCacheBytes === undefined ? {} : { replyCacheBytes }),
+  };
+}
+
+interface Filled {
+  sid: string;
+  date: string;
+  bigKid: number;
+  smallKid: number;
+}
+
+async function fill(database: Database, label: string): Promise<Filled> {
+  await migrateToLatest(database);
+  const now = Date.now();
+  await seedOnFirstStart(database, { demoPassword: 'bench-only', now });
+  const { db } = database;
+  const demo = await db
+    .selectFrom('users')
+    .select('id')
+    .where('username', '=', DEMO_USERNAME)
+    .executeTakeFirstOrThrow();
+  const kid = await db
+    .selectFrom('kids')
+    .select('id')
+    .where('owner_id', '=', demo.id)
+    .executeTakeFirstOrThrow();
+  const started = Date.now();
+  const written = await fillArchive(db, kid.id, demo.id, now);
+  // A month in the middle of the five years.
+  const middle = wallTimeOf(now - Math.round((YEARS / 2) * 365) * DAY_MS, TIME_ZONE);
+  const date = `${middle.year}-${String(middle.month).padStart(2, '0')}-15`;
+  const { id: smallKid } = await db
+    .insertInto('kids')
+    .values({
+      owner_id: demo.id,
+      name: 'small',
+      photo: '',
+      birthday: '2020-01-01',
+      sex: 0,
+      contact_name: '',
+      phone: '',
+      feature: '',
+      province: '',
+      city: '',
+      school_id: null,
+      teaching_class_id: null,
+      created_time: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await fillSmallArchive(db, smallKid, demo.id, date);
+  console.log(
+    `${label}: archive ${kid.id} with ${written} records over ${YEARS} years ` +
+      `(written in ${((Date.now() - started) / 1000).toFixed(1)} s), archive ${smallKid} with ${SMALL_MONTH}`,
+  );
+  const sid = await new SessionRepo(db).create(demo.id, now, 30 * DAY_MS);
+  return { sid, date, bigKid: kid.id, smallKid };
+}
+
+const monthPath = (filled: Filled, kidId: number) =>
+  `/api/action/month_list?sid=${encodeURIComponent(filled.sid)}&date=${filled.date}&kid_id=${kidId}`;
+
+/** The reply as a client reads it, and its length as the bare route sends it. */
+async function sample(url: string): Promise<{ reply: unknown; bytes: number; records: number }> {
+  const reply = (await (await fetch(url)).json()) as {
+    _result: number;
+    _desc: string;
+    action_log_list: unknown[];
+  };
+  if (reply._result !== 0) throw new Error(`month_list refused: ${reply._desc}`);
+  return { reply, bytes: Buffer.byteLength(JSON.stringify(reply)), records: reply.action_log_list.length };
+}
+
+interface Comparison {
+  label: string;
+  real: Measured;
+  baseline: Measured;
+  /** Least share of the baseline's requests per second. */
+  minRatio: number;
+  /** Largest p99 as a multiple of the baseline's, if the target sets one. */
+  maxP99?: number;
+}
+
+const comparisons: Comparison[] = [];
+const extras: Measured[] = [];
+
+async function bareServer(reply: unknown, apps: FastifyInstance[]): Promise<string> {
+  // The baseline answers the very same reply, serialised per request as a plain route's is.
+  const bare = Fastify({ logger: false });
+  bare.get('/month', async () => reply);
+  apps.push(bare);
+  return `${await listen(bare)}/month`;
+}
+
+async function inProcess(database: Database, label: string, dir: string): Promise<Filled> {
+  const apps: FastifyInstance[] = [];
+  try {
+    const filled = await fill(database, label);
+    const server = await buildServer(configFor(database, dir));
+    const uncached = await buildServer(configFor(database, dir, 0));
+    apps.push(server, uncached);
+    const serverUrl = await listen(server);
+    const uncachedUrl = await listen(uncached);
+    for (const [kidId, size] of [
+      [filled.bigKid, 'big'],
+      [filled.smallKid, 'small'],
+    ] as const) {
+      const path = monthPath(filled, kidId);
+      const { reply, bytes, records } = await sample(`${serverUrl}${path}`);
+      console.log(
+        `${label}: month of ${filled.date}, ${records} records, ${(bytes / 1024).toFixed(1)} KiB of JSON`,
+      );
+      const bareUrl = await bareServer(reply, apps);
+      const real = await load(`${label}, ${records} records`, [`${serverUrl}${path}`], bytes);
+      const baseline = await load(`${label}, ${records} records, bare`, [bareUrl], bytes);
+      comparisons.push({
+        label: real.title,
+        real,
+        baseline,
+        minRatio: size === 'big' ? 1.0 : 0.5,
+        ...(size === 'big' ? { maxP99: 1.2 } : {}),
+      });
+      if (size === 'big') {
+        extras.push(
+          await load(`${label}, ${records} records, nothing kept`, [`${uncachedUrl}${path}`], bytes),
+        );
+      }
+    }
+    return filled;
+  } finally {
+    for (const app of apps) await app.close();
+  }
+}
+
+/** Starts bench/serve.mts in a process of its own; resolves with the address it serves. */
+function child(args: string[], env: NodeJS.ProcessEnv, children: ChildProcess[]): Promise<string> {
+  const script = path.join(path.dirname(new URL(import.meta.url).pathname), 'serve.mts');
+  const proc = spawn(process.execPath, [...process.execArgv, script, ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(proc);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    proc.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /listening (\S+)/.exec(out);
+      if (found?.[1]) resolve(found[1]);
+    });
+    proc.once('exit', (code) => reject(new Error(`a server process ended early (${code})`)));
+  });
+}
+
+async function twoProcesses(url: string, filled: Filled, dir: string): Promise<void> {
+  const children: ChildProcess[] = [];
+  try {
+    const env = { DATABASE_URL: url, TIME_ZONE, BENCH_DIR: dir };
+    const servers = await Promise.all([child(['app'], env, children), child(['app'], env, children)]);
+    const path = monthPath(filled, filled.bigKid);
+    const { reply, bytes, records } = await sample(`${servers[0]}${path}`);
+    const file = `${dir}/reply.json`;
+    fs.writeFileSync(file, JSON.stringify(reply));
+    const bares = await Promise.all([
+      child(['bare', file], {}, children),
+      child(['bare', file], {}, children),
+    ]);
+    const label = `PostgreSQL, 2 processes, ${records} records`;
+    const real = await load(
+      label,
+      servers.map((s) => `${s}${path}`),
+      bytes,
+    );
+    const baseline = await load(
+      `${label}, bare`,
+      bares.map((b) => `${b}/month`),
+      bytes,
+    );
+    comparisons.push({ label, real, baseline, minRatio: 1.0, maxP99: 1.2 });
+  } finally {
+    for (const proc of children) proc.kill('SIGTERM');
+  }
+}
+
+/** A schema of its own in the PostgreSQL that `url` names, dropped at the end. */
+async function postgresSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  const parsed = new URL(url);
+  parsed.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: parsed.toString(),
+    drop: async () => {
+      await admin.query(`drop schema if exists ${schema} cascade`);
+      await admin.end();
+    },
+  };
+}
+
+function print(): void {
+  const row = (r: Measured) =>
+    `| ${r.title.padEnd(44)} | ${r.rps.toFixed(0).padStart(9)} | ${r.p99.toFixed(0).padStart(8)} | ` +
+    `${r.mean.toFixed(1).padStart(9)} | ${r.mibPerSecond.toFixed(1).padStart(8)} |`;
+  console.log('');
+  console.log(`| ${'target'.padEnd(44)} | req/s avg | p99 (ms) | mean (ms) |    MiB/s |`);
+  console.log(`|${'-'.repeat(46)}|${'-'.repeat(11)}|${'-'.repeat(10)}|${'-'.repeat(11)}|${'-'.repeat(10)}|`);
+  for (const { real, baseline } of comparisons) console.log(`${row(real)}\n${row(baseline)}`);
+  for (const extra of extras) console.log(row(extra));
+  console.log('');
+  console.log('targets, each beside the bare route of the same run:');
+  for (const { label, real, baseline, minRatio, maxP99 } of comparisons) {
+    const ratio = real.rps / baseline.rps;
+    const p99 = real.p99 / Math.max(baseline.p99, 1);
+    const rpsMet = ratio >= minRatio;
+    const p99Met = maxP99 === undefined || p99 <= maxP99;
+    console.log(
+      `  ${label.padEnd(40)} req/s ${ratio.toFixed(2)}× (target ≥ ${minRatio.toFixed(1)}×) ${rpsMet ? 'met' : 'MISSED'}` +
+        (maxP99 === undefined
+          ? ''
+          : `; p99 ${p99.toFixed(2)}× (target ≤ ${maxP99.toFixed(1)}×) ${p99Met ? 'met' : 'MISSED'}`),
     );
   }
-  const bytesPerReply = result.throughput.total / result.requests.total;
-  if (bytesPerReply < replyBytes) {
-    throw new Error(
-      `${title}: ${bytesPerReply.toFixed(0)} bytes per reply, the month's reply has ${replyBytes}`,
-    );
+  for (const extra of extras) {
+    const twin = comparisons.find((c) => extra.title.startsWith(c.real.title));
+    if (twin) {
+      console.log(
+        `  ${extra.title.padEnd(40)} req/s ${(extra.rps / twin.baseline.rps).toFixed(2)}× the bare route (no target)`,
+      );
+    }
   }
-  return result;
 }
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venalto-bench-'));
-  const database = openDatabase({ databaseFile: path.join(dir, 'bench.sqlite') });
-  const apps: FastifyInstance[] = [];
+  console.log(`each target runs ${SECONDS} s at ${CONNECTIONS} connections`);
   try {
-    await migrateToLatest(database);
-    const now = Date.now();
-    await seedOnFirstStart(database, { demoPassword: 'bench-only', now });
-    const demo = await database.db
-      .selectFrom('users')
-      .select('id')
-      .where('username', '=', DEMO_USERNAME)
-      .executeTakeFirstOrThrow();
-    const kid = await database.db
-      .selectFrom('kids')
-      .select('id')
-      .where('owner_id', '=', demo.id)
-      .executeTakeFirstOrThrow();
-    const started = Date.now();
-    const written = await fillArchive(database.db, kid.id, demo.id, now);
-    const roundRows = await database.db
-      .selectFrom('action_rounds')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    console.log(
-      `archive ${kid.id}: ${written} records over ${YEARS} years, ${roundRows.n} rounds in all ` +
-        `(written in ${((Date.now() - started) / 1000).toFixed(1)} s)`,
-    );
-
-    const config: ServerConfig = {
-      publicDir: path.join(SERVER_ROOT, 'public'),
-      databaseFile: '',
-      database,
-      filesDir: path.join(dir, 'files'),
-      trustProxy: false,
-      timeZone: TIME_ZONE,
-      sessionDays: 30,
-      sessionMaxDays: 90,
-      bodyLimit: 1024 * 1024,
-      uploadLimit: 1024 * 1024,
-      loginMax: 10,
-      loginWindowMs: 5 * 60_000,
-      loginAddressSlow: 30,
-      logLevel: false,
-    };
-    const server = await buildServer(config);
-    apps.push(server);
-    const sid = await server.repos.sessions.create(demo.id, now, 30 * DAY_MS);
-    const serverUrl = await listen(server);
-
-    // A month in the middle of the five years.
-    const middle = wallTimeOf(now - Math.round((YEARS / 2) * 365) * DAY_MS, TIME_ZONE);
-    const date = `${middle.year}-${String(middle.month).padStart(2, '0')}-15`;
-    const monthUrl = `${serverUrl}/api/action/month_list?sid=${encodeURIComponent(sid)}&date=${date}&kid_id=${kid.id}`;
-    const sample = await fetch(monthUrl);
-    const reply = (await sample.json()) as { _result: number; _desc: string; action_log_list: unknown[] };
-    if (reply._result !== 0) throw new Error(`month_list refused: ${reply._desc}`);
-    const bytes = Buffer.byteLength(JSON.stringify(reply));
-    console.log(
-      `month of ${date}: ${reply.action_log_list.length} records, ${(bytes / 1024).toFixed(0)} KiB of JSON`,
-    );
-
-    // The baseline answers the very same reply, serialised per request as the real route's is.
-    const bare = Fastify({ logger: false });
-    bare.get('/month', async () => reply);
-    apps.push(bare);
-    const bareUrl = `${await listen(bare)}/month`;
-
-    console.log(`running each target for ${SECONDS} s at ${CONNECTIONS} connections...`);
-    const real = await load('GET /api/action/month_list', monthUrl, bytes);
-    const baseline = await load('bare Fastify, reply from memory', bareUrl, bytes);
-
-    const row = (r: Result) =>
-      `| ${(r.title ?? '').padEnd(32)} | ${r.requests.average.toFixed(0).padStart(9)} | ` +
-      `${r.latency.p99.toFixed(0).padStart(8)} | ${r.latency.average.toFixed(1).padStart(9)} | ` +
-      `${(r.throughput.average / 1024 / 1024).toFixed(1).padStart(8)} |`;
-    console.log('');
-    console.log(`| ${'target'.padEnd(32)} | req/s avg | p99 (ms) | mean (ms) |    MiB/s |`);
-    console.log(
-      `|${'-'.repeat(34)}|${'-'.repeat(11)}|${'-'.repeat(10)}|${'-'.repeat(11)}|${'-'.repeat(10)}|`,
-    );
-    console.log(row(real));
-    console.log(row(baseline));
-    console.log('');
-    console.log(
-      `month_list / bare: ${((real.requests.average / baseline.requests.average) * 100).toFixed(0)} % of the ` +
-        `requests per second, p99 ${(real.latency.p99 / Math.max(baseline.latency.p99, 1)).toFixed(1)} × the bare one`,
-    );
+    const sqlite = openDatabase({ databaseFile: path.join(dir, 'bench.sqlite') });
+    try {
+      await inProcess(sqlite, 'SQLite', dir);
+    } finally {
+      await sqlite.close();
+    }
+    if (POSTGRES_URL) {
+      const schema = await postgresSchema(POSTGRES_URL);
+      try {
+        const postgres = openDatabase({ databaseFile: '', databaseUrl: schema.url });
+        let filled: Filled;
+        try {
+          filled = await inProcess(postgres, 'PostgreSQL', dir);
+        } finally {
+          await postgres.close();
+        }
+        await twoProcesses(schema.url, filled, dir);
+      } finally {
+        await schema.drop();
+      }
+    } else {
+      console.log('PostgreSQL: TEST_DATABASE_URL is not set, skipped');
+    }
+    print();
   } finally {
-    for (const app of apps) await app.close();
-    await database.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
