@@ -1,4 +1,5 @@
 import { type Insertable, type Kysely, type Selectable, sql, type Updateable } from 'kysely';
+import { compiledOnce } from './compiledOnce.ts';
 import type { KidTable, Schema, TeachingClassTable } from './schema.ts';
 import type { UserWithSchool } from './users.ts';
 
@@ -25,6 +26,19 @@ export interface KidAccess {
 /** Archives (kids) and who follows them. */
 export class KidRepo {
   constructor(private readonly db: Kysely<Schema>) {}
+
+  // Asked by every month_list, whose kept months leave little else to do.
+  private readonly accessWithNewCountQuery = compiledOnce(
+    () => this.db,
+    2,
+    (kidId: number, userId: number) =>
+      this.accessQuery(kidId, userId).select((eb) =>
+        this.unreadPosts(userId)
+          .select(sql<number>`count(*)`.as('count'))
+          .where('article_tags.kid_id', '=', eb.ref('kids.id'))
+          .as('new_count'),
+      ),
+  );
 
   async create(kid: NewKid): Promise<number> {
     const row = await this.db.insertInto('kids').values(kid).returning('id').executeTakeFirstOrThrow();
@@ -197,14 +211,7 @@ export class KidRepo {
     kidId: number,
     userId: number,
   ): Promise<(KidAccess & { newCount: number }) | undefined> {
-    const row = await this.accessQuery(kidId, userId)
-      .select((eb) =>
-        this.unreadPosts(userId)
-          .select(sql<number>`count(*)`.as('count'))
-          .where('article_tags.kid_id', '=', eb.ref('kids.id'))
-          .as('new_count'),
-      )
-      .executeTakeFirst();
+    const [row] = await this.accessWithNewCountQuery(kidId, userId);
     if (!row) return undefined;
     const { follower_id, new_count, ...kid } = row;
     return {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { compiledOnce } from './compiledOnce.ts';
 import type { Role, Schema } from './schema.ts';
 
 /** Sessions are found by the sha-256 of their id, so a copy of the table opens none of them. */
@@ -24,6 +25,28 @@ export interface FoundSession {
 export class SessionRepo {
   constructor(private readonly db: Kysely<Schema>) {}
 
+  // Asked by every request with a session.
+  private readonly findQuery = compiledOnce(
+    () => this.db,
+    2,
+    (idHash: string, now: number) =>
+      this.db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select([
+          'sessions.id_hash',
+          'sessions.expires_time',
+          'sessions.created_time',
+          'users.id',
+          'users.username',
+          'users.role',
+          'users.school_id',
+        ])
+        .where('sessions.id_hash', '=', idHash)
+        .where('sessions.expires_time', '>', now)
+        .where('users.status', '=', 'active'),
+  );
+
   /** Opens a session and returns its id, which exists only in the reply that carries it. */
   async create(userId: number, now: number, lifetimeMs: number): Promise<string> {
     const id = randomBytes(32).toString('base64url');
@@ -41,22 +64,7 @@ export class SessionRepo {
 
   /** The live session of an active user with this id. */
   async find(id: string, now: number): Promise<FoundSession | undefined> {
-    const row = await this.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .select([
-        'sessions.id_hash',
-        'sessions.expires_time',
-        'sessions.created_time',
-        'users.id',
-        'users.username',
-        'users.role',
-        'users.school_id',
-      ])
-      .where('sessions.id_hash', '=', hashSessionId(id))
-      .where('sessions.expires_time', '>', now)
-      .where('users.status', '=', 'active')
-      .executeTakeFirst();
+    const [row] = await this.findQuery(hashSessionId(id), now);
     if (!row) return undefined;
     return {
       idHash: row.id_hash,
