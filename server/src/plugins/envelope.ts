@@ -57,6 +57,17 @@ export function notLogin(request: FastifyRequest): Refusal {
   return new Refusal(say(request, '未登录或登录已过期', 'Not logged in'), ResultCode.NOT_LOGIN);
 }
 
+/** Whether the request's Accept-Encoding takes br (and does not refuse it with q=0). */
+export function acceptsBrotli(request: FastifyRequest): boolean {
+  const header = String(request.headers['accept-encoding'] ?? '');
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';');
+    if (name?.trim().toLowerCase() !== 'br') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 interface Envelope {
   _result: number;
   _desc: string;
@@ -197,6 +208,7 @@ export interface EnvelopeOptions extends Record<string, unknown> {
 export const envelopePlugin = globalPlugin<EnvelopeOptions>('envelope', async (app, options) => {
   const webIndex = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
   const hasWebIndex = webIndex !== undefined && fs.existsSync(webIndex);
+  const brIndex = hasWebIndex && fs.existsSync(`${webIndex}.br`) ? `${webIndex}.br` : undefined;
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
@@ -226,7 +238,14 @@ export const envelopePlugin = globalPlugin<EnvelopeOptions>('envelope', async (a
       !isApi(request) &&
       path.extname(request.url.split('?')[0] ?? '') === '';
     if (wantsPage && hasWebIndex && webIndex) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+      // As the static files are: the build's compressed twin when the browser takes it, and
+      // asked for again each time, since it names the bundles of the current build.
+      reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+      reply.type('text/html; charset=utf-8');
+      if (brIndex && acceptsBrotli(request)) {
+        return reply.header('content-encoding', 'br').send(fs.createReadStream(brIndex));
+      }
+      return reply.send(fs.createReadStream(webIndex));
     }
     const desc = say(request, `接口或文件不存在：${request.url.split('?')[0]}`, 'No such address');
     return sendEnvelope(request, reply, { _result: ResultCode.NOT_FOUND, _desc: desc }, 404);

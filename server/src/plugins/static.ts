@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { globalPlugin } from './global.ts';
 
@@ -7,7 +8,22 @@ export interface StaticOptions extends Record<string, unknown> {
   webDir?: string;
 }
 
-/** Pages and pictures of server/public, then the web build, both at "/". */
+// The web build names its bundles and assets after a hash of their content ("index-5c2a….js",
+// "icon.3f9c….png"): a changed file is a new name, so a browser may keep one for good.
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** How long browsers may keep a file of ours without asking again. */
+export function cacheControlOf(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  if (HASHED_NAME.test(name)) return 'public, max-age=31536000, immutable';
+  // index.html names the bundles of the current build; pages and pictures change in place.
+  return 'no-cache';
+}
+
+/**
+ * Pages and pictures of server/public, then the web build, both at "/". Each file's `.br` or
+ * `.gz` twin, written by the build, goes to browsers that accept it.
+ */
 export const staticPlugin = globalPlugin<StaticOptions>('static', async (app, options) => {
   const roots = [options.publicDir, options.webDir].filter(
     (dir): dir is string => dir !== undefined && fs.existsSync(dir),
@@ -17,8 +33,10 @@ export const staticPlugin = globalPlugin<StaticOptions>('static', async (app, op
     root: roots,
     prefix: '/',
     wildcard: true,
-    // Exported bundles carry a hash in their names; index.html and pages must stay fresh.
-    cacheControl: true,
-    maxAge: 0,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, filePath) {
+      reply.header('cache-control', cacheControlOf(filePath));
+    },
   });
 });
