@@ -1,0 +1,181 @@
+/**
+ * The web build's start over an emulated phone network (150 ms round trip, 1.6 Mbit/s down):
+ * how soon Chromium paints the first screen when the server sends the build compressed, and
+ * when the browser takes it uncompressed, beside a blank page served the same way in the same
+ * run; and the JS the start loads, gzip'd, with the encoding it came in.
+ *
+ *   npm run build:web && npm run bench      (BENCH_PAGE_RUNS=3 by default)
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import Fastify from 'fastify';
+import { chromium } from 'playwright-core';
+import { buildServer } from '../server/src/app.ts';
+import { REPO_ROOT, SERVER_ROOT } from '../server/src/config.ts';
+import { openDatabase } from '../server/src/repo/database.ts';
+
+const RUNS = Number(process.env.BENCH_PAGE_RUNS || 3);
+const WEB_DIR = path.join(REPO_ROOT, 'client', 'dist');
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const SPLASH_TARGET_S = 1.6;
+const START_JS_TARGET_KB = 240;
+
+/** As the end-to-end tests find it: CHROMIUM_PATH, else Debian's chromium on PATH. */
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+interface Visit {
+  /** First contentful paint, s after navigation started. */
+  paint: number;
+  scriptBytes: number;
+  scriptEncodings: string[];
+}
+
+async function visit(url: string, compressed: boolean): Promise<Visit> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    if (!compressed)
+      await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
+    const scripts = new Map<string, { encoding: string; bytes: number }>();
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.type === 'Script') {
+        const headers = event.response.headers as Record<string, string>;
+        const encoding = headers['content-encoding'] ?? headers['Content-Encoding'] ?? 'none';
+        scripts.set(event.requestId, { encoding, bytes: 0 });
+      }
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const script = scripts.get(event.requestId);
+      if (script) script.bytes = event.encodedDataLength;
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const paint = await page.waitForFunction(
+      () => {
+        const entry = performance.getEntriesByName('first-contentful-paint')[0];
+        return entry ? entry.startTime : undefined;
+      },
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    );
+    const ms = (await paint.jsonValue()) as number;
+    // The scripts the start asked for are all in by the first paint of a client-rendered page.
+    const found = [...scripts.values()];
+    return {
+      paint: ms / 1000,
+      scriptBytes: found.reduce((total, s) => total + s.bytes, 0),
+      scriptEncodings: [...new Set(found.map((s) => s.encoding))],
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+/** The gzip'd size of the scripts index.html loads at start, as a browser without br gets them. */
+function startScriptsGzip(): { names: string[]; bytes: number } {
+  const html = fs.readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] ?? '');
+  const bytes = names.reduce(
+    (total, name) => total + zlib.gzipSync(fs.readFileSync(path.join(WEB_DIR, name)), { level: 9 }).length,
+    0,
+  );
+  return { names, bytes };
+}
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error(`no web build in ${WEB_DIR}: run npm run build:web first`);
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venalto-bench-web-'));
+  const database = openDatabase({ databaseFile: path.join(dir, 'bench.sqlite') });
+  const app = await buildServer({
+    webDir: WEB_DIR,
+    publicDir: path.join(SERVER_ROOT, 'public'),
+    databaseFile: '',
+    database,
+    filesDir: path.join(dir, 'files'),
+    trustProxy: false,
+    timeZone: 'Asia/Shanghai',
+    sessionDays: 30,
+    bodyLimit: 1024 * 1024,
+    uploadLimit: 1024 * 1024,
+    loginMax: 10,
+    loginWindowMs: 5 * 60_000,
+    logLevel: false,
+  });
+  // The baseline: a page with nothing to load but itself, over the same network.
+  const blank = Fastify({ logger: false });
+  blank.get('/', async (_request, reply) => reply.type('text/html').send('<!doctype html><p>venalto</p>'));
+  try {
+    const appUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+    const blankUrl = await blank.listen({ host: '127.0.0.1', port: 0 });
+    const runs = { blank: [] as Visit[], br: [] as Visit[], plain: [] as Visit[] };
+    for (let run = 0; run < RUNS; run += 1) {
+      runs.blank.push(await visit(blankUrl, true));
+      runs.br.push(await visit(appUrl, true));
+      runs.plain.push(await visit(appUrl, false));
+    }
+    const show = (visits: Visit[]) => visits.map((v) => v.paint.toFixed(2)).join(' / ');
+    const start = startScriptsGzip();
+    const brVisit = runs.br[0];
+    const plainVisit = runs.plain[0];
+    console.log('');
+    console.log(`first paint over ${NETWORK.latency} ms, 1.6 Mbit/s (median of ${RUNS}; each run in s):`);
+    console.log(
+      `  blank page (baseline)          ${median(runs.blank.map((v) => v.paint)).toFixed(2)} s  (${show(runs.blank)})`,
+    );
+    console.log(
+      `  venalto, sent compressed       ${median(runs.br.map((v) => v.paint)).toFixed(2)} s  (${show(runs.br)}), ` +
+        `JS ${((brVisit?.scriptBytes ?? 0) / 1024).toFixed(0)} KiB as ${brVisit?.scriptEncodings.join(', ')}`,
+    );
+    console.log(
+      `  venalto, taken uncompressed    ${median(runs.plain.map((v) => v.paint)).toFixed(2)} s  (${show(runs.plain)}), ` +
+        `JS ${((plainVisit?.scriptBytes ?? 0) / 1024).toFixed(0)} KiB as ${plainVisit?.scriptEncodings.join(', ')}`,
+    );
+    const paint = median(runs.br.map((v) => v.paint));
+    const kb = start.bytes / 1000;
+    const sentAsBr = brVisit?.scriptEncodings.length === 1 && brVisit.scriptEncodings[0] === 'br';
+    console.log('');
+    console.log('targets:');
+    console.log(
+      `  first screen painted        ${paint.toFixed(2)} s (target ≤ ${SPLASH_TARGET_S} s) ${paint <= SPLASH_TARGET_S ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `  JS at start, gzip           ${kb.toFixed(0)} KB in ${start.names.length} file(s) (target ≤ ${START_JS_TARGET_KB} KB) ${kb <= START_JS_TARGET_KB ? 'met' : 'MISSED'}`,
+    );
+    console.log(`  JS at start sent as br      ${sentAsBr ? 'yes, met' : 'no, MISSED'}`);
+  } finally {
+    await app.close();
+    await blank.close();
+    await database.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
