@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { type AssetProps, BehaviourMarkIcon, DoneMarkIcon, OverdueMarkIcon, PlannedMarkIcon } from '../asset';
 import { ArrowIcon, Divider, Theme } from '../component';
 import { format } from '../locale';
@@ -17,15 +17,14 @@ interface RecordRowViewProps {
   row: RecordRow;
   metrics: HomeListMetrics;
   onPress: (row: RecordRow) => void;
-  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** One record: its divider, mark, type, item, time and arrow, in exactly the row height. */
-export function RecordRowView({ row, metrics, onPress, onLayout }: RecordRowViewProps) {
+export function RecordRowView({ row, metrics, onPress }: RecordRowViewProps) {
   const Mark = MARK_ICONS[row.type];
   const time = format(row.plan_time_real, 'hh:mm');
   return (
-    <View style={{ height: metrics.rowHeight }} onLayout={onLayout}>
+    <View style={{ height: metrics.rowHeight }}>
       <Divider />
       <Pressable
         testID={`home-row-${row.id}`}
@@ -57,26 +56,17 @@ interface DayGroupViewProps {
   index: number;
   metrics: HomeListMetrics;
   onPressRow: (row: RecordRow) => void;
-  /** Given to the list's very last row, whose layout starts the automatic scroll. */
-  onLastRowLayout?: () => void;
 }
 
 /** A day: its label band, its rows, and the divider that closes it; exactly its told length. */
-export function DayGroupView({ group, index, metrics, onPressRow, onLastRowLayout }: DayGroupViewProps) {
-  const lastIndex = group.data.length - 1;
+export function DayGroupView({ group, index, metrics, onPressRow }: DayGroupViewProps) {
   return (
     <View>
       <View style={[styles.band, { height: metrics.headerHeight }]} testID={`home-day-${index}`}>
         <Text style={styles.bandText}>{group.key}</Text>
       </View>
-      {group.data.map((row, i) => (
-        <RecordRowView
-          key={String(row.key)}
-          row={row}
-          metrics={metrics}
-          onPress={onPressRow}
-          onLayout={i === lastIndex && onLastRowLayout ? onLastRowLayout : undefined}
-        />
+      {group.data.map((row) => (
+        <RecordRowView key={String(row.key)} row={row} metrics={metrics} onPress={onPressRow} />
       ))}
       <View style={{ height: metrics.hairline }}>
         <Divider />

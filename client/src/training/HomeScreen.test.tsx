@@ -219,35 +219,95 @@ describe('with records on 3, 5 and 7 March at noon on the 5th', () => {
   });
 });
 
-test('scrolls once, 100 ms after the last row is laid out, to the day of now', async () => {
-  await storeArchive();
-  // Eight days of two records, 1 to 8 March.
-  const days = Array.from({ length: 8 }, (_, d) => [
-    monthRecord(d * 2, at(d + 1, 8)),
-    monthRecord(d * 2 + 1, at(d + 1, 9)),
-  ]);
-  serve({ _result: 0, action_log_list: days.flat() });
-  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
-  await openHome();
-  const lastRow = screen.getByTestId('home-row-15').parent!;
-  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: R } } };
-  fireEvent(lastRow, 'layout', layout);
-  act(() => jest.advanceTimersByTime(99));
-  expect(scroll).not.toHaveBeenCalled();
-  act(() => jest.advanceTimersByTime(1));
+describe('the scroll to today', () => {
+  const L = (rows: number) => rows * R + H + hairline;
+  const visible = () => Dimensions.get('window').height - HOME_LIST_METRICS.headerAllowance;
+  const listLayout = { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 600 } } };
 
-  // Noon on the 5th: the fifth day comes to the top, unless that passes the end of the list.
-  const L = 2 * R + H + hairline;
-  const visible = Dimensions.get('window').height - HOME_LIST_METRICS.headerAllowance;
-  expect(scroll).toHaveBeenCalledTimes(1);
-  expect(scroll.mock.calls[0]?.[0].offset).toBeCloseTo(Math.min(4 * L, 8 * L - visible), 6);
-  expect(scroll.mock.calls[0]?.[0].offset).toBeGreaterThan(0);
+  /** `perDay` records on each day from the 1st to `days`, March 2025. */
+  function month(days: number, perDay: number) {
+    return Array.from({ length: days }, (_, d) =>
+      Array.from({ length: perDay }, (_, k) => monthRecord(d * perDay + k, at(d + 1, 8 + k))),
+    ).flat();
+  }
 
-  // Later layouts of the same list leave it where the user is.
-  fireEvent(lastRow, 'layout', layout);
-  act(() => jest.advanceTimersByTime(500));
-  expect(scroll).toHaveBeenCalledTimes(1);
-  scroll.mockRestore();
+  test('runs once, 100 ms after the loaded list tells its size, to the day of now', async () => {
+    await storeArchive();
+    serve({ _result: 0, action_log_list: month(8, 2) });
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    await openHome();
+    expect(scroll).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('home-list'), 'layout', listLayout);
+    act(() => jest.advanceTimersByTime(99));
+    expect(scroll).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+
+    // Noon on the 5th: the fifth day comes to the top, unless that passes the end of the list.
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(scroll.mock.calls[0]?.[0].offset).toBeCloseTo(Math.min(4 * L(2), 8 * L(2) - visible()), 6);
+    expect(scroll.mock.calls[0]?.[0].offset).toBeGreaterThan(0);
+
+    // Later layouts of the same list leave it where the user is.
+    fireEvent(screen.getByTestId('home-list'), 'layout', listLayout);
+    act(() => jest.advanceTimersByTime(500));
+    expect(scroll).toHaveBeenCalledTimes(1);
+    scroll.mockRestore();
+  });
+
+  test.each([
+    ['the 5th', 5, 4],
+    ['the 25th', 25, 24],
+    ['the 31st, the last day', 31, 30],
+  ])('a full month of 31 days and 341 records reaches %s, its last rows never rendered', async (_name, day, before) => {
+    jest.setSystemTime(at(day, 12));
+    await storeArchive();
+    serve({ _result: 0, action_log_list: month(31, 11) });
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    await openHome();
+    // The list renders a screenful of days, not the month: the last day is not there to be laid out.
+    expect(screen.queryByTestId('home-day-30')).toBeNull();
+    fireEvent(screen.getByTestId('home-list'), 'layout', listLayout);
+    act(() => jest.advanceTimersByTime(100));
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(scroll.mock.calls[0]?.[0].offset).toBeCloseTo(Math.min(before * L(11), 31 * L(11) - visible()), 6);
+    scroll.mockRestore();
+  });
+
+  test('a list sized before its month arrived scrolls when the month arrives', async () => {
+    await storeArchive();
+    const fetch = heldFetch();
+    global.fetch = fetch as unknown as typeof global.fetch;
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    const { handleOf } = await openHome();
+    fetch.held[0]?.reply({ _result: 0, action_log_list: month(8, 2) });
+    await settle();
+    fireEvent(screen.getByTestId('home-list'), 'layout', listLayout);
+    act(() => jest.advanceTimersByTime(100));
+    expect(scroll).toHaveBeenCalledTimes(1);
+
+    // Another month, loaded to scroll, into the list already sized.
+    fireEvent.press(screen.getByTestId('home-archive'));
+    const home = handleOf('archive').state.params.home as HomeHandle;
+    const next = home.init({ date: '2025-03-01', allowAutoScroll: true });
+    await settle();
+    fetch.held[1]?.reply({ _result: 0, action_log_list: month(8, 3) });
+    await act(() => next);
+    act(() => jest.advanceTimersByTime(100));
+    expect(scroll).toHaveBeenCalledTimes(2);
+    expect(scroll.mock.calls[1]?.[0].offset).toBeCloseTo(Math.min(4 * L(3), 8 * L(3) - visible()), 6);
+    scroll.mockRestore();
+  });
+
+  test('the first render holds a screenful of days, and a few more per batch', async () => {
+    await storeArchive();
+    serve({ _result: 0, action_log_list: month(31, 11) });
+    await openHome();
+    const list = screen.UNSAFE_getByType(FlatList);
+    // One day of 11 rows is taller than the window; the next one starts below it.
+    expect(list.props.initialNumToRender).toBe(Math.ceil(Dimensions.get('window').height / L(11)));
+    expect(list.props.maxToRenderPerBatch).toBeLessThan(10);
+    expect(list.props.windowSize).toBeLessThan(21);
+  });
 });
 
 test('a late reply to an earlier init does not replace the latest one', async () => {

@@ -20,6 +20,10 @@ export type { HomeHandle, HomeInitOptions, HomeParams, RecordCategory } from './
 export { makeHomeOperations } from './homeOperations';
 
 const AUTO_SCROLL_DELAY_MS = 100;
+/** Day groups rendered per batch beyond the first screen. */
+const LIST_BATCH = 3;
+/** Screens kept rendered, the one shown included. */
+const LIST_WINDOW = 5;
 const metrics = HOME_LIST_METRICS;
 
 /** The records of the current archive by day, with the way to every other part of the app. */
@@ -37,8 +41,11 @@ export function HomeScreen({ navigation }: ScreenProps<'home'>) {
 
   // The screen's copy of the flag: set by each new load, cleared once it has scrolled.
   const autoScroll = useRef(home.allowAutoScroll);
+  // Whether the list has told its size since it was last shown.
+  const listSized = useRef(false);
   useLayoutEffect(() => {
     autoScroll.current = home.allowAutoScroll;
+    if (home.data.length === 0) listSized.current = false;
   }, [home]);
 
   const _scrollToTime = useCallback((time: number) => {
@@ -53,11 +60,21 @@ export function HomeScreen({ navigation }: ScreenProps<'home'>) {
     },
     [],
   );
-  const _onLastRowLayout = useCallback(() => {
-    if (!autoScroll.current) return;
+  // Every group's place is known from the fixed row heights, so the scroll waits only for the
+  // loaded month and the list's own size, never for rows to be laid out: a long month's last
+  // rows are not rendered until the user gets near them.
+  const _tryAutoScroll = useCallback(() => {
+    if (!autoScroll.current || !listSized.current || current.current.groups.length === 0) return;
     autoScroll.current = false;
     autoScrollTimer.current = setTimeout(() => _scrollToTime(Date.now()), AUTO_SCROLL_DELAY_MS);
   }, [_scrollToTime]);
+  useEffect(() => {
+    if (home.allowAutoScroll) _tryAutoScroll();
+  }, [home, _tryAutoScroll]);
+  const _onListLayout = useCallback(() => {
+    listSized.current = true;
+    _tryAutoScroll();
+  }, [_tryAutoScroll]);
 
   useEffect(() => {
     const task = runAfterTransitions(() => {
@@ -85,18 +102,18 @@ export function HomeScreen({ navigation }: ScreenProps<'home'>) {
     },
     [layouts],
   );
+  // Enough day groups to fill the first screen; the rest follow a few at a time, and only a
+  // couple of screens either side of the one shown are kept rendered.
+  const firstScreen = useMemo(
+    () => Math.max(1, layouts.filter((l) => l.offset < height).length),
+    [layouts, height],
+  );
   const onPressRow = useCallback((row: RecordRow) => ops._onPressItem(row), [ops]);
   const renderGroup = useCallback(
     ({ item, index }: { item: DayGroup; index: number }) => (
-      <DayGroupView
-        group={item}
-        index={index}
-        metrics={metrics}
-        onPressRow={onPressRow}
-        onLastRowLayout={index === current.current.groups.length - 1 ? _onLastRowLayout : undefined}
-      />
+      <DayGroupView group={item} index={index} metrics={metrics} onPressRow={onPressRow} />
     ),
-    [onPressRow, _onLastRowLayout],
+    [onPressRow],
   );
 
   const title = navigation.state.params.title;
@@ -116,6 +133,10 @@ export function HomeScreen({ navigation }: ScreenProps<'home'>) {
               keyExtractor={(group) => group.key}
               renderItem={renderGroup}
               getItemLayout={getItemLayout}
+              onLayout={_onListLayout}
+              initialNumToRender={firstScreen}
+              maxToRenderPerBatch={LIST_BATCH}
+              windowSize={LIST_WINDOW}
             />
           )}
           <HomeActions
