@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { type AssetProps, BehaviourMarkIcon, DoneMarkIcon, OverdueMarkIcon, PlannedMarkIcon } from '../asset';
 import { ArrowIcon, Divider, Theme } from '../component';
@@ -58,8 +58,16 @@ interface DayGroupViewProps {
   onPressRow: (row: RecordRow) => void;
 }
 
-/** A day: its label band, its rows, and the divider that closes it; exactly its told length. */
-export function DayGroupView({ group, index, metrics, onPressRow }: DayGroupViewProps) {
+/**
+ * A day: its label band, its rows, and the divider that closes it; exactly its told length.
+ * Drawn again only when its own day changes, not each time the list renders another batch.
+ */
+export const DayGroupView = memo(function DayGroupView({
+  group,
+  index,
+  metrics,
+  onPressRow,
+}: DayGroupViewProps) {
   return (
     <View>
       <View style={[styles.band, { height: metrics.headerHeight }]} testID={`home-day-${index}`}>
@@ -73,7 +81,7 @@ export function DayGroupView({ group, index, metrics, onPressRow }: DayGroupView
       </View>
     </View>
   );
-}
+});
 
 const styles = Theme.create({
   row: {

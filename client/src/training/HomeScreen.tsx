@@ -21,9 +21,9 @@ export { makeHomeOperations } from './homeOperations';
 
 const AUTO_SCROLL_DELAY_MS = 100;
 /** Day groups rendered per batch beyond the first screen. */
-const LIST_BATCH = 3;
+const LIST_BATCH = 1;
 /** Screens kept rendered, the one shown included. */
-const LIST_WINDOW = 5;
+const LIST_WINDOW = 3;
 const metrics = HOME_LIST_METRICS;
 
 /** The records of the current archive by day, with the way to every other part of the app. */

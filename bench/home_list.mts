@@ -1,0 +1,274 @@
+/**
+ * The web client's home list of a full month (a day group for every day, 11 records each) in
+ * Chromium, beside a month of a few records in the same run: click on the archive → first row
+ * shown, whether the list reaches today's group by itself, and the longest frame while the
+ * list is scrolled with the CPU slowed four times.
+ *
+ *   npm run build:web && npm run bench      (BENCH_PAGE_RUNS=3 by default)
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Page } from 'playwright-core';
+import { buildServer } from '../server/src/app.ts';
+import { REPO_ROOT, SERVER_ROOT } from '../server/src/config.ts';
+import { migrateToLatest } from '../server/src/migrations/index.ts';
+import { type Database, openDatabase } from '../server/src/repo/database.ts';
+import { instantOf, wallTimeOf } from '../server/src/routes/action/zonedTime.ts';
+import { DEMO_USERNAME, seedOnFirstStart } from '../server/src/seed/index.ts';
+
+const RUNS = Number(process.env.BENCH_PAGE_RUNS || 3);
+const WEB_DIR = path.join(REPO_ROOT, 'client', 'dist');
+const TIME_ZONE = 'Asia/Shanghai';
+const PASSWORD = 'bench-only';
+const PER_DAY = 11;
+const THROTTLE = 4;
+const FRAME_TARGET_MS = 50;
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** The demo archive gets `perDay` records on every day of the current month. */
+async function fillMonth(database: Database, perDay: number): Promise<number> {
+  const { db } = database;
+  const demo = await db
+    .selectFrom('users')
+    .select('id')
+    .where('username', '=', DEMO_USERNAME)
+    .executeTakeFirstOrThrow();
+  const kid = await db
+    .selectFrom('kids')
+    .select('id')
+    .where('owner_id', '=', demo.id)
+    .executeTakeFirstOrThrow();
+  const item = await db.selectFrom('action_items').select(['id', 'type_id']).executeTakeFirstOrThrow();
+  const today = wallTimeOf(Date.now(), TIME_ZONE);
+  const days = new Date(Date.UTC(today.year, today.month, 0)).getUTCDate();
+  const logs = [];
+  for (let day = 1; day <= days; day += 1) {
+    for (let k = 0; k < perDay; k += 1) {
+      const plan = instantOf(
+        { year: today.year, month: today.month, day, hour: 8 + k, minute: 30 },
+        TIME_ZONE,
+      );
+      logs.push({
+        kid_id: kid.id,
+        user_id: demo.id,
+        type_id: item.type_id,
+        item_id: item.id,
+        memo: '',
+        plan_time: plan,
+        create_time: plan,
+        status: 1,
+        follower_write: 0,
+        success_rate: 0.5,
+      });
+    }
+  }
+  for (let i = 0; i < logs.length; i += 100)
+    await db
+      .insertInto('action_logs')
+      .values(logs.slice(i, i + 100))
+      .execute();
+  return logs.length;
+}
+
+interface HomeVisit {
+  firstRowMs: number;
+  reachedToday: boolean;
+  longestFrameMs: number;
+  /** Frames over the target, of all frames while scrolling. */
+  slowFrames: number;
+  frames: number;
+}
+
+async function shown(page: Page, testId: string) {
+  const locator = page.getByTestId(testId);
+  await locator.first().waitFor({ state: 'visible', timeout: 20_000 });
+  return locator;
+}
+
+async function visitHome(url: string): Promise<HomeVisit> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      timezoneId: TIME_ZONE,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    const login = await shown(page, 'route-login');
+    await login.getByTestId('login-username').fill(DEMO_USERNAME);
+    await login.getByTestId('login-password').fill(PASSWORD);
+    await login.getByTestId('login-submit').click();
+    const portal = await shown(page, 'route-viewChoose');
+    await portal.getByTestId('portal-training').click();
+    await (await shown(page, 'home-no-archive')).click();
+    const archive = await shown(page, 'route-archive');
+    const name = archive.getByTestId(/^archive-name-/);
+    await name.first().waitFor({ state: 'visible' });
+    // Timed in the page: from the click to the first record row in the document.
+    await page.evaluate(() => {
+      const w = window as unknown as { benchClick?: number; benchRow?: number };
+      document.addEventListener(
+        'click',
+        () => {
+          w.benchClick ??= performance.now();
+        },
+        { capture: true },
+      );
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector('[data-testid^="home-row-"]')) {
+          w.benchRow = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await name.first().click();
+    await page.waitForFunction(() => (window as unknown as { benchRow?: number }).benchRow !== undefined);
+    const firstRowMs = await page.evaluate(() => {
+      const w = window as unknown as { benchClick: number; benchRow: number };
+      return w.benchRow - w.benchClick;
+    });
+
+    // Today's group is the one of today's date: every day of the month has records.
+    const today = wallTimeOf(Date.now(), TIME_ZONE).day;
+    const list = page.getByTestId('home-list');
+    let reachedToday = false;
+    for (let i = 0; i < 30 && !reachedToday; i += 1) {
+      await page.waitForTimeout(100);
+      reachedToday = await page.evaluate((index) => {
+        const group = document.querySelector(`[data-testid="home-day-${index}"]`);
+        const frame = document.querySelector('[data-testid="home-list"]');
+        if (!group || !frame) return false;
+        const g = group.getBoundingClientRect();
+        const f = frame.getBoundingClientRect();
+        return g.top >= f.top - 1 && g.top < f.bottom;
+      }, today - 1);
+    }
+
+    // Scrolled back up a screen at a time with the CPU slowed, every frame's length watched.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // As text: the bundler that runs this script names inner functions with a helper the page lacks.
+    await page.evaluate(`(() => {
+      window.benchFrames = [];
+      window.benchWatch = true;
+      let last = performance.now();
+      const tick = (now) => {
+        window.benchFrames.push(now - last);
+        last = now;
+        if (window.benchWatch) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const box = await list.boundingBox();
+    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 12; i += 1) {
+      await page.mouse.wheel(0, i < 6 ? -700 : 700);
+      await page.waitForTimeout(150);
+    }
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { benchFrames: number[]; benchWatch: boolean };
+      w.benchWatch = false;
+      return w.benchFrames.slice(1);
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      firstRowMs,
+      reachedToday,
+      longestFrameMs: Math.max(...frames),
+      slowFrames: frames.filter((f) => f > FRAME_TARGET_MS).length,
+      frames: frames.length,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function serve(perDay: number, dir: string, apps: FastifyInstance[], databases: Database[]) {
+  const database = openDatabase({ databaseFile: path.join(dir, `home-${perDay}.sqlite`) });
+  databases.push(database);
+  await migrateToLatest(database);
+  await seedOnFirstStart(database, { demoPassword: PASSWORD, now: Date.now() });
+  const records = await fillMonth(database, perDay);
+  const app = await buildServer({
+    webDir: WEB_DIR,
+    publicDir: path.join(SERVER_ROOT, 'public'),
+    databaseFile: '',
+    database,
+    filesDir: path.join(dir, 'files'),
+    trustProxy: false,
+    timeZone: TIME_ZONE,
+    sessionDays: 30,
+    bodyLimit: 1024 * 1024,
+    uploadLimit: 1024 * 1024,
+    loginMax: 100,
+    loginWindowMs: 5 * 60_000,
+    logLevel: false,
+  });
+  apps.push(app);
+  return { url: await app.listen({ host: '127.0.0.1', port: 0 }), records };
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error(`no web build in ${WEB_DIR}: run npm run build:web first`);
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venalto-bench-home-'));
+  const apps: FastifyInstance[] = [];
+  const databases: Database[] = [];
+  try {
+    const full = await serve(PER_DAY, dir, apps, databases);
+    const small = await serve(0, dir, apps, databases);
+    const runs = { full: [] as HomeVisit[], small: [] as HomeVisit[] };
+    for (let run = 0; run < RUNS; run += 1) {
+      runs.full.push(await visitHome(full.url));
+      runs.small.push(await visitHome(small.url));
+    }
+    const row = (label: string, visits: HomeVisit[]) =>
+      `  ${label.padEnd(34)} first row ${median(visits.map((v) => v.firstRowMs))
+        .toFixed(0)
+        .padStart(4)} ms ` +
+      `(${visits.map((v) => v.firstRowMs.toFixed(0)).join(' / ')}), longest frame at ${THROTTLE}× ` +
+      `${median(visits.map((v) => v.longestFrameMs))
+        .toFixed(0)
+        .padStart(4)} ms (${visits.map((v) => v.longestFrameMs.toFixed(0)).join(' / ')})`;
+    console.log('');
+    console.log(`home list in Chromium (median of ${RUNS}; each run after it):`);
+    console.log(row(`full month, ${full.records} records`, runs.full));
+    console.log(row('the seeded few (baseline)', runs.small));
+    const reached = runs.full.every((v) => v.reachedToday);
+    const longest = Math.max(...runs.full.map((v) => v.longestFrameMs));
+    const ratio = median(runs.full.map((v) => v.firstRowMs)) / median(runs.small.map((v) => v.firstRowMs));
+    console.log('');
+    console.log('targets:');
+    console.log(`  full month reaches today's group       ${reached ? 'yes, met' : 'no, MISSED'}`);
+    console.log(
+      `  first row, full month / a few records  ${ratio.toFixed(2)}× (no fixed target; the issue's tuned figure is 85–101 ms)`,
+    );
+    console.log(
+      `  longest frame scrolling at ${THROTTLE}× CPU       ${longest.toFixed(0)} ms (target ≤ ${FRAME_TARGET_MS} ms) ${longest <= FRAME_TARGET_MS ? 'met' : 'MISSED'}`,
+    );
+  } finally {
+    for (const app of apps) await app.close();
+    for (const database of databases) await database.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
