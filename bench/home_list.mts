@@ -26,6 +26,8 @@ const PASSWORD = 'bench-only';
 const PER_DAY = 11;
 const THROTTLE = 4;
 const FRAME_TARGET_MS = 50;
+// The issue's tuned list measured 85-101 ms from click to first row; no worse than its best.
+const FIRST_ROW_TARGET_MS = 85;
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -237,17 +239,15 @@ async function main(): Promise<void> {
       runs.full.push(await visitHome(full.url));
       runs.small.push(await visitHome(small.url));
     }
+    const each = (visits: HomeVisit[], pick: (v: HomeVisit) => number) =>
+      `${median(visits.map(pick)).toFixed(0).padStart(4)} ms (${visits.map((v) => pick(v).toFixed(0)).join(' / ')})`;
     const row = (label: string, visits: HomeVisit[]) =>
-      `  ${label.padEnd(34)} first row ${median(visits.map((v) => v.firstRowMs))
-        .toFixed(0)
-        .padStart(4)} ms ` +
-      `(${visits.map((v) => v.firstRowMs.toFixed(0)).join(' / ')}), longest frame at ${THROTTLE}× ` +
-      `${median(visits.map((v) => v.longestFrameMs))
-        .toFixed(0)
-        .padStart(4)} ms (${visits.map((v) => v.longestFrameMs.toFixed(0)).join(' / ')})`;
+      `  ${label.padEnd(30)} first row ${each(visits, (v) => v.firstRowMs)}, longest frame at ${THROTTLE}× ` +
+      `${each(visits, (v) => v.longestFrameMs)}, frames over ${FRAME_TARGET_MS} ms ` +
+      visits.map((v) => `${v.slowFrames} of ${v.frames}`).join(' / ');
     console.log('');
     console.log(`home list in Chromium (median of ${RUNS}; each run after it):`);
-    console.log(row(`full month, ${full.records} records`, runs.full));
+    console.log(row(`full month, ${full.records} added`, runs.full));
     console.log(row('the seeded few (baseline)', runs.small));
     const reached = runs.full.every((v) => v.reachedToday);
     const longest = Math.max(...runs.full.map((v) => v.longestFrameMs));
@@ -256,7 +256,9 @@ async function main(): Promise<void> {
     console.log('targets:');
     console.log(`  full month reaches today's group       ${reached ? 'yes, met' : 'no, MISSED'}`);
     console.log(
-      `  first row, full month / a few records  ${ratio.toFixed(2)}× (no fixed target; the issue's tuned figure is 85–101 ms)`,
+      `  first row, full month                  ${median(runs.full.map((v) => v.firstRowMs)).toFixed(0)} ms, ` +
+        `${ratio.toFixed(2)}× the few (target ≤ ${FIRST_ROW_TARGET_MS} ms, the tuned figure of the issue) ` +
+        (median(runs.full.map((v) => v.firstRowMs)) <= FIRST_ROW_TARGET_MS ? 'met' : 'MISSED'),
     );
     console.log(
       `  longest frame scrolling at ${THROTTLE}× CPU       ${longest.toFixed(0)} ms (target ≤ ${FRAME_TARGET_MS} ms) ${longest <= FRAME_TARGET_MS ? 'met' : 'MISSED'}`,
