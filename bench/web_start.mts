@@ -37,6 +37,8 @@ function findChromium(): string {
 interface Visit {
   /** First contentful paint, s after navigation started. */
   paint: number;
+  /** Time the page spent running script by then, s. */
+  script: number;
   scriptBytes: number;
   scriptEncodings: string[];
 }
@@ -51,6 +53,7 @@ async function visit(url: string, compressed: boolean): Promise<Visit> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     if (!compressed)
@@ -77,10 +80,13 @@ async function visit(url: string, compressed: boolean): Promise<Visit> {
       { timeout: 60_000, polling: 50 },
     );
     const ms = (await paint.jsonValue()) as number;
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const script = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? Number.NaN;
     // The scripts the start asked for are all in by the first paint of a client-rendered page.
     const found = [...scripts.values()];
     return {
       paint: ms / 1000,
+      script,
       scriptBytes: found.reduce((total, s) => total + s.bytes, 0),
       scriptEncodings: [...new Set(found.map((s) => s.encoding))],
     };
@@ -154,6 +160,11 @@ async function main(): Promise<void> {
     console.log(
       `  venalto, taken uncompressed    ${median(runs.plain.map((v) => v.paint)).toFixed(2)} s  (${show(runs.plain)}), ` +
         `JS ${((plainVisit?.scriptBytes ?? 0) / 1024).toFixed(0)} KiB as ${plainVisit?.scriptEncodings.join(', ')}`,
+    );
+    console.log(
+      `  script run by the first paint  ${(median(runs.br.map((v) => v.script)) * 1000).toFixed(0)} ms ` +
+        `(${runs.br.map((v) => (v.script * 1000).toFixed(0)).join(' / ')}; blank page ` +
+        `${(median(runs.blank.map((v) => v.script)) * 1000).toFixed(0)} ms)`,
     );
     const paint = median(runs.br.map((v) => v.paint));
     const kb = start.bytes / 1000;
