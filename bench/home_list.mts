@@ -211,10 +211,12 @@ async function serve(perDay: number, dir: string, apps: FastifyInstance[], datab
     trustProxy: false,
     timeZone: TIME_ZONE,
     sessionDays: 30,
+    sessionMaxDays: 90,
     bodyLimit: 1024 * 1024,
     uploadLimit: 1024 * 1024,
     loginMax: 100,
     loginWindowMs: 5 * 60_000,
+    loginAddressSlow: 30,
     logLevel: false,
   });
   apps.push(app);

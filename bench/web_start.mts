@@ -126,10 +126,12 @@ async function main(): Promise<void> {
     trustProxy: false,
     timeZone: 'Asia/Shanghai',
     sessionDays: 30,
+    sessionMaxDays: 90,
     bodyLimit: 1024 * 1024,
     uploadLimit: 1024 * 1024,
     loginMax: 10,
     loginWindowMs: 5 * 60_000,
+    loginAddressSlow: 30,
     logLevel: false,
   });
   // The baseline: a page with nothing to load but itself, over the same network.
