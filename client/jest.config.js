@@ -18,6 +18,9 @@ const platformTests = [
   '<rootDir>/src/**/*.platform.test.tsx',
 ];
 module.exports = {
+  // A cold transform cache on a busy CI machine pushed the first render of the larger
+  // screens past the 5 s default, failing tests that pass on every warm run.
+  testTimeout: 20_000,
   projects: [
     { ...common, displayName: 'ios', preset: 'jest-expo/ios', testMatch: phoneTests },
     { ...common, displayName: 'android', preset: 'jest-expo/android', testMatch: phoneTests },
