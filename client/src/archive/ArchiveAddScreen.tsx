@@ -3,7 +3,6 @@ import {
   Image,
   Keyboard,
   type KeyboardEvent,
-  Platform,
   Pressable,
   ScrollView,
   Text,
@@ -17,18 +16,19 @@ import type { NavigationHandle, RouteParams } from '../app/types';
 import { DefaultAvatar } from '../asset';
 import {
   ArrowIcon,
+  backHeader,
   DATE_PICKER_MODE_DATE,
   DatePicker,
   type DatePickerHandle,
   Divider,
   FormRow,
-  HeaderBackButton,
   HeaderTextButton,
   LoadingOverlay,
   RadioGroup,
   Theme,
 } from '../component';
 import { format, localeString } from '../locale';
+import { device } from '../platform/device';
 import { type PickedPicture, pickPicture } from '../platform/pickPicture';
 import { type ArchiveAddForm, INITIAL_ARCHIVE_FORM, makeArchiveAddOperations } from './archiveAddOperations';
 
@@ -44,8 +44,8 @@ function useKeyboardSpace(): number {
   const { height } = useWindowDimensions();
   const [space, setSpace] = useState(0);
   useEffect(() => {
-    const show = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hide = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const show = device.platform === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hide = device.platform === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
     const subscriptions = [
       Keyboard.addListener(show, (event: KeyboardEvent) => setSpace(height - event.endCoordinates.screenY)),
       Keyboard.addListener(hide, () => setSpace(0)),
@@ -203,14 +203,7 @@ ArchiveAddScreen.navigationOptions = (
 ): NavigationOptions => ({
   title: localeString('新建档案'),
   headerStyle: Theme.headerStyle,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="archive-add-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation, 'archive-add-back'),
   headerRight: (
     <HeaderTextButton
       testID="archive-add-save"

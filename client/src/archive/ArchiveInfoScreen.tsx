@@ -6,12 +6,12 @@ import type { NavigationHandle, RouteParams } from '../app/types';
 import { DefaultAvatar, ShareIcon, TrashIcon } from '../asset';
 import {
   ArrowIcon,
+  backHeader,
   DATE_PICKER_MODE_DATE,
   DatePicker,
   type DatePickerHandle,
   Divider,
   FormRow,
-  HeaderBackButton,
   HeaderTextButton,
   LoadingOverlay,
   Theme,
@@ -235,14 +235,7 @@ ArchiveInfoScreen.navigationOptions = (
 ): NavigationOptions => ({
   title: params.item?.name ? params.item.name + localeString('的档案') : '',
   headerStyle: Theme.headerStyle,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="archive-info-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation, 'archive-info-back'),
   headerRight: (
     <HeaderTextButton
       testID="archive-info-save"

@@ -4,8 +4,7 @@ import { FlatList, Pressable, RefreshControl, Text } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useAppStore, useSlice } from '../app/screen';
 import type { NavigationHandle } from '../app/types';
-import { HeaderBackButton, Theme } from '../component';
-import { localeString } from '../locale';
+import { backHeader, Theme } from '../component';
 import { HttpClient, isSuccess } from '../net';
 
 const nothing = () => undefined;
@@ -75,14 +74,7 @@ ClassListScreen.navigationOptions = (
 ): NavigationOptions => ({
   title: '所有教学班',
   headerStyle: Theme.headerStyle,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="class-list-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation, 'class-list-back'),
 });
 
 const styles = Theme.create({

@@ -5,7 +5,7 @@ import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useAppStore, useSlice } from '../app/screen';
 import type { NavigationHandle } from '../app/types';
 import { DefaultAvatar } from '../asset';
-import { Divider, FormRow, HeaderBackButton, Theme } from '../component';
+import { backHeader, Divider, FormRow, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL, isSuccess } from '../net';
 import { showToast } from '../platform/toast';
@@ -103,14 +103,7 @@ UserScreen.navigationOptions = (
 ): NavigationOptions => ({
   title: localeString('个人中心'),
   headerStyle: Theme.headerStyle,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="user-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation, 'user-back'),
 });
 
 const styles = Theme.create({
