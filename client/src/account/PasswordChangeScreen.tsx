@@ -4,7 +4,7 @@ import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
-import { HeaderBackButton, Theme } from '../component';
+import { backHeader, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess } from '../net';
 import { showToast } from '../platform/toast';
@@ -93,12 +93,5 @@ PasswordChangeScreen.navigationOptions = (
 ): NavigationOptions => ({
   title: localeString('密码修改'),
   headerStyle: Theme.headerStyle,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="header-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation),
 });

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import type { NavigationHandle } from '../app/types';
 import { type AssetProps, ParentIcon, SchoolIcon, TeacherIcon } from '../asset';
-import { HeaderBackButton, Theme } from '../component';
+import { backHeader, Theme } from '../component';
 import { localeString } from '../locale';
 
 const CHOICES: {
@@ -43,14 +43,7 @@ RegisterChooseScreen.navigationOptions = (
 ): NavigationOptions => ({
   title: localeString('注册'),
   headerStyle: Theme.headerStyle,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="header-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation),
 });
 
 const styles = Theme.create({

@@ -4,7 +4,7 @@ import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
 import type { NavigationHandle } from '../app/types';
 import { DefaultAvatar } from '../asset';
-import { ArrowIcon, Divider, FormRow, HeaderBackButton, HeaderTextButton, Theme } from '../component';
+import { ArrowIcon, backHeader, Divider, FormRow, HeaderTextButton, Theme } from '../component';
 import { localeString } from '../locale';
 import { IMG_URL } from '../net';
 import { SubmitButton } from './phoneVerification';
@@ -104,14 +104,7 @@ UserInfoScreen.navigationOptions = (
 ): NavigationOptions => ({
   title: localeString('个人中心'),
   headerStyle: Theme.headerStyle,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="header-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation),
   headerRight: (
     <HeaderTextButton
       testID="user-info-password"

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, Text, TextInput, useWindowDimensions, Vie
 import type { NavigationOptions } from '../app/screen';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
-import { Divider, FormRow, HeaderBackButton, Theme } from '../component';
+import { backHeader, Divider, FormRow, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL, isSuccess } from '../net';
 import { uploadPicture } from '../net/uploadPicture';
@@ -231,14 +231,7 @@ export function applicationNavigationOptions(
   return {
     title: localeString(kind.title),
     headerStyle: Theme.headerStyle,
-    headerTintColor: Theme.headerTintColor,
-    headerLeft: (
-      <HeaderBackButton
-        testID="header-back"
-        accessibilityLabel={localeString('返回')}
-        onPress={() => navigation.goBack()}
-      />
-    ),
+    ...backHeader(navigation),
   };
 }
 

@@ -4,7 +4,7 @@ import { FlatList, Image, Pressable, RefreshControl, Text, View } from 'react-na
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import type { NavigationHandle } from '../app/types';
 import { DefaultAvatar, TrashIcon } from '../asset';
-import { HeaderBackButton, Theme } from '../component';
+import { backHeader, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL, isSuccess } from '../net';
 import { showAlert } from '../platform/alert';
@@ -83,14 +83,7 @@ FollowListScreen.navigationOptions = (
 ): NavigationOptions => ({
   title: localeString('关注TA的人'),
   headerStyle: Theme.headerStyle,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton
-      testID="follow-list-back"
-      accessibilityLabel={localeString('返回')}
-      onPress={() => navigation.goBack()}
-    />
-  ),
+  ...backHeader(navigation, 'follow-list-back'),
 });
 
 const styles = Theme.create({
