@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type { Language } from '../locale';
 import { device } from '../platform/device';
 import { memoryStore, scriptedFetch } from '../test/scriptedFetch';
@@ -19,6 +20,17 @@ function loadWith(language: Language): Loaded {
   jest.isolateModules(() => {
     jest.doMock('../app/debugLog', () => ({ debugLog: (line: string) => logged.push(line) }));
     jest.doMock('../locale', () => ({ ...jest.requireActual('../locale'), LOCALE_LANGUAGE: language }));
+    // The phone's calendar names Shanghai while its engine knows only UTC; the browser's Intl
+    // names Shanghai itself.
+    jest.doMock('expo-localization', () => ({
+      ...jest.requireActual('expo-localization'),
+      getCalendars: () => [
+        { calendar: null, uses24hourClock: true, firstWeekday: 1, timeZone: 'Asia/Shanghai' },
+      ],
+    }));
+    jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({
+      timeZone: Platform.OS === 'web' ? 'Asia/Shanghai' : 'UTC',
+    } as Intl.ResolvedDateTimeFormatOptions);
     jest.doMock('../platform/device', () => {
       const { device } = jest.requireActual('../platform/device');
       return { device: { ...device, versionName: () => '1.2.0' } };
@@ -46,6 +58,8 @@ afterEach(() => {
   jest.dontMock('../app/debugLog');
   jest.dontMock('../locale');
   jest.dontMock('../platform/device');
+  jest.dontMock('expo-localization');
+  jest.restoreAllMocks();
 });
 
 test.each<[Language, 'android' | 'ios' | 'web']>([
@@ -66,7 +80,7 @@ describe.each<Language>(['CN', 'EN'])(`the User-Agent on ${device.platform} in %
     expect(logged).toContain('版本号->1.2.0');
   });
 
-  test('goes out with every kind of request', async () => {
+  test("goes out with every kind of request, beside the device's zone", async () => {
     const { HttpClient, USER_AGENT } = loadWith(language);
     const fetch = scriptedFetch({ _result: 0 }, { _result: 0 }, { _result: 0 });
     const http = new HttpClient(null, {
@@ -83,10 +97,12 @@ describe.each<Language>(['CN', 'EN'])(`the User-Agent on ${device.platform} in %
         ? { 'User-Agent': USER_AGENT, 'X-Tavio-Agent': USER_AGENT }
         : { 'User-Agent': USER_AGENT };
     const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const zone = { 'X-Time-Zone': 'Asia/Shanghai' };
+    const key = { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) };
     expect(fetch.sent.map((s) => s.init.headers)).toEqual([
-      { ...form, ...agent },
-      { ...form, ...agent },
-      agent,
+      { ...form, ...agent, ...zone },
+      { ...form, ...agent, ...zone, ...key },
+      { ...agent, ...zone, ...key },
     ]);
   });
 });

@@ -4,9 +4,16 @@ import { localeString } from '../locale';
 import { heldTasks, memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { type FetchLike, HttpClient, type HttpClientOptions, type SessionStore } from './HttpClient';
 import { isNoReply, isRefusal, isSuccess, NO_REPLY } from './reply';
+import { createWriteKeys } from './writeKeys';
 
 const API = 'http://server.test/api';
 const NETWORK_TOAST = `提示信息：${localeString('网络不通')}`;
+
+/** Keys "k1", "k2", ... in the order they are made. */
+function numberedKeys() {
+  let next = 0;
+  return () => `k${++next}`;
+}
 
 function setUp(answers: ScriptedAnswer[], options: HttpClientOptions & { sid?: string } = {}) {
   const fetch = scriptedFetch(...answers);
@@ -24,6 +31,8 @@ function setUp(answers: ScriptedAnswer[], options: HttpClientOptions & { sid?: s
     runAfterInteractions: tasks.run,
     serverUrl: API,
     userAgent: 'TavioApp/1.0.0 (iPhone) TavioIOS/1.0.0',
+    timeZone: () => 'Asia/Shanghai',
+    writeKeys: createWriteKeys(Date.now, numberedKeys()),
     ...options,
   });
   return { http, fetch, store, toasts, logs, tasks, dispatched };
@@ -58,6 +67,8 @@ describe('request forms', () => {
       headers: {
         'Content-Type': 'application/x-www-form-urlencoded',
         'User-Agent': 'TavioApp/1.0.0 (iPhone) TavioIOS/1.0.0',
+        'X-Time-Zone': 'Asia/Shanghai',
+        'Idempotency-Key': 'k1',
       },
       body: 'username=13800000000&password=p%26ss%3D1',
     });
@@ -69,14 +80,18 @@ describe('request forms', () => {
     expect(fetch.sent[0]?.init.body).toBe('');
   });
 
-  test('postFormData hands the form over and sets only the User-Agent', async () => {
+  test('postFormData hands the form over and sets no content type', async () => {
     const { http, fetch } = setUp([{ _result: 0, files: [{ url: '/tvo/upload/a.jpg' }] }], { sid: 'S1' });
     const form = new FormData();
     form.append('kind', 'kid');
     const reply = await http.postFormData({ url: '/file/upload/kid', data: form });
     expect(fetch.sent[0]?.url).toBe(`${API}/file/upload/kid?sid=S1`);
     expect(fetch.sent[0]?.init.body).toBe(form);
-    expect(fetch.sent[0]?.init.headers).toEqual({ 'User-Agent': 'TavioApp/1.0.0 (iPhone) TavioIOS/1.0.0' });
+    expect(fetch.sent[0]?.init.headers).toEqual({
+      'User-Agent': 'TavioApp/1.0.0 (iPhone) TavioIOS/1.0.0',
+      'X-Time-Zone': 'Asia/Shanghai',
+      'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(reply).toEqual({ _result: 0, files: [{ url: '/tvo/upload/a.jpg' }] });
   });
 
@@ -309,5 +324,78 @@ describe('debug lines', () => {
     await http.postFormData({ url: '/file/upload/kid', data: form });
     expect(logs).toContain('http[POST BODY]-->kind=a%20b');
     expect(logs.join('\n')).not.toContain('hunter2');
+  });
+});
+
+describe("the device's zone and a write's key", () => {
+  const keysOf = (fetch: { sent: { init: { headers: Record<string, string> } }[] }) =>
+    fetch.sent.map((s) => s.init.headers['Idempotency-Key']);
+  const save = { url: '/action/modified_log', data: { action_log_id: 7, data: '{"rounds":[]}' } };
+
+  test.each<[string, () => string, string | undefined]>([
+    ['a named zone', () => 'America/New_York', 'America/New_York'],
+    ['no zone', () => '', undefined],
+    [
+      'a zone that cannot be read',
+      () => {
+        throw new Error('no calendar');
+      },
+      undefined,
+    ],
+  ])('with %s every request still goes out', async (_case, timeZone, header) => {
+    const { http, fetch } = setUp([{ _result: 0 }, { _result: 0 }], { timeZone });
+    await http.get({ url: '/kid/list' });
+    await http.post(save);
+    expect(fetch.sent.map((s) => s.init.headers['X-Time-Zone'])).toEqual([header, header]);
+  });
+
+  test('reads carry no key; each new write has its own', async () => {
+    const { http, fetch } = setUp([{ _result: 0 }, { _result: 0 }, { _result: 0 }, { _result: 0 }]);
+    await http.get({ url: '/kid/list' });
+    await http.post(save);
+    await http.post({ ...save, data: { ...save.data, action_log_id: 8 } });
+    await http.post(save);
+    expect(keysOf(fetch)).toEqual([undefined, 'k1', 'k2', 'k3']);
+  });
+
+  test.each<[string, ScriptedAnswer, boolean]>([
+    ['no reply', { networkError: 'offline' }, true],
+    ['an HTTP error', { status: 502, body: 'bad gateway' }, true],
+    ['the first try still being saved', { _result: 429, _desc: '同一操作仍在处理中，请稍后再试' }, true],
+    ['a success', { _result: 0 }, false],
+    ['a refusal', { _result: 1, _desc: 'no' }, false],
+    ['the session lost', { _result: -1 }, false],
+  ])('after %s the same write again is the same action: %s', async (_case, first, same) => {
+    const { http, fetch } = setUp([first, { _result: 0 }, { _result: 0 }]);
+    await http.post(save);
+    await http.post(save);
+    // Once the retry has its reply, the next identical write is a new action.
+    await http.post(save);
+    expect(keysOf(fetch)).toEqual(same ? ['k1', 'k1', 'k2'] : ['k1', 'k2', 'k3']);
+  });
+
+  test('a double tap sends both tries with one key', async () => {
+    const { http, fetch } = setUp([{ _result: 0 }, { _result: 0 }]);
+    await Promise.all([http.post(save), http.post(save)]);
+    expect(keysOf(fetch)).toEqual(['k1', 'k1']);
+  });
+
+  test('a key given by the caller goes out as given and leaves the others alone', async () => {
+    const { http, fetch } = setUp([{ networkError: 'offline' }, { _result: 0 }, { _result: 0 }]);
+    await http.post(save);
+    await http.send('actionModifiedLog', save.data, { idempotencyKey: 'outbox-1' });
+    await http.post(save);
+    expect(keysOf(fetch)).toEqual(['k1', 'outbox-1', 'k1']);
+  });
+
+  test('an upload has a new key on each call unless the caller passes one', async () => {
+    const { http, fetch } = setUp([{ networkError: 'offline' }, { _result: 0 }, { _result: 0 }]);
+    const form = new FormData();
+    await http.postFormData({ url: '/file/upload/kid', data: form });
+    await http.postFormData({ url: '/file/upload/kid', data: form });
+    await http.upload('fileUploadKid', form, { idempotencyKey: 'pick-3' });
+    const [first, second, third] = keysOf(fetch);
+    expect(first).not.toBe(second);
+    expect(third).toBe('pick-3');
   });
 });

@@ -2,9 +2,11 @@ import {
   ENDPOINTS,
   type Endpoint,
   type FieldEndpointName,
+  IDEMPOTENCY_KEY_HEADER,
   type Reply,
   type Requests,
   type ResultEnvelope,
+  TIME_ZONE_HEADER,
   type UploadEndpointName,
 } from '@venalto/protocol';
 import { debugLog } from '../app/debugLog';
@@ -12,7 +14,9 @@ import { runAfterTransitions } from '../app/transitions';
 import { type DispatchHandle, NOT_LOGIN } from '../app/types';
 import { localeString } from '../locale';
 import { keyValueStore } from '../platform/keyValueStore';
+import { deviceTimeZone } from '../platform/timeZone';
 import { showToast } from '../platform/toast';
+import { newActionKey } from './actionKey';
 import { agentHeaders } from './agentHeaders';
 import { describeForm } from './describeForm';
 import { encodeFields, type FieldData, loggableFields, orderFields, percentEncode } from './fieldEncoding';
@@ -20,6 +24,7 @@ import { STORE_KEYS } from './LocalStore';
 import { NO_REPLY, NOT_LOGIN_RESULT, type NoReply, resultCode } from './reply';
 import { SERVER_URL } from './settings';
 import { USER_AGENT } from './userAgent';
+import { type WriteKeys, writeKeys } from './writeKeys';
 
 export interface HttpRequest<D = FieldData> {
   /** The endpoint's path, beginning with "/". */
@@ -56,12 +61,32 @@ export interface HttpClientOptions {
   log?: (line: string) => void;
   serverUrl?: string;
   userAgent?: string;
+  /** The device's IANA zone, read at each request; "" sends none. */
+  timeZone?: () => string;
+  /** The keys of writes waiting for their reply; the app shares one. */
+  writeKeys?: WriteKeys;
+}
+
+/** How one write goes out. */
+export interface WriteOptions {
+  /**
+   * The user action's key, the same on every try of it (the outbox resending a round). Without
+   * it, a write identical to one still waiting for its reply reuses that one's key.
+   */
+  idempotencyKey?: string;
 }
 
 /** What every request settles with: the handled reply, or the no-reply outcome. */
 export type HttpOutcome<R extends ResultEnvelope = ResultEnvelope> = R | NoReply;
 
 const TOAST_PREFIX = '提示信息：';
+// "Too many" may mean the first try of the same action is still being saved.
+const TOO_MANY_RESULT = 429;
+
+/** Whether a try of a write may still have been done, so that the next try is the same action. */
+function leavesActionOpen(outcome: HttpOutcome): boolean {
+  return outcome === NO_REPLY || resultCode(outcome._result) === TOO_MANY_RESULT;
+}
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 function describeError(error: unknown): { name?: string; message: string } {
@@ -84,6 +109,8 @@ export class HttpClient {
   private readonly log: (line: string) => void;
   private readonly serverUrl: string;
   private readonly headers: Record<string, string>;
+  private readonly timeZone: () => string;
+  private readonly writeKeys: WriteKeys;
 
   constructor(
     private readonly navigation?: DispatchHandle,
@@ -96,6 +123,8 @@ export class HttpClient {
     this.log = options.log ?? debugLog;
     this.serverUrl = options.serverUrl ?? SERVER_URL;
     this.headers = agentHeaders(options.userAgent ?? USER_AGENT);
+    this.timeZone = options.timeZone ?? deviceTimeZone;
+    this.writeKeys = options.writeKeys ?? writeKeys;
   }
 
   async get<R extends ResultEnvelope = ResultEnvelope>(request: HttpRequest): Promise<HttpOutcome<R>> {
@@ -105,47 +134,83 @@ export class HttpClient {
     this.log(`http[GET]-->${base}${logged ? `?${logged}` : ''}`);
     return this.exchange<R>(`${base}?${encodeFields(request.data)}sid=${percentEncode(sid)}`, {
       method: 'GET',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE, ...this.headers },
+      headers: { 'Content-Type': FORM_CONTENT_TYPE, ...this.requestHeaders() },
     });
   }
 
-  async post<R extends ResultEnvelope = ResultEnvelope>(request: HttpRequest): Promise<HttpOutcome<R>> {
+  /** A write: it carries its action's key, so that a retry of it is answered without a second write. */
+  async post<R extends ResultEnvelope = ResultEnvelope>(
+    request: HttpRequest,
+    options: WriteOptions = {},
+  ): Promise<HttpOutcome<R>> {
     const sid = await this.readSid();
     const base = this.serverUrl + request.url;
     this.log(`http[POST]-->${base}`);
     this.log(`http[POST BODY]-->${loggableFields(request.data)}`);
-    return this.exchange<R>(`${base}?sid=${percentEncode(sid)}`, {
+    const body = encodeFields(request.data).slice(0, -1);
+    const words = `${request.url}?${body}`;
+    const key = options.idempotencyKey ?? this.writeKeys.keyFor(words);
+    const outcome = await this.exchange<R>(`${base}?sid=${percentEncode(sid)}`, {
       method: 'POST',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE, ...this.headers },
-      body: encodeFields(request.data).slice(0, -1),
+      headers: { 'Content-Type': FORM_CONTENT_TYPE, ...this.requestHeaders(key) },
+      body,
     });
+    if (!leavesActionOpen(outcome)) this.writeKeys.settled(words, key);
+    return outcome;
   }
 
   /** A multipart upload; the platform adds the content type with its boundary. */
   async postFormData<R extends ResultEnvelope = ResultEnvelope>(
     request: HttpRequest<FormData>,
+    options: WriteOptions = {},
   ): Promise<HttpOutcome<R>> {
     const sid = await this.readSid();
     const base = this.serverUrl + request.url;
     this.log(`http[POST]-->${base}`);
     this.log(`http[POST BODY]-->${describeForm(request.data)}`);
+    // A file cannot be compared cheaply: an upload repeats with its key only when the caller
+    // passes it.
+    const key = options.idempotencyKey ?? newActionKey();
     return this.exchange<R>(`${base}?sid=${percentEncode(sid)}`, {
       method: 'POST',
-      headers: { ...this.headers },
+      headers: this.requestHeaders(key),
       body: request.data,
     });
   }
 
   /** An endpoint of the table by name: its method and path, the fields in their order. */
-  send<K extends FieldEndpointName>(name: K, data: Requests[K]): Promise<HttpOutcome<Reply<K>>> {
+  send<K extends FieldEndpointName>(
+    name: K,
+    data: Requests[K],
+    options?: WriteOptions,
+  ): Promise<HttpOutcome<Reply<K>>> {
     const endpoint: Endpoint = ENDPOINTS[name];
     const request = { url: endpoint.path, data: orderFields(endpoint.fields, data as FieldData) };
-    return endpoint.method === 'GET' ? this.get<Reply<K>>(request) : this.post<Reply<K>>(request);
+    return endpoint.method === 'GET' ? this.get<Reply<K>>(request) : this.post<Reply<K>>(request, options);
   }
 
   /** A multipart endpoint of the table by name. */
-  upload<K extends UploadEndpointName>(name: K, form: FormData): Promise<HttpOutcome<Reply<K>>> {
-    return this.postFormData<Reply<K>>({ url: ENDPOINTS[name].path, data: form });
+  upload<K extends UploadEndpointName>(
+    name: K,
+    form: FormData,
+    options?: WriteOptions,
+  ): Promise<HttpOutcome<Reply<K>>> {
+    return this.postFormData<Reply<K>>({ url: ENDPOINTS[name].path, data: form }, options);
+  }
+
+  /** The agent, the device's zone when it names one, and a write's key. */
+  private requestHeaders(key?: string): Record<string, string> {
+    const headers = { ...this.headers };
+    let zone = '';
+    try {
+      zone = this.timeZone();
+    } catch (error) {
+      // Without a zone the server reads times in its own; the request still goes.
+      this.log(`timeZone-->${JSON.stringify(describeError(error))}`);
+    }
+    if (zone) headers[TIME_ZONE_HEADER] = zone;
+    if (key !== undefined) headers[IDEMPOTENCY_KEY_HEADER] = key;
+    return headers;
   }
 
   /**

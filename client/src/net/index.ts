@@ -1,3 +1,4 @@
+export { newActionKey } from './actionKey';
 export type { FieldData } from './fieldEncoding';
 export { encodeFields, fieldText, percentEncode } from './fieldEncoding';
 export type {
@@ -8,6 +9,7 @@ export type {
   HttpOutcome,
   HttpRequest,
   SessionStore,
+  WriteOptions,
 } from './HttpClient';
 export { HttpClient } from './HttpClient';
 export type { ArchiveEntry, LocalStoreApi, OwnerFlag, SavedAccount } from './LocalStore';
