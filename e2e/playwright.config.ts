@@ -29,7 +29,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'zh-CN',
-    // Clients send record times as wall-clock text; the browser's zone matches the server's TIME_ZONE.
+    // Not the server's zone: the client names its own with each request, and a time read in the
+    // server's zone would show on another day or hour.
     timezoneId: 'Asia/Shanghai',
     viewport: { width: 390, height: 844 },
     launchOptions: {
@@ -55,7 +56,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: dataDir,
-      TIME_ZONE: 'Asia/Shanghai',
+      TIME_ZONE: 'UTC',
+      TZ: 'UTC',
       // Request lines would bury the test report; warnings and errors still show.
       LOG_LEVEL: 'warn',
       DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass',
