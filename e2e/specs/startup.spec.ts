@@ -118,18 +118,40 @@ test.describe('start-up in Chinese', () => {
     expect(problems).toEqual([]);
   });
 
-  test('after a reload the browser remembers only the user name, so the login form opens again', async ({
+  test('after a reload the session goes on at the portal; the password was never stored', async ({
     page,
   }) => {
+    const problems = watchProblems(page);
     await startToLogin(page);
     await logIn(page, DEMO_PASSWORD);
     await expect(page.getByTestId('route-viewChoose')).toBeVisible({ timeout: 10_000 });
+    const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
+    expect(stored).toContain(DEMO_USERNAME);
+    expect(stored).not.toContain(DEMO_PASSWORD);
+
     await page.reload();
     await expect(page.getByTestId('route-adScreen')).toBeVisible({ timeout: 10_000 });
+    const portal = page.getByTestId('route-viewChoose');
+    await expect(portal).toBeVisible({ timeout: 10_000 });
+    await expect(portal).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('route-login')).toHaveCount(0);
+    // The resumed session is the server's: the records open without a login.
+    await portal.getByTestId('portal-training').click();
+    await expect(page.getByTestId('route-home')).toBeInViewport({ ratio: 1, timeout: 10_000 });
+    await expect(page.getByTestId('route-login')).toHaveCount(0);
+
+    // A session the server no longer knows resumes too, and its first request leads to the
+    // login form, with the user name filled in.
+    await page.evaluate(() => window.localStorage.setItem('_sid', 'expired'));
+    await page.reload();
+    await expect(portal).toBeInViewport({ ratio: 1, timeout: 10_000 });
+    await portal.getByTestId('portal-training').click();
+    await page.getByTestId('route-home').getByTestId('home-no-archive').click();
     const login = page.getByTestId('route-login');
-    await expect(login).toBeVisible({ timeout: 10_000 });
+    await expect(login).toBeVisible({ timeout: 15_000 });
     await expect(login.getByTestId('login-username')).toHaveValue(DEMO_USERNAME);
     await expect(login.getByTestId('login-password')).toHaveValue('');
+    expect(problems).toEqual([]);
   });
 });
 

@@ -192,6 +192,41 @@ describe('automatic login', () => {
     expect(savedAccounts.get('login')).toBe(JSON.stringify(ACCOUNT));
   });
 
+  describe('where no password is kept', () => {
+    beforeEach(() => {
+      (credentialStore as { isProtected: boolean }).isProtected = false;
+    });
+    afterEach(() => {
+      (credentialStore as { isProtected: boolean }).isProtected = true;
+    });
+
+    async function lastLogin(password: string) {
+      savedAccounts.set('login', JSON.stringify({ username: ACCOUNT.username, password: '' }));
+      await AsyncStorage.multiSet([
+        ['resume', JSON.stringify(password !== '')],
+        ['_sid', 'S1'],
+        ['user', JSON.stringify({ id: 1 })],
+      ]);
+    }
+
+    test('the session of the last login goes on at the portal, without a login request', async () => {
+      await lastLogin(ACCOUNT.password);
+      const { routeNames } = renderAd();
+      await server.answer(ADVERTS);
+      await tick(3000);
+      expect(routeNames()).toEqual(['splash', 'adScreen', 'viewChoose']);
+      expect(server.sent).toHaveLength(1);
+    });
+
+    test('after a logout the login form opens', async () => {
+      await lastLogin('');
+      const { routeNames } = renderAd();
+      await server.answer(ADVERTS);
+      await tick(3000);
+      expect(routeNames()).toEqual(['login']);
+    });
+  });
+
   test('without a reply the advert stays, stopped, until the skip control tries again', async () => {
     savedAccounts.set('login', JSON.stringify(ACCOUNT));
     const { routeNames } = renderAd();

@@ -19,7 +19,7 @@ export function makeAdScreenOperations(
   _store: AppStore,
   navigation: NavigationHandle<'adScreen'>,
   http = new HttpClient(navigation),
-  local: Pick<LocalStoreApi, 'readAccount'> = LocalStore,
+  local: Pick<LocalStoreApi, 'readAccount' | 'canResumeSession'> = LocalStore,
 ) {
   // A second tap on the skip control while the automatic login is under way would push the
   // portal twice.
@@ -44,14 +44,19 @@ export function makeAdScreenOperations(
       if (typeof url === 'string' && url.startsWith('http')) openUrl(url);
     },
 
-    /** Logs in with the saved account: the portal on success, else the login form. */
+    /**
+     * Logs in with the saved account: the portal on success, else the login form. Where no
+     * password is kept (a browser), the session of the last login goes on at the portal; the
+     * server's "not logged in" then leads to the login form as after any request.
+     */
     async getOverScreen(): Promise<void> {
       if (leaving) return;
       leaving = true;
       try {
         const account = await readSavedAccount(local);
         if (!account || account.username === '' || account.password === '') {
-          navigation.dispatch({ type: LOGIN });
+          if (await local.canResumeSession()) navigation.navigate('viewChoose');
+          else navigation.dispatch({ type: LOGIN });
           return;
         }
         const reply = await http.send('userLogin', {

@@ -173,6 +173,42 @@ describe('the saved account', () => {
   });
 });
 
+describe('resuming the stored session', () => {
+  async function loggedIn(store: ReturnType<typeof createLocalStore>) {
+    await store.saveAccount({ username: '13800000000', password: 'hunter2' });
+    await store.saveUer({ id: 1, username: '13800000000' } as never);
+    await AsyncStorage.setItem('_sid', 'S1');
+  }
+
+  test('in a browser a login resumes, a logout after it does not', async () => {
+    const { store } = setUp(false);
+    expect(await store.canResumeSession()).toBe(false);
+    await loggedIn(store);
+    expect(await store.canResumeSession()).toBe(true);
+    await store.saveAccount({ username: '13800000000', password: '' });
+    expect(await store.canResumeSession()).toBe(false);
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['no session id', () => AsyncStorage.removeItem('_sid')],
+    ['the empty session id', () => AsyncStorage.setItem('_sid', '')],
+    ['no user', () => AsyncStorage.removeItem('user')],
+    ['an unreadable user', () => AsyncStorage.setItem('user', '{not json')],
+  ])('in a browser %s does not resume', async (_case, spoil) => {
+    const { store } = setUp(false);
+    await loggedIn(store);
+    await spoil();
+    expect(await store.canResumeSession()).toBe(false);
+  });
+
+  test('a phone never resumes: it logs in again with the saved password', async () => {
+    const { store } = setUp(true);
+    await loggedIn(store);
+    expect(await store.canResumeSession()).toBe(false);
+    expect(await AsyncStorage.getItem('resume')).toBeNull();
+  });
+});
+
 describe('a failed storage operation', () => {
   const broken = {
     getItem: () => Promise.reject(new Error('disk gone')),

@@ -3,6 +3,7 @@ import { debugLog } from '../app/debugLog';
 import { credentialStore as deviceCredentialStore } from '../platform/credentialStore';
 import type { CredentialStore } from '../platform/credentialStore.types';
 import { keyValueStore as deviceKeyValueStore } from '../platform/keyValueStore';
+import { parseRecord } from './parseRecord';
 
 /** The device entries, by key. */
 export const STORE_KEYS = {
@@ -13,6 +14,11 @@ export const STORE_KEYS = {
   homeUrls: 'homeUrls',
   /** The session id, as plain text; only the HTTP client touches it. */
   sid: '_sid',
+  /**
+   * Where no password is kept (a browser): whether the last saved account came from a login
+   * (true) or a logout (false), so that only a session not logged out is resumed.
+   */
+  resume: 'resume',
 } as const;
 
 /** Saved under "archive" when no archive is chosen (logout, a deleted current archive). */
@@ -114,12 +120,33 @@ export function createLocalStore(
      * Writes the saved account. Where the credential store is not protected (a browser) only the
      * user name is kept: the password is written as "".
      */
-    saveAccount: (account: SavedAccount): Promise<void> =>
-      write(credentials, STORE_KEYS.login, {
-        username: account.username,
-        password: credentials.isProtected ? account.password : '',
-      }),
+    saveAccount: async (account: SavedAccount): Promise<void> => {
+      if (credentials.isProtected) {
+        await write(credentials, STORE_KEYS.login, account);
+        return;
+      }
+      await Promise.all([
+        write(credentials, STORE_KEYS.login, { username: account.username, password: '' }),
+        // A login saves the password it used, a logout saves "".
+        write(plain, STORE_KEYS.resume, account.password !== ''),
+      ]);
+    },
     readAccount: (): Promise<string | null> => read(credentials, STORE_KEYS.login),
+
+    /**
+     * Whether the start may go on with the stored session instead of a login: only where no
+     * password is kept to log in again with, after a login not followed by a logout, and with
+     * a session id and the user of that login stored.
+     */
+    canResumeSession: async (): Promise<boolean> => {
+      if (credentials.isProtected) return false;
+      const [resume, sid, user] = await Promise.all([
+        read(plain, STORE_KEYS.resume),
+        read(plain, STORE_KEYS.sid),
+        read(plain, STORE_KEYS.user),
+      ]);
+      return resume === 'true' && !!sid && sid !== 'null' && parseRecord(user) !== null;
+    },
 
     saveHomeUrls: (urls: HomeUrls): Promise<void> => write(plain, STORE_KEYS.homeUrls, urls),
     /** The portal's links, parsed; null when absent; an empty record when the text is no record. */
