@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
@@ -9,6 +9,7 @@ import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess, LocalStore, type LocalStoreApi } from '../net';
 import { LightStatusBar } from '../platform/statusBar';
+import { useWindowDimensions } from '../platform/windowDimensions';
 import { readSavedAccount } from './readSavedAccount';
 
 /** Longest text either field takes. */

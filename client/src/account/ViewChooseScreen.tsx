@@ -1,6 +1,6 @@
 import type { HomeUrls } from '@venalto/protocol';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
@@ -13,6 +13,7 @@ import { showAlert } from '../platform/alert';
 import { device } from '../platform/device';
 import { openUrl } from '../platform/openUrl';
 import { LightStatusBar } from '../platform/statusBar';
+import { useWindowDimensions } from '../platform/windowDimensions';
 import { PortalButtons } from './ViewChooseScreen.buttons';
 
 export function makeViewChooseOperations(

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
 import { backHeader } from '../component/backHeader';
 import { Theme } from '../component/Theme';
 import { LightStatusBar } from '../platform/statusBar';
 import { WebView } from '../platform/WebView';
+import { useWindowDimensions } from '../platform/windowDimensions';
 
 /** The brand's name, shown as written in either language. */
 export const DEFAULT_WEB_TITLE = '泰沃教育';

@@ -1,8 +1,9 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { backHeader } from '../component/backHeader';
 import { device } from '../platform/device';
+import { useWindowDimensions } from '../platform/windowDimensions';
 import { navigationHandleFor, releaseNavigationHandle } from './navigationHandle';
 import { AppNavigator, type RouteTable } from './routes';
 import { StackHeader } from './StackHeader';

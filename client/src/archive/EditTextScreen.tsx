@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { TextInput, useWindowDimensions, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
 import { backHeader, HeaderTextButton, Theme } from '../component';
 import { localeString } from '../locale';
+import { useWindowDimensions } from '../platform/windowDimensions';
 
 /** The screen that opened the editor; it receives the key and the edited text. */
 export interface EditTextParent {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, useWindowDimensions, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useAppStore, useOperations, useSlice } from '../app/screen';
 import { runAfterTransitions } from '../app/transitions';
@@ -7,6 +7,7 @@ import type { RouteParams } from '../app/types';
 import { DATE_PICKER_MODE_DATE, DatePicker, type DatePickerHandle, Theme } from '../component';
 import { localeString } from '../locale';
 import { showToast } from '../platform/toast';
+import { useWindowDimensions } from '../platform/windowDimensions';
 import type { DayGroup, RecordRow } from './dayGroups';
 import { HomeActions } from './HomeActions';
 import { NoArchiveRow, NoRecordRow } from './HomeEmptyRows';

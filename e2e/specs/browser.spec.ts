@@ -1,0 +1,56 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The browser build as a client of its own: a desktop window, the browser's history, a reload.
+const DEMO_USERNAME = '13800000000';
+const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
+
+function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.location().url.endsWith('/favicon.ico')) return;
+    if (message.type() === 'error') problems.push(`console: ${message.text()} (${message.location().url})`);
+  });
+  page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
+  return problems;
+}
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  const login = page.getByTestId('route-login');
+  await expect(login).toBeInViewport({ ratio: 1, timeout: 15_000 });
+  await login.getByTestId('login-username').fill(DEMO_USERNAME);
+  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await login.getByTestId('login-submit').click();
+  const portal = page.getByTestId('route-viewChoose');
+  await expect(portal).toBeInViewport({ ratio: 1, timeout: 10_000 });
+  return portal;
+}
+
+test.describe('a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('draws the app in a centred column of a phone, sized by the column', async ({ page }) => {
+    const problems = watchProblems(page);
+    await page.goto('/');
+    const login = page.getByTestId('route-login');
+    await expect(login).toBeInViewport({ ratio: 1, timeout: 15_000 });
+    expect(await login.boundingBox()).toEqual({ x: 400, y: 0, width: 480, height: 800 });
+
+    const portal = await logIn(page);
+    expect(await portal.boundingBox()).toEqual({ x: 400, y: 0, width: 480, height: 800 });
+    // The portal's sizes are computed from the width: a phone's, not a desktop's.
+    expect((await portal.getByTestId('portal-training').boundingBox())?.width).toBe(440);
+    const tile = await portal.getByTestId('portal-news').boundingBox();
+    expect(tile?.width).toBeLessThanOrEqual(240);
+    expect(tile?.x).toBeGreaterThanOrEqual(400);
+    expect(problems).toEqual([]);
+  });
+});
+
+test('a phone-sized window has no column: the app fills it', async ({ page }) => {
+  await page.goto('/');
+  const login = page.getByTestId('route-login');
+  await expect(login).toBeInViewport({ ratio: 1, timeout: 15_000 });
+  expect(await login.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  await expect(page.getByTestId('phone-column')).toHaveCount(0);
+});
