@@ -7,7 +7,6 @@ const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
 function watchProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (message) => {
-    if (message.location().url.endsWith('/favicon.ico')) return;
     if (message.type() === 'error') problems.push(`console: ${message.text()} (${message.location().url})`);
   });
   page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
@@ -53,4 +52,44 @@ test('a phone-sized window has no column: the app fills it', async ({ page }) =>
   await expect(login).toBeInViewport({ ratio: 1, timeout: 15_000 });
   expect(await login.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
   await expect(page.getByTestId('phone-column')).toHaveCount(0);
+});
+
+test('the page names the app, with its icon and a manifest to install it by', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('venalto');
+  const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await request.get(manifestUrl ?? '')).json();
+  expect(manifest).toMatchObject({
+    name: 'venalto',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#ff4081',
+  });
+  const icons = [
+    ...(manifest.icons as { src: string; type: string }[]),
+    { src: (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '', type: 'image/svg+xml' },
+  ];
+  for (const icon of icons) {
+    const reply = await request.get(icon.src);
+    expect(reply.status(), icon.src).toBe(200);
+    expect(reply.headers()['content-type']).toContain(icon.type);
+  }
+});
+
+test('once opened, the app opens again without network', async ({ page, context }) => {
+  const problems = watchProblems(page);
+  await page.goto('/');
+  await expect(page.getByTestId('route-login')).toBeInViewport({ ratio: 1, timeout: 15_000 });
+  // The service worker has cached the shell and the bundles once it is active.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('route-adScreen')).toBeVisible({ timeout: 15_000 });
+  // The advert list gets no reply; the skip control still leads to the login form.
+  await page.getByTestId('ad-skip').click();
+  await expect(page.getByTestId('route-login')).toBeInViewport({ ratio: 1, timeout: 10_000 });
+  await context.setOffline(false);
+  expect(problems.filter((problem) => !problem.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
