@@ -93,3 +93,55 @@ test('once opened, the app opens again without network', async ({ page, context 
   await context.setOffline(false);
   expect(problems.filter((problem) => !problem.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
+
+test("the browser's back is the app's back, and at the bottom it asks before leaving", async ({ page }) => {
+  const problems = watchProblems(page);
+  const portal = await logIn(page);
+  await expect(page).toHaveURL(/#\/viewChoose$/);
+  await portal.getByTestId('portal-training').click();
+  const home = page.getByTestId('route-home');
+  await expect(home).toBeInViewport({ ratio: 1, timeout: 10_000 });
+  await expect(page).toHaveURL(/#\/home$/);
+  await home.getByTestId('home-no-archive').click();
+  await expect(page.getByTestId('route-archive')).toBeInViewport({ ratio: 1, timeout: 10_000 });
+  await expect(page).toHaveURL(/#\/archive$/);
+
+  await page.goBack();
+  await expect(page.getByTestId('route-archive')).toHaveCount(0);
+  await expect(home).toBeInViewport({ ratio: 1 });
+  await expect(page).toHaveURL(/#\/home$/);
+  // The app's own back moves the history with it.
+  await home.getByTestId('home-no-archive').click();
+  await expect(page.getByTestId('route-archive')).toBeInViewport({ ratio: 1, timeout: 10_000 });
+  await page.getByTestId('route-archive').getByTestId('header-back').click();
+  await expect(page.getByTestId('route-archive')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/home$/);
+
+  await page.goBack();
+  await expect(home).toHaveCount(0);
+  await expect(portal).toBeInViewport({ ratio: 1 });
+  await expect(page).toHaveURL(/#\/viewChoose$/);
+  // The bottom route: a first back only warns and the app stays.
+  await page.goBack();
+  await expect(page.getByTestId('toast')).toHaveText('再按一次退出应用!');
+  await expect(portal).toBeInViewport({ ratio: 1 });
+  await expect(page).toHaveURL(/#\/viewChoose$/);
+
+  // A reload lands on the portal with the session.
+  await portal.getByTestId('portal-training').click();
+  await expect(home).toBeInViewport({ ratio: 1, timeout: 10_000 });
+  await page.reload();
+  await expect(page.getByTestId('route-viewChoose')).toBeInViewport({ ratio: 1, timeout: 15_000 });
+  await expect(page).toHaveURL(/#\/viewChoose$/);
+  await expect(page.getByTestId('route-login')).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
+
+test('a second back at the bottom within two seconds leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await logIn(page);
+  await page.goBack();
+  await expect(page.getByTestId('toast')).toHaveText('再按一次退出应用!');
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../component/AlertHost';
 import { ToastHost } from '../component/ToastHost';
 import { addBackKeyHandler } from '../platform/backKey';
+import { followBrowserHistory } from '../platform/browserHistory';
 import { showToast } from '../platform/toast';
 import { makeBackKeyRule } from './backKeyRule';
 import { StackView } from './StackView';
@@ -24,6 +25,8 @@ export function installBackKey(): () => void {
 /** The app root: the one store for the life of the app, the popup menu host, the navigator. */
 export function AppEntry() {
   const [store] = useState(() => createAppStore());
+  // In a browser, its history follows the stack and its back is the app's back.
+  useEffect(() => followBrowserHistory(store), [store]);
   return (
     <View style={styles.root} testID="app-root">
       <Provider store={store}>

@@ -1,0 +1,103 @@
+import { backAction } from '../app/navReducer';
+import type { Route } from '../app/types';
+import { pressBackKey } from './backKey.web';
+import type { FollowBrowserHistory, HistoryStore } from './browserHistory.types';
+
+// The start-up screens are passed through, not gone back to, and the portal is left only by a
+// logout: the portal, else the screen after the start-up ones, is the bottom of the history,
+// where a back meets the app's press-again-to-leave rule.
+const START_ROUTES = new Set<string>(['splash', 'adScreen']);
+const PORTAL = 'viewChoose';
+/** The entry below the app's own: a back onto it is a back at the bottom route. */
+const BELOW = -1;
+
+interface Entry {
+  venaltoDepth: number;
+}
+
+const depthOf = (state: unknown): number | undefined => {
+  const depth = (state as Partial<Entry> | null)?.venaltoDepth;
+  return typeof depth === 'number' ? depth : undefined;
+};
+
+function historyRoutes(store: HistoryStore): readonly Route[] {
+  const routes = store.getState().nav.routes;
+  const portal = routes.findIndex((route) => route.routeName === PORTAL);
+  const first = portal !== -1 ? portal : routes.findIndex((route) => !START_ROUTES.has(route.routeName));
+  return first === -1 ? routes.slice(-1) : routes.slice(first);
+}
+
+const addressOf = (route: Route | undefined) => `#/${route?.routeName ?? ''}`;
+
+/**
+ * Each push adds a history entry named after its route ("#/training"); the browser's back runs
+ * the app's back on the top route; the app's own backs and resets move the history with them.
+ */
+export const followBrowserHistory: FollowBrowserHistory = (store) => {
+  const { history } = window;
+  const page = `${window.location.pathname}${window.location.search}`;
+  // Entries the app itself is moving over with history.go: their popstate is not a user's back.
+  let travelling = 0;
+  let depth = 0;
+
+  const entry = (d: number): Entry => ({ venaltoDepth: d });
+  history.replaceState(entry(BELOW), '', page);
+  history.pushState(entry(0), '', addressOf(historyRoutes(store)[0]));
+
+  function follow() {
+    if (travelling > 0) return;
+    const routes = historyRoutes(store);
+    const target = routes.length - 1;
+    if (target > depth) {
+      for (let d = depth + 1; d <= target; d++) history.pushState(entry(d), '', addressOf(routes[d]));
+      depth = target;
+    } else if (target < depth) {
+      travelling += 1;
+      history.go(target - depth);
+      depth = target;
+    } else if (window.location.hash !== addressOf(routes[target])) {
+      history.replaceState(entry(depth), '', addressOf(routes[target]));
+    }
+  }
+
+  function onPopState(event: PopStateEvent) {
+    if (travelling > 0) {
+      travelling -= 1;
+      // The stack may have changed again while the browser moved.
+      follow();
+      return;
+    }
+    const reached = depthOf(event.state);
+    if (reached === undefined) return;
+    if (reached === BELOW) {
+      if (pressBackKey()) {
+        history.pushState(entry(0), '', addressOf(historyRoutes(store)[0]));
+        depth = 0;
+      } else {
+        // A second press in time: leave the app for the page before it.
+        history.back();
+      }
+      return;
+    }
+    if (reached < depth) {
+      const routes = historyRoutes(store);
+      depth = reached;
+      const above = routes[reached + 1];
+      // The back action removes that route and every route above it.
+      if (above) store.dispatch(backAction(above.key));
+      follow();
+    } else if (reached > depth) {
+      // Forward has no route to bring back: return to where the app is.
+      travelling += 1;
+      history.go(depth - reached);
+    }
+  }
+
+  window.addEventListener('popstate', onPopState);
+  const unsubscribe = store.subscribe(follow);
+  follow();
+  return () => {
+    unsubscribe();
+    window.removeEventListener('popstate', onPopState);
+  };
+};
