@@ -7,6 +7,7 @@ import { ToastHost } from '../component/ToastHost';
 import { addBackKeyHandler } from '../platform/backKey';
 import { followBrowserHistory } from '../platform/browserHistory';
 import { showToast } from '../platform/toast';
+import { startOutbox } from '../training/roundOutbox';
 import { makeBackKeyRule } from './backKeyRule';
 import { StackView } from './StackView';
 import { createAppStore } from './store';
@@ -27,6 +28,11 @@ export function AppEntry() {
   const [store] = useState(() => createAppStore());
   // In a browser, its history follows the stack and its back is the app's back.
   useEffect(() => followBrowserHistory(store), [store]);
+  // Saves that got no reply wait on the device and go when the server answers again.
+  useEffect(
+    () => startOutbox((entries) => store.dispatch({ type: 'outbox.update', payload: { entries } })),
+    [store],
+  );
   return (
     <View style={styles.root} testID="app-root">
       <Provider store={store}>

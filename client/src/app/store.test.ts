@@ -29,6 +29,7 @@ test('every slice starts from its initial state', () => {
     userInfo: {},
     editText: {},
     kidDiscussUser: { data: [], list: [] },
+    outbox: { entries: [] },
   });
 });
 
@@ -51,6 +52,7 @@ describe('merge', () => {
     ['user', 'user.init'],
     ['userInfo', 'userInfo.init'],
     ['kidDiscussUser', 'kidDiscussUser.list'],
+    ['outbox', 'outbox.update'],
   ];
 
   test.each(cases)('%s on "%s" lays the payload over the slice', (slice, type) => {

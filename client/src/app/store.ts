@@ -10,6 +10,7 @@ import { kidDiscuss } from '../feed/kidDiscussSlice';
 import { kidDiscussUser } from '../feed/kidDiscussUserSlice';
 import { LOCALE_LANGUAGE } from '../locale';
 import { home } from '../training/homeSlice';
+import { outbox } from '../training/outboxSlice';
 import { roundAdd } from '../training/roundAddSlice';
 import { roundChart } from '../training/roundChartSlice';
 import { trainingChart } from '../training/trainingChartSlice';
@@ -37,6 +38,7 @@ export function makeRootReducer(language: string = LOCALE_LANGUAGE) {
     userInfo,
     editText,
     kidDiscussUser,
+    outbox,
   });
 }
 

@@ -140,6 +140,7 @@ describe('translation table', () => {
       '暂停',
       '删除',
       '视频无法播放',
+      '待同步',
     ]);
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
   });

@@ -139,6 +139,8 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = Object.freeze({
   暂停: 'Pause',
   删除: 'Delete',
   视频无法播放: 'This video cannot be played',
+  // A scored round kept on the device until the server has it.
+  待同步: 'Pending',
 });
 
 export const TRANSLATION_KEYS: readonly string[] = Object.freeze(Object.keys(TRANSLATIONS));

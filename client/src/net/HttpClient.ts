@@ -76,6 +76,20 @@ export interface WriteOptions {
   idempotencyKey?: string;
 }
 
+type SuccessListener = (reply: ResultEnvelope) => void;
+const successListeners = new Set<SuccessListener>();
+
+/**
+ * Calls `listener` after every successful reply of any client: the server is reachable and the
+ * session good, so work waiting for that (the outbox) can go. Returns the way to stop.
+ */
+export function onServerSuccess(listener: SuccessListener): () => void {
+  successListeners.add(listener);
+  return () => {
+    successListeners.delete(listener);
+  };
+}
+
 /** What every request settles with: the handled reply, or the no-reply outcome. */
 export type HttpOutcome<R extends ResultEnvelope = ResultEnvelope> = R | NoReply;
 
@@ -253,6 +267,13 @@ export class HttpClient {
         // The server has acted already; the caller still learns of it, and the next request
         // with the old session simply meets the login form.
         this.log(`_sid-->${JSON.stringify(describeError(error))}`);
+      }
+    }
+    for (const listener of successListeners) {
+      try {
+        listener(reply);
+      } catch (error) {
+        this.log(JSON.stringify(describeError(error)));
       }
     }
     return reply;

@@ -11,7 +11,7 @@ export type {
   SessionStore,
   WriteOptions,
 } from './HttpClient';
-export { HttpClient } from './HttpClient';
+export { HttpClient, onServerSuccess } from './HttpClient';
 export type { ArchiveEntry, LocalStoreApi, OwnerFlag, SavedAccount } from './LocalStore';
 export {
   createLocalStore,

@@ -1,9 +1,11 @@
 import { type ComponentType, memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { useSlice } from '../app/screen';
 import { type AssetProps, BehaviourMarkIcon, DoneMarkIcon, OverdueMarkIcon, PlannedMarkIcon } from '../asset';
 import { ArrowIcon, Divider, Theme } from '../component';
-import { format } from '../locale';
+import { format, localeString } from '../locale';
 import type { DayGroup, RecordMark, RecordRow } from './dayGroups';
+import { pendingRecords } from './outboxSlice';
 import type { HomeListMetrics } from './scrollToTime';
 
 const MARK_ICONS: Record<RecordMark, ComponentType<AssetProps>> = {
@@ -23,6 +25,7 @@ interface RecordRowViewProps {
 export function RecordRowView({ row, metrics, onPress }: RecordRowViewProps) {
   const Mark = MARK_ICONS[row.type];
   const time = format(row.plan_time_real, 'hh:mm');
+  const pending = pendingRecords(useSlice('outbox')).has(String(row.id));
   return (
     <View style={{ height: metrics.rowHeight }}>
       <Divider />
@@ -43,6 +46,11 @@ export function RecordRowView({ row, metrics, onPress }: RecordRowViewProps) {
           <Text style={styles.text} numberOfLines={1}>
             {row.text}
           </Text>
+          {pending ? (
+            <Text style={styles.pending} testID={`home-pending-${row.id}`}>
+              {localeString('待同步')}
+            </Text>
+          ) : null}
           <Text style={styles.time}>{time}</Text>
         </View>
         <ArrowIcon style={styles.arrow} />
@@ -97,6 +105,7 @@ const styles = Theme.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   text: { flex: 1, fontSize: 16, color: Theme.color9 },
   time: { fontSize: 16, color: Theme.color9, marginLeft: 10 },
+  pending: { fontSize: 14, color: Theme.theme, marginLeft: 10 },
   arrow: { position: 'absolute', right: 10, top: 24 },
   band: { backgroundColor: '#f1f1f1', paddingHorizontal: 10, justifyContent: 'center' },
   bandText: { fontSize: 14, color: Theme.color3 },

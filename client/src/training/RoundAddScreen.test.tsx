@@ -9,6 +9,7 @@ import { renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { makeRoundAddOperations, RoundAddScreen, type RoundTraining } from './RoundAddScreen';
 import { RoundTimer, TICK_MS } from './RoundTimer';
+import { OUTBOX_KEY, roundOutbox } from './roundOutbox';
 
 const english = LOCALE_LANGUAGE === 'EN';
 const PLAN = new Date(2024, 2, 5, 9, 7).getTime();
@@ -58,6 +59,7 @@ function serve(...answers: ScriptedAnswer[]) {
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
+  await roundOutbox.refresh();
   serve();
 });
 afterEach(() => {
@@ -146,7 +148,8 @@ test('on success the record screen gets copies of the rounds and the record with
 
 test.each<[string, ScriptedAnswer]>([
   ['a refusal', { _result: 3, _desc: 'no right' }],
-  ['no reply', { networkError: 'offline' }],
+  // With no logged-in user stored, there is no one to keep the save for.
+  ['no reply and no user', { networkError: 'offline' }],
 ])('after %s the editor stays with its counter stopped; start resumes and a result sends again', async (_c, answer) => {
   serve(answer, { _result: 0 });
   const handle = training();
@@ -166,6 +169,46 @@ test.each<[string, ScriptedAnswer]>([
   fireEvent.press(screen.getByTestId('round-yes'));
   await waitFor(() => expect(handle.updateRound).toHaveBeenCalledTimes(1));
   expect(sentForm(1).data.rounds[1]).toMatchObject({ seconds: 4, result: 'Y' });
+});
+
+describe('a save that gets no reply', () => {
+  const outboxEntries = async () => JSON.parse((await AsyncStorage.getItem(OUTBOX_KEY)) ?? '[]');
+  beforeEach(async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ id: 1 }));
+  });
+
+  test('waits in the outbox with its key, and the editor goes back as after a success', async () => {
+    serve({ networkError: 'offline' });
+    const handle = training();
+    const { routeNames } = open(handle);
+    fireEvent.press(screen.getByTestId('round-yes'));
+    await waitFor(() => expect(handle.updateRound).toHaveBeenCalledTimes(1));
+    expect(routeNames()).toEqual(['training']);
+    const [entry, ...more] = await outboxEntries();
+    expect(more).toEqual([]);
+    expect(entry).toMatchObject({ user: '1', record: '77', index: 1 });
+    expect(entry.key).toBe(server.sent[0]?.init.headers['Idempotency-Key']);
+    expect(entry.fields.data).toBe(sentForm(0).fields.data);
+    expect(roundOutbox.hasPending(77)).toBe(true);
+  });
+
+  test('while one waits, the next save of the record queues behind it and both go in order', async () => {
+    serve({ networkError: 'offline' }, { _result: 0 }, { _result: 0 });
+    const handle = training();
+    open(handle, 1);
+    fireEvent.press(screen.getByTestId('round-yes'));
+    await waitFor(() => expect(handle.updateRound).toHaveBeenCalledTimes(1));
+    const [first] = await outboxEntries();
+
+    open(training(['Y', 'Y', 'N']), 2);
+    fireEvent.press(screen.getByTestId('round-no'));
+    await waitFor(() => expect(server.sent).toHaveLength(3));
+    const keys = server.sent.map((s) => s.init.headers['Idempotency-Key']);
+    expect(keys[1]).toBe(first.key);
+    expect(keys[2]).not.toBe(first.key);
+    expect(sentForm(2).data.rounds[2]).toMatchObject({ result: 'N' });
+    await waitFor(async () => expect(await outboxEntries()).toEqual([]));
+  });
 });
 
 test('leaving the screen stops the counter', () => {

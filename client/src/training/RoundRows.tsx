@@ -37,10 +37,13 @@ export function NewRoundRows({ rounds }: { rounds: readonly ShownRound[] }) {
 export function RoundRows({
   rounds,
   onPress,
+  pending,
 }: {
   rounds: readonly ShownRound[];
   /** Absent when the viewer may not run rounds: no arrows, no taps. */
   onPress?: (index: number) => void;
+  /** The rounds whose save waits on the device for the server. */
+  pending?: ReadonlySet<number>;
 }) {
   return (
     <View>
@@ -55,6 +58,11 @@ export function RoundRows({
                 {result}
                 {time}
               </Text>
+              {pending?.has(index) ? (
+                <Text style={styles.pending} testID={`round-pending-${index}`}>
+                  {localeString('待同步')}
+                </Text>
+              ) : null}
             </View>
             {onPress ? (
               <View testID={`round-arrow-${index}`}>
@@ -101,4 +109,5 @@ const styles = Theme.create({
   body: { flex: 1 },
   content: { fontSize: 18, color: Theme.color3 },
   result: { fontSize: 14, color: Theme.color9, marginTop: 4 },
+  pending: { fontSize: 12, color: Theme.theme, marginTop: 2 },
 });

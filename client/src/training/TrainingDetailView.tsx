@@ -1,9 +1,11 @@
 import type { ActionLog, Round } from '@venalto/protocol';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useSlice } from '../app/screen';
 import { CircleChartIcon, CopyButtonIcon, DeleteButtonIcon } from '../asset';
 import { DATE_PICKER_MODE_BOTH, Divider, FormRow, Theme } from '../component';
 import { LOCALE_LANGUAGE, localeString } from '../locale';
+import { pendingRounds } from './outboxSlice';
 import { isTrainingItem, recordPermissions } from './permissions';
 import { RoundRows } from './RoundRows';
 import {
@@ -75,6 +77,7 @@ export function TrainingDetailView({
   openTutorial,
 }: TrainingDetailViewProps) {
   const allowed = recordPermissions(category, isOwner, canEdit);
+  const outbox = useSlice('outbox');
   const trainingItem = isTrainingItem(category);
   const state = { data: record, rounds };
   const memo = typeof record.memo === 'string' ? record.memo : '';
@@ -118,7 +121,11 @@ export function TrainingDetailView({
               </Text>
             </FormRow>
             <Divider />
-            <RoundRows rounds={rounds} onPress={allowed.editRounds ? openRound : undefined} />
+            <RoundRows
+              rounds={rounds}
+              onPress={allowed.editRounds ? openRound : undefined}
+              pending={pendingRounds(outbox, record.id)}
+            />
           </>
         ) : null}
       </ScrollView>

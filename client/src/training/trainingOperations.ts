@@ -38,6 +38,21 @@ export function makeTrainingOperations(
     else home.init({ date: format(date, DAY_PATTERN) });
   };
 
+  // Saves of this record still on the device are newer than what the server has sent.
+  function waitingRounds(id: Id): Round[] | undefined {
+    const waiting = store
+      .getState()
+      .outbox.entries.filter((entry) => entry.record === String(id))
+      .at(-1);
+    if (!waiting) return undefined;
+    try {
+      const data = JSON.parse(waiting.fields.data) as { rounds?: unknown };
+      return Array.isArray(data.rounds) ? (data.rounds as Round[]) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   async function readTitle() {
     const archive = await LocalStore.readCurrentArchive();
     if (archive && typeof archive.name === 'string') navigation.setParams({ title: archive.name });
@@ -52,10 +67,8 @@ export function makeTrainingOperations(
     if (left) return;
     navigation.setParams({ isOwner: sameId(log.user?.id, user?.id), canEdit: log.follower_write === true });
     // An empty memo stays empty in the record; the view shows the placeholder for it.
-    dispatch({
-      type: 'training.query',
-      payload: { data: log, rounds: Array.isArray(reply.rounds) ? reply.rounds : [] },
-    });
+    const rounds = waitingRounds(log.id) ?? (Array.isArray(reply.rounds) ? reply.rounds : []);
+    dispatch({ type: 'training.query', payload: { data: log, rounds } });
     reloadHome(log.plan_time);
   }
 

@@ -1,0 +1,125 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+// Scored rounds are never lost: saves whose replies are lost wait on the device, survive a
+// reload without network, and reach the server exactly once when it answers again.
+const DEMO_USERNAME = '13800000000';
+const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
+
+async function shownCard(page: Page, routeName: string): Promise<Locator> {
+  const card = page.getByTestId(`route-${routeName}`);
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(card).toBeInViewport({ ratio: 1 });
+  return card;
+}
+
+async function rowIds(home: Locator): Promise<string[]> {
+  const ids = await home
+    .locator('[data-testid^="home-row-"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace('home-row-', ''));
+}
+
+/** A new record of the demo archive with the rounds of a catalogue item; its id. */
+async function newRecord(page: Page): Promise<{ home: Locator; id: string }> {
+  await page.goto('/');
+  const login = await shownCard(page, 'login');
+  await login.getByTestId('login-username').fill(DEMO_USERNAME);
+  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await login.getByTestId('login-submit').click();
+  (await shownCard(page, 'viewChoose')).getByTestId('portal-training').click();
+  const home = await shownCard(page, 'home');
+  await home.getByTestId('home-no-archive').click();
+  (await shownCard(page, 'archive')).getByTestId(/^archive-name-/).click();
+  await expect(home.getByTestId('home-list')).toBeVisible();
+  const before = await rowIds(home);
+  await home.getByTestId('home-add').click();
+  await page.getByTestId('home-add-training').click();
+  const training = await shownCard(page, 'training');
+  await training.getByTestId('training-type').click();
+  const option = await shownCard(page, 'trainingOption');
+  await option.getByTestId('option-type-1').click();
+  await option.getByTestId('option-item-1').click();
+  await option.getByTestId('option-save').click();
+  await expect(page.getByTestId('route-trainingOption')).toHaveCount(0);
+  await training.getByTestId('training-save').click();
+  await expect(page.getByTestId('route-training')).toHaveCount(0);
+  await expect.poll(async () => (await rowIds(home)).filter((id) => !before.includes(id)).length).toBe(1);
+  const [id = ''] = (await rowIds(home)).filter((id) => !before.includes(id));
+  return { home, id };
+}
+
+async function score(page: Page, index: number, result: 'Y' | 'N') {
+  const record = page.getByTestId('route-training');
+  await record.getByTestId(`round-${index}`).click();
+  const editor = await shownCard(page, 'roundAdd');
+  await editor.getByTestId(result === 'Y' ? 'round-yes' : 'round-no').click();
+  await expect(page.getByTestId('route-roundAdd')).toHaveCount(0);
+}
+
+test('two rounds scored while replies are lost, a reload offline, then the server has each once', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const { home, id } = await newRecord(page);
+  await home.getByTestId(`home-row-${id}`).click();
+  const record = await shownCard(page, 'training');
+
+  // The saves reach the server, but their replies are lost on the way back.
+  const reached: string[] = [];
+  await page.route('**/api/action/modified_log**', async (route) => {
+    reached.push(route.request().headers()['idempotency-key'] ?? '');
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  });
+  await score(page, 0, 'Y');
+  await expect(record.getByTestId('round-pending-0')).toHaveText('待同步');
+  await expect(record.getByTestId('round-result-0')).toContainText('已完成(Y)');
+  await score(page, 1, 'N');
+  await expect(record.getByTestId('round-pending-1')).toHaveText('待同步');
+  await record.getByTestId('training-back').click();
+  await expect(home.getByTestId(`home-pending-${id}`)).toHaveText('待同步');
+
+  // No network at all: the page opens from the service worker and keeps the pending rounds.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await shownCard(page, 'viewChoose');
+  const kept = await page.evaluate(() => JSON.parse(window.localStorage.getItem('outbox') ?? '[]').length);
+  expect(kept).toBeGreaterThanOrEqual(1);
+
+  // The network returns: the next reply sends what waits, with the keys of the first tries.
+  await context.setOffline(false);
+  await page.unroute('**/api/action/modified_log**');
+  const resent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/action/modified_log')) resent.push(r.headers()['idempotency-key'] ?? '');
+  });
+  await page.getByTestId('route-viewChoose').getByTestId('portal-training').click();
+  const again = await shownCard(page, 'home');
+  await expect(again.getByTestId(`home-pending-${id}`)).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('outbox'))).toBe('[]');
+  // The first round goes again with the key of its first try (the server answers it from there);
+  // the second, queued behind it, had not been sent before.
+  expect(resent[0]).toBe(reached[0]);
+  expect(resent).toHaveLength(2);
+  expect(new Set(resent).size).toBe(2);
+
+  // The server's record: both rounds, once each, and no second record.
+  const login = await request.post('/api/user/login?sid=null', {
+    form: { username: DEMO_USERNAME, password: DEMO_PASSWORD },
+  });
+  const sid = (await login.json())._sid as string;
+  const log = await (await request.get(`/api/action/log?action_log_id=${id}&sid=${sid}`)).json();
+  expect(log._result).toBe(0);
+  const results = (log.rounds as { result: string }[]).map((round) => round.result);
+  expect(results.slice(0, 2)).toEqual(['Y', 'N']);
+  expect(results.slice(2).every((result) => result === '')).toBe(true);
+  await again.getByTestId(`home-row-${id}`).click();
+  const reopened = await shownCard(page, 'training');
+  await expect(reopened.getByTestId('round-result-1')).toContainText('未完成(N)');
+  await expect(reopened.getByTestId('round-pending-0')).toHaveCount(0);
+});
