@@ -1,4 +1,4 @@
-import type { ActionLog, ActionLogData, Round, User } from '@venalto/protocol';
+import type { ActionLog, ActionLogData, Round } from '@venalto/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
@@ -8,12 +8,11 @@ import type { NavigationHandle, RouteParams } from '../app/types';
 import { StartIcon } from '../asset';
 import { backHeader, Theme } from '../component';
 import { deepCopy, format, formatSecond, localeString, untranslated } from '../locale';
-import { HttpClient, isNoReply, isSuccess, LocalStore, newActionKey, parseRecord } from '../net';
+import { HttpClient } from '../net';
 import { completionRate } from './completionRate';
-import type { OutboxEntry } from './outboxSlice';
 import { RoundContentBox, RoundTypeBox } from './RoundAddScreenParts';
 import { RoundTimer } from './RoundTimer';
-import { type Outbox, roundOutbox } from './roundOutbox';
+import { type Outbox, roundOutbox, saveRecord } from './roundOutbox';
 
 /** What the round editor needs of the training record screen: its slice and `updateRound`. */
 export interface RoundTraining {
@@ -51,13 +50,6 @@ export function makeRoundAddOperations(
   http = new HttpClient(navigation),
   outbox: Outbox = roundOutbox,
 ) {
-  async function keep(entry: Omit<OutboxEntry, 'user'>): Promise<boolean> {
-    const user = parseRecord<User>(await LocalStore.readUer());
-    if (user?.id === undefined || user.id === null) return false;
-    await outbox.add({ ...entry, user: String(user.id) });
-    return true;
-  }
-
   return {
     /**
      * Saves the round with its time and result; true once the record screen has it. A save that
@@ -85,16 +77,7 @@ export function makeRoundAddOperations(
         rounds,
       };
       const fields = { action_log_id: String(record.id), data: JSON.stringify(data) };
-      const entry = { record: String(record.id), index, key: newActionKey(), fields };
-      if (outbox.hasPending(record.id)) {
-        if (!(await keep(entry))) return false;
-        void outbox.send();
-      } else {
-        const reply = await http.send('actionModifiedLog', fields, { idempotencyKey: entry.key });
-        if (isNoReply(reply)) {
-          if (!(await keep(entry))) return false;
-        } else if (!isSuccess(reply)) return false;
-      }
+      if ((await saveRecord(http, fields, index, outbox)) === 'refused') return false;
 
       const saved = deepCopy(record);
       saved.success_rate = rate;

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { localeString } from '../locale';
 import { LocalStore, SERVER_URL } from '../net';
@@ -8,6 +9,7 @@ import { renderWithStore } from '../test/renderWithStore';
 import { fieldsOf, pathOf, sentData } from '../test/sentRequests';
 import { settleRealTimers as settle } from '../test/settle';
 import { openNew, openStored, SCREENS, serve, trainingHarness } from '../test/trainingHarness';
+import { OUTBOX_KEY, roundOutbox } from './roundOutbox';
 import { TrainingScreen } from './TrainingScreen';
 import type { TrainingHandle } from './trainingOperations';
 import type { TrainingOptionHandle } from './trainingTypes';
@@ -301,6 +303,21 @@ describe('a stored record', () => {
       rounds: ROUNDS,
     });
     expect(pathOf(load)).toBe('/action/log');
+  });
+
+  test('an edited memo whose save gets no reply waits in the outbox and shows as made', async () => {
+    await roundOutbox.refresh();
+    await openStored(h, storedRecord(), { later: [{ networkError: 'offline' }] });
+    fireEvent.press(screen.getByTestId('training-memo-row'));
+    fireEvent.changeText(screen.getByTestId('edit-text-input'), '离线的备注');
+    fireEvent.press(screen.getByTestId('edit-text-save'));
+    await waitFor(() => expect(screen.getByTestId('training-memo')).toHaveTextContent('离线的备注'));
+    const [entry] = JSON.parse((await AsyncStorage.getItem(OUTBOX_KEY)) ?? '[]');
+    expect(entry).toMatchObject({ record: '41', key: h.server.sent[1]?.init.headers['Idempotency-Key'] });
+    expect(JSON.parse(entry.fields.data).memo).toBe('离线的备注');
+    // The app's one outbox outlives the test: leave it empty for the next.
+    await AsyncStorage.removeItem(OUTBOX_KEY);
+    await roundOutbox.refresh();
   });
 
   test('the follower switch of a record without memo sends the empty memo, not the placeholder', async () => {

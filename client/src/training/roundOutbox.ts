@@ -6,6 +6,7 @@ import {
   isNoReply,
   isSuccess,
   LocalStore,
+  newActionKey,
   onServerSuccess,
   parseRecord,
   resultCode,
@@ -170,6 +171,37 @@ export function createOutbox(deps: OutboxDeps = {}) {
 }
 
 export type Outbox = ReturnType<typeof createOutbox>;
+
+/** How a record save ended: the server has it, it waits on the device, or it was refused. */
+export type SaveOutcome = 'saved' | 'kept' | 'refused';
+
+/**
+ * Sends a save of a whole record. One that gets no reply waits in the outbox with its key; while
+ * one of the record waits, a later save queues behind it, so the server gets them in order. A
+ * save with no logged-in user stored to keep it for counts as refused.
+ */
+export async function saveRecord(
+  http: Pick<HttpClient, 'send'>,
+  fields: OutboxEntry['fields'],
+  index: number | undefined,
+  outbox: Outbox = roundOutbox,
+): Promise<SaveOutcome> {
+  const entry = { record: fields.action_log_id, index, key: newActionKey(), fields };
+  const keep = async (): Promise<SaveOutcome> => {
+    const user = await storedUser();
+    if (user === null) return 'refused';
+    await outbox.add({ ...entry, user });
+    return 'kept';
+  };
+  if (outbox.hasPending(fields.action_log_id)) {
+    const outcome = await keep();
+    void outbox.send();
+    return outcome;
+  }
+  const reply = await http.send('actionModifiedLog', fields, { idempotencyKey: entry.key });
+  if (isNoReply(reply)) return keep();
+  return isSuccess(reply) ? 'saved' : 'refused';
+}
 
 /** The app's one outbox. */
 export const roundOutbox: Outbox = createOutbox();

@@ -6,6 +6,7 @@ import { format, localeString, untranslated } from '../locale';
 import { HttpClient, isSuccess, LocalStore, parseRecord } from '../net';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
+import { saveRecord } from './roundOutbox';
 import { DAY_PATTERN, loadedLogData, logData, PLAN_TIME_PATTERN, restartRounds } from './trainingRecords';
 import type { TrainingAction } from './trainingSlice';
 import {
@@ -104,11 +105,17 @@ export function makeTrainingOperations(
   async function saveLoaded(changes: { memo?: string; followerWrite?: boolean }) {
     const record = sliceRecord(slice());
     if (!record) return;
-    const reply = await http.send('actionModifiedLog', {
-      action_log_id: record.id,
-      data: loadedLogData(record, { ...changes, rounds: roundsOf(slice()) }),
-    });
-    if (isSuccess(reply)) await query(record.id);
+    const rounds = roundsOf(slice());
+    const fields = { action_log_id: String(record.id), data: loadedLogData(record, { ...changes, rounds }) };
+    const outcome = await saveRecord(http, fields, undefined);
+    if (outcome === 'saved') await query(record.id);
+    else if (outcome === 'kept' && !left) {
+      // The change waits on the device; the screen shows it as made.
+      const data = { ...record };
+      if (changes.memo !== undefined) data.memo = changes.memo;
+      if (changes.followerWrite !== undefined) data.follower_write = changes.followerWrite;
+      dispatch({ type: 'training.query', payload: { data, rounds } });
+    }
   }
 
   async function update(memo: string) {
