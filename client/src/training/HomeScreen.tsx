@@ -138,6 +138,7 @@ export function HomeScreen({ navigation }: ScreenProps<'home'>) {
               initialNumToRender={firstScreen}
               maxToRenderPerBatch={LIST_BATCH}
               windowSize={LIST_WINDOW}
+              contentContainerStyle={styles.listEnd}
             />
           )}
           <HomeActions
@@ -171,4 +172,6 @@ HomeScreen.navigationOptions = (params: RouteParams<'home'>): NavigationOptions 
 
 const styles = Theme.create({
   container: { backgroundColor: 'white' },
+  // Room under the last row for the floating feed and add buttons (10 + 50 + 15 + 50).
+  listEnd: { paddingBottom: 130 },
 });

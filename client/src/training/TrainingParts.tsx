@@ -145,7 +145,8 @@ export function MemoRow({ memo, onPress }: { memo: string; onPress?: () => void 
   const text = memo === '' ? localeString('暂无备注') : memo;
   const body = (
     <FormRow label={localeString('备注')} style={styles.row}>
-      <Text style={styles.memo} testID="training-memo">
+      {/* A long memo shows its start; the editor shows it whole. */}
+      <Text style={styles.memo} testID="training-memo" numberOfLines={2} ellipsizeMode="tail">
         {text}
       </Text>
     </FormRow>
