@@ -216,7 +216,10 @@ export function startOutbox(
   outbox: Outbox = roundOutbox,
 ): () => void {
   let timer: ReturnType<typeof setInterval> | null = null;
-  const send = () => void outbox.send();
+  // Most replies find nothing waiting: they read no storage.
+  const send = () => {
+    if (outbox.entries.length > 0) void outbox.send();
+  };
   const follow = (next: readonly OutboxEntry[]) => {
     onChange(next);
     if (next.length > 0 && timer === null) timer = setInterval(send, RETRY_MS);
