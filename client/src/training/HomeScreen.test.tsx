@@ -191,6 +191,16 @@ describe('with records on 3, 5 and 7 March at noon on the 5th', () => {
     expect(store.getState().nav.routes[2]?.params).toMatchObject({ trainingId: 4, type: 1 });
   });
 
+  test('a record with a save waiting on the device says so; the others do not', async () => {
+    await storeArchive();
+    serve(reply);
+    const entry = { user: '1', record: '2', index: 0, key: 'k', fields: { action_log_id: '2', data: '{}' } };
+    await openHome({ outbox: { entries: [entry] } });
+    expect(screen.getByTestId('home-pending-2')).toHaveTextContent(localeString('待同步'));
+    expect(screen.queryByTestId('home-pending-1')).toBeNull();
+    expect(screen.queryByTestId('home-pending-4')).toBeNull();
+  });
+
   test('the list is told every group’s length and offset', async () => {
     await storeArchive();
     serve(reply);
