@@ -178,8 +178,12 @@ for (const { zone, times } of ZONES) {
       await expect(page.getByTestId('route-training')).toHaveCount(0);
       await expect(home).toBeInViewport({ ratio: 1 });
 
-      await expect.poll(async () => (await rowIds(home)).filter((id) => !before.includes(id)).length).toBe(1);
-      const [createdId = ''] = (await rowIds(home)).filter((id) => !before.includes(id));
+      // Home now lists next month, which other journeys may have filled too: the new record is
+      // the one with the highest id.
+      const newest = async () =>
+        Math.max(0, ...(await rowIds(home)).filter((id) => !before.includes(id)).map(Number));
+      await expect.poll(newest).toBeGreaterThan(Math.max(0, ...before.map(Number)));
+      const createdId = String(await newest());
       const createdRow = await whereListed(home, createdId);
       expect(createdRow?.label).toBe(dayLabel(created));
       expect(createdRow?.text).toContain(hourText(created));
