@@ -178,7 +178,7 @@ async function apiLogin(api: APIRequestContext, username: string, password: stri
   return String(reply._sid);
 }
 
-test('the home badge counts a post by another follower and clears once the feed was shown', async ({
+test('the home badge counts a post by another follower, whose author line opens their posts, and clears once the feed was shown', async ({
   page,
   request,
 }) => {
@@ -220,6 +220,15 @@ test('the home badge counts a post by another follower and clears once the feed 
   const row = feed.locator('[data-testid^="post-"]', { has: page.getByText(text, { exact: true }) }).first();
   await expect(row).toContainText('另一位家长');
   await expect(row.locator('[data-testid$="-delete"]')).toHaveCount(0);
+  // The author line opens that author's posts about the archive, under the archive's title.
+  await row.locator('[data-testid$="-author"]').click();
+  const poster = await shownCard(page, 'kidDiscussUser');
+  await expect(poster.getByTestId('stack-header-title')).toHaveText(`${ARCHIVE_NAME}的"星"日志`);
+  await expect(poster.getByText(text, { exact: true })).toBeVisible();
+  await expect(poster.locator('[data-testid^="post-"][data-testid$="-text"]')).toHaveCount(1);
+  await poster.getByTestId('header-back').click();
+  await expect(page.getByTestId('route-kidDiscussUser')).toHaveCount(0);
+  await expect(feed).toBeInViewport({ ratio: 1 });
   await feed.getByTestId('header-back').click();
   const home = await shownCard(page, 'home');
   await expect(home.getByTestId('home-feed')).toBeVisible();
