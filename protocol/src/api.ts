@@ -1,3 +1,4 @@
+import type { MasteryCriterion, MasteryState } from './mastery.ts';
 import type {
   ActionCategory,
   ActionLog,
@@ -55,6 +56,12 @@ export interface UploadFilePart {
 }
 
 type NoFields = Record<never, never>;
+
+/** An item's criterion in an archive (the default when none was set) and where the child stands. */
+export interface ItemMastery {
+  criterion: MasteryCriterion;
+  mastery: MasteryState;
+}
 
 /** Request fields per endpoint. Field order lives in `ENDPOINTS[name].fields`. */
 export interface Requests {
@@ -133,6 +140,10 @@ export interface Requests {
   actionTypeList: { category: ActionCategory; school_id?: Id };
   actionList: { kid_id: Id; item_id: Id; page: number; size: number };
   actionRoundList: { content: string; kid_id: Id; item_id: Id; page: number; size: number };
+  masteryInfo: { kid_id: Id; item_id: Id };
+  /** `percent` 1 to 100, `sessions` 1 to 10. */
+  masterySet: { kid_id: Id; item_id: Id; percent: number; sessions: number };
+  masteryList: { kid_id: Id };
 
   /** `tag` the archive's id; `user_id` only for one poster's feed. */
   articleNewest: { tag: Id; user_id?: Id; page: number; size: number };
@@ -180,6 +191,10 @@ export interface Replies {
   actionTypeList: { action_type_list: ActionType[] };
   actionList: { action_log_list: ActionLog[] };
   actionRoundList: { action_round_list: Round[] };
+  masteryInfo: ItemMastery & { may_change: boolean };
+  masterySet: ItemMastery;
+  /** Items with at least one done record, each with its criterion and state. */
+  masteryList: { mastery_list: (ItemMastery & { item_id: Id })[] };
 
   articleNewest: { articles: Article[] };
   articleDelete: NoFields;

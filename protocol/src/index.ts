@@ -131,6 +131,9 @@ export const ENDPOINTS = {
   actionTypeList: get('/action/type_list', ['category', 'school_id']),
   actionList: get('/action/list', ['kid_id', 'item_id', 'page', 'size']),
   actionRoundList: get('/action/round_list', ['content', 'kid_id', 'item_id', 'page', 'size']),
+  masteryInfo: get('/mastery/info', ['kid_id', 'item_id']),
+  masterySet: post('/mastery/set', ['kid_id', 'item_id', 'percent', 'sessions']),
+  masteryList: get('/mastery/list', ['kid_id']),
 
   articleNewest: get('/article/newest', ['tag', 'user_id', 'page', 'size']),
   articleDelete: post('/article/delete', ['id']),
@@ -161,3 +164,18 @@ type Disagreeing = {
 }[EndpointName];
 type NoneOf<T extends never> = T;
 export type EndpointFieldsAgree = NoneOf<Disagreeing>;
+
+export * from './mastery.ts';
+export * from './trendLine.ts';
+
+/**
+ * An archive's records as a file: GET under the API root with the session in `sid`. Not an
+ * envelope endpoint: a success is the file itself; a refusal is the usual JSON envelope.
+ */
+export const EXPORT_KID = {
+  path: '/export/kid',
+  /** `from` and `to` are optional "yyyy-MM-dd" days in the client's zone, both included. */
+  fields: ['kid_id', 'format', 'from', 'to'],
+} as const;
+
+export type ExportFormat = 'csv' | 'pdf';
