@@ -9,6 +9,7 @@ import { uploadQuarantine006 } from './006_upload_quarantine.ts';
 import { accounts007 } from './007_accounts.ts';
 import { roundHistoryIndex008 } from './008_round_history_index.ts';
 import { videoPosters009 } from './009_video_posters.ts';
+import { masteryCriteria010 } from './010_mastery_criteria.ts';
 
 export interface Migration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -26,6 +27,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '007_accounts': accounts007(dialect),
     '008_round_history_index': roundHistoryIndex008,
     '009_video_posters': videoPosters009,
+    '010_mastery_criteria': masteryCriteria010,
   };
 }
 

@@ -22,6 +22,7 @@ describe.skipIf(onPostgres)('migrations', () => {
         '007_accounts',
         '008_round_history_index',
         '009_video_posters',
+        '010_mastery_criteria',
       ]);
       const tables = await database.db.introspection.getTables();
       expect(await migrateToLatest(database)).toEqual([]);

@@ -46,6 +46,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
       '007_accounts',
       '008_round_history_index',
       '009_video_posters',
+      '010_mastery_criteria',
     ]);
     expect(await migrateToLatest(database)).toEqual([]);
     const tables = await database.db.introspection.getTables();
@@ -69,6 +70,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
         '007_accounts',
         '008_round_history_index',
         '009_video_posters',
+        '010_mastery_criteria',
       ]);
       expect(await migrateToLatest(database)).toEqual([]);
       const tables = await admin.query<{ table_schema: string }>(

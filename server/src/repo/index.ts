@@ -7,6 +7,7 @@ import { CatalogueRepo } from './catalogue.ts';
 import { IdempotencyKeyRepo } from './idempotencyKeys.ts';
 import { KidRepo } from './kids.ts';
 import { LoginAttemptRepo } from './loginAttempts.ts';
+import { MasteryRepo } from './mastery.ts';
 import { MiscRepo } from './misc.ts';
 import type { Schema } from './schema.ts';
 import { SchoolRepo } from './schools.ts';
@@ -32,6 +33,7 @@ export function createRepos(db: Kysely<Schema>) {
     captchas: new CaptchaRepo(db),
     smsVerifications: new SmsVerificationRepo(db),
     applications: new ApplicationRepo(db),
+    mastery: new MasteryRepo(db),
   };
 }
 

@@ -242,6 +242,16 @@ export interface IdempotencyKeyTable {
   created_time: number;
 }
 
+/** An item's mastery criterion in one archive; items without a row use the default. */
+export interface MasteryCriterionTable {
+  kid_id: number;
+  item_id: number;
+  percent: number;
+  sessions: number;
+  updated_by: number | null;
+  updated_time: number;
+}
+
 /** Facts about the database itself, such as whether the first start has seeded it. */
 export interface MetaTable {
   key: string;
@@ -270,5 +280,6 @@ export interface Schema {
   sms_verifications: SmsVerificationTable;
   login_attempts: LoginAttemptTable;
   idempotency_keys: IdempotencyKeyTable;
+  mastery_criteria: MasteryCriterionTable;
   meta: MetaTable;
 }

@@ -2,6 +2,7 @@ import { actionRoutes } from './action/index.ts';
 import { articleRoutes } from './article/index.ts';
 import { fileRoutes } from './file/index.ts';
 import { kidRoutes } from './kid/index.ts';
+import { masteryRoutes } from './mastery/index.ts';
 import { miscRoutes } from './misc/index.ts';
 import type { ApiRoute } from './route.ts';
 import { schoolRoutes } from './school/index.ts';
@@ -14,6 +15,7 @@ export const apiRoutes: ApiRoute[] = [
   ...miscRoutes,
   ...kidRoutes,
   ...actionRoutes,
+  ...masteryRoutes,
   ...articleRoutes,
   ...fileRoutes,
   ...verifyRoutes,
