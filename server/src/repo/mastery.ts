@@ -71,8 +71,8 @@ export class MasteryRepo {
       .execute();
     const byItem = new Map<number, MasterySession[]>();
     for (const row of rows) {
-      let sessions = byItem.get(row.item_id);
-      if (!sessions) byItem.set(row.item_id, (sessions = []));
+      const sessions = byItem.get(row.item_id) ?? [];
+      byItem.set(row.item_id, sessions);
       sessions.push({ rate: Number(row.success_rate), time: Number(row.plan_time) });
     }
     return byItem;
