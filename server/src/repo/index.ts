@@ -4,6 +4,7 @@ import { ApplicationRepo } from './applications.ts';
 import { ArticleRepo } from './articles.ts';
 import { CaptchaRepo } from './captchas.ts';
 import { CatalogueRepo } from './catalogue.ts';
+import { ExportRepo } from './exports.ts';
 import { IdempotencyKeyRepo } from './idempotencyKeys.ts';
 import { KidRepo } from './kids.ts';
 import { LoginAttemptRepo } from './loginAttempts.ts';
@@ -34,6 +35,7 @@ export function createRepos(db: Kysely<Schema>) {
     smsVerifications: new SmsVerificationRepo(db),
     applications: new ApplicationRepo(db),
     mastery: new MasteryRepo(db),
+    exports: new ExportRepo(db),
   };
 }
 

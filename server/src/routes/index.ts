@@ -1,5 +1,6 @@
 import { actionRoutes } from './action/index.ts';
 import { articleRoutes } from './article/index.ts';
+import { exportRoutes } from './export/index.ts';
 import { fileRoutes } from './file/index.ts';
 import { kidRoutes } from './kid/index.ts';
 import { masteryRoutes } from './mastery/index.ts';
@@ -16,6 +17,7 @@ export const apiRoutes: ApiRoute[] = [
   ...kidRoutes,
   ...actionRoutes,
   ...masteryRoutes,
+  ...exportRoutes,
   ...articleRoutes,
   ...fileRoutes,
   ...verifyRoutes,

@@ -1,0 +1,68 @@
+import { wallTimeOf } from '../routes/action/zonedTime.ts';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd hh:mm" of an instant in a zone, as the app writes times. */
+export function dateTimeText(ms: number, zone: string): string {
+  const t = wallTimeOf(ms, zone);
+  return `${t.year}-${two(t.month)}-${two(t.day)} ${two(t.hour)}:${two(t.minute)}`;
+}
+
+export function dateText(ms: number, zone: string): string {
+  return dateTimeText(ms, zone).slice(0, 10);
+}
+
+/** A record's rate as the app shows it: the whole-number part of 100 × rate. */
+export function ratePercent(rate: number): number {
+  // 0.29 × 100 is 28.999…: round away float noise before flooring.
+  return Math.floor(Math.round(rate * 100 * 1e6) / 1e6);
+}
+
+/** The texts of the files, in the client's language. */
+export function exportTexts(english: boolean) {
+  return english
+    ? {
+        csvHeader: ['Time', 'Type', 'Item', 'Round', 'Content', 'Result', 'Seconds', 'Rate (%)', 'Memo'],
+        title: (name: string) => `Training records of ${name}`,
+        birthday: 'Birthday',
+        owner: 'Owner',
+        school: 'Institution',
+        range: 'Records',
+        allRecords: 'all',
+        made: 'Exported',
+        records: (n: number) => `${n} records`,
+        session: 'Time',
+        rounds: 'Done / scored',
+        rate: 'Rate %',
+        memo: 'Memo',
+        trend: 'Trend (least squares)',
+        slope: (s: string) => `${s} %/session`,
+        aim: (p: number) => `Aim ${p} %`,
+        criterion: (p: number, n: number) => `Mastery criterion: ≥ ${p} % in ${n} sessions in a row`,
+        mastered: (date: string) => `Mastered ${date}`,
+        remaining: (n: number, p: number) => `${n} more session${n === 1 ? '' : 's'} at ≥ ${p} %`,
+      }
+    : {
+        csvHeader: ['时间', '类型', '训练项目', '轮次', '内容', '结果', '秒数', '成功率(%)', '备注'],
+        title: (name: string) => `${name} 的训练记录`,
+        birthday: '出生日期',
+        owner: '创建者',
+        school: '康复机构',
+        range: '记录范围',
+        allRecords: '全部',
+        made: '导出时间',
+        records: (n: number) => `${n} 条记录`,
+        session: '时间',
+        rounds: '完成 / 已评',
+        rate: '成功率%',
+        memo: '备注',
+        trend: '趋势线（最小二乘法）',
+        slope: (s: string) => `${s} %/次`,
+        aim: (p: number) => `目标 ${p}%`,
+        criterion: (p: number, n: number) => `掌握标准：连续 ${n} 次 ≥ ${p}%`,
+        mastered: (date: string) => `已掌握 ${date}`,
+        remaining: (n: number, p: number) => `还需 ${n} 次 ≥ ${p}%`,
+      };
+}
+
+export type ExportTexts = ReturnType<typeof exportTexts>;

@@ -1,0 +1,4 @@
+import type { ApiRoute } from '../route.ts';
+import { exportKid } from './kid.ts';
+
+export const exportRoutes: ApiRoute[] = [exportKid];
