@@ -44,7 +44,7 @@ export function exportTexts(english: boolean) {
       }
     : {
         csvHeader: ['时间', '类型', '训练项目', '轮次', '内容', '结果', '秒数', '成功率(%)', '备注'],
-        title: (name: string) => `${name} 的训练记录`,
+        title: (name: string) => `${name}的训练记录`,
         birthday: '出生日期',
         owner: '创建者',
         school: '康复机构',

@@ -266,6 +266,8 @@ export async function pdfExport(source: PdfSource): Promise<Doc> {
   const doc = new PDFDocument({
     size: 'A4',
     margin: MARGIN,
+    // The layout cache keeps every text ever set, which grows with the archive.
+    fontLayoutCache: false,
     info: { Title: texts.title(source.kid.name), Producer: 'venalto' },
   });
   doc.registerFont('cjk', font);

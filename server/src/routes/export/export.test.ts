@@ -207,7 +207,7 @@ describe('PDF', () => {
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
     expect(pdfPages(pdf)).toBeGreaterThanOrEqual(1);
     const text = pdfText(pdf);
-    expect(text).toContain('小明 的训练记录');
+    expect(text).toContain('小明的训练记录');
     expect(text).toContain('已掌握 2024-03-04');
     // Rates 0, 100, 100, 100: slope 30 points per session.
     expect(text).toContain('+30.0 %/次');
