@@ -1,4 +1,4 @@
-import type { MasteryCriterion, MasteryState } from './mastery.ts';
+import type { MasteryCriterion, MasteryState } from './index.ts';
 import type {
   ActionCategory,
   ActionLog,

@@ -165,8 +165,6 @@ type Disagreeing = {
 type NoneOf<T extends never> = T;
 export type EndpointFieldsAgree = NoneOf<Disagreeing>;
 
-export * from './mastery.ts';
-export * from './trendLine.ts';
 
 /**
  * An archive's records as a file: GET under the API root with the session in `sid`. Not an
@@ -179,3 +177,129 @@ export const EXPORT_KID = {
 } as const;
 
 export type ExportFormat = 'csv' | 'pdf';
+
+// Mastery of a training item. Kept in this file: the client's compiler takes no '.ts' import
+// paths and the server's takes no others, so shared values live here and types beside it.
+
+/**
+ * When a training item counts as mastered: its rate at or above `percent` in `sessions`
+ * sessions in a row, a session being a done record of the item, in planned order.
+ */
+export interface MasteryCriterion {
+  /** 1 to 100. */
+  percent: number;
+  /** 1 to 10. */
+  sessions: number;
+}
+
+export const DEFAULT_CRITERION: MasteryCriterion = { percent: 80, sessions: 3 };
+export const CRITERION_PERCENT = { min: 1, max: 100 } as const;
+export const CRITERION_SESSIONS = { min: 1, max: 10 } as const;
+
+/** Whether a criterion lies within the bounds both sides accept. */
+export function validCriterion({ percent, sessions }: MasteryCriterion): boolean {
+  return (
+    Number.isInteger(percent) &&
+    Number.isInteger(sessions) &&
+    percent >= CRITERION_PERCENT.min &&
+    percent <= CRITERION_PERCENT.max &&
+    sessions >= CRITERION_SESSIONS.min &&
+    sessions <= CRITERION_SESSIONS.max
+  );
+}
+
+export interface MasterySession {
+  /** The record's rate as a fraction from 0 to 1, as records carry it. */
+  rate: number;
+  /** When the record was planned, ms. */
+  time: number;
+}
+
+/**
+ * Where the child stands now. Mastered: the latest sessions form a run that meets the criterion;
+ * `since` is the session with which that run first met it. Otherwise `remaining` more sessions at
+ * or above the percent would meet it; a run that met it and then broke counts from zero again,
+ * so a child whose rate fell back is not shown as having mastered the item.
+ */
+export type MasteryState =
+  | { mastered: true; since: number }
+  | {
+      mastered: false;
+      remaining: number /** When an earlier run had met it, that run's meeting. */;
+      lostSince?: number;
+    };
+
+/** At or above the percent, reading the rate as the chart shows it (whole percent, floored). */
+function reaches(rate: number, percent: number): boolean {
+  // 0.29 * 100 is 28.999…: round away float noise before flooring.
+  return Math.floor(Math.round(rate * 100 * 1e6) / 1e6) >= percent;
+}
+
+/** The mastery state of an item's sessions, given in planned order. */
+export function masteryState(
+  sessions: readonly MasterySession[],
+  criterion: MasteryCriterion = DEFAULT_CRITERION,
+): MasteryState {
+  let run = 0;
+  let metAt: number | undefined;
+  let lostSince: number | undefined;
+  for (const session of sessions) {
+    if (reaches(session.rate, criterion.percent)) {
+      run += 1;
+      if (run === criterion.sessions) metAt = session.time;
+    } else {
+      if (metAt !== undefined) lostSince = metAt;
+      run = 0;
+      metAt = undefined;
+    }
+  }
+  if (metAt !== undefined) return { mastered: true, since: metAt };
+  return {
+    mastered: false,
+    remaining: criterion.sessions - run,
+    ...(lostSince !== undefined ? { lostSince } : {}),
+  };
+}
+
+/**
+ * The trend of an item's session rates: the ordinary least-squares line through the points
+ * (1, y1) … (n, yn), where yi is session i's rate in percent. x counts sessions from 1 so that
+ * the line lies under the chart's points, which start at x 1 after the chart's blank origin.
+ */
+export interface TrendLine {
+  /** Percentage points per session. */
+  slope: number;
+  /** The line's value at x 0. */
+  intercept: number;
+}
+
+/** A trend through fewer sessions says nothing the points do not. */
+export const TREND_MIN_SESSIONS = 3;
+
+/** The least-squares line through the rates (percent, in session order); undefined below 3. */
+export function trendLine(rates: readonly number[]): TrendLine | undefined {
+  const n = rates.length;
+  if (n < TREND_MIN_SESSIONS) return undefined;
+  // Sums about the mean x, so long archives lose no precision to large x².
+  const meanX = (n + 1) / 2;
+  let meanY = 0;
+  for (const y of rates) meanY += y;
+  meanY /= n;
+  let sxy = 0;
+  let sxx = 0;
+  rates.forEach((y, i) => {
+    const dx = i + 1 - meanX;
+    sxy += dx * (y - meanY);
+    sxx += dx * dx;
+  });
+  const slope = sxy / sxx;
+  return { slope, intercept: meanY - slope * meanX };
+}
+
+/** The slope as the chart prints it, with its sign and one decimal: "+4.2", "-0.5", "0.0". */
+export function slopeText(slope: number): string {
+  const rounded = Math.round(slope * 10) / 10;
+  // -0.04 rounds to -0: shown as "0.0", without a sign that says nothing.
+  if (rounded === 0) return '0.0';
+  return `${rounded > 0 ? '+' : ''}${rounded.toFixed(1)}`;
+}
