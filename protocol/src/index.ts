@@ -165,7 +165,6 @@ type Disagreeing = {
 type NoneOf<T extends never> = T;
 export type EndpointFieldsAgree = NoneOf<Disagreeing>;
 
-
 /**
  * An archive's records as a file: GET under the API root with the session in `sid`. Not an
  * envelope endpoint: a success is the file itself; a refusal is the usual JSON envelope.
