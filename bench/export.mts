@@ -187,10 +187,12 @@ async function main(): Promise<void> {
       trustProxy: false,
       timeZone: TIME_ZONE,
       sessionDays: 30,
+      sessionMaxDays: 90,
       bodyLimit: 1024 * 1024,
       uploadLimit: 1024 * 1024,
       loginMax: 10,
       loginWindowMs: 5 * 60_000,
+      loginAddressSlow: 30,
       logLevel: false,
     };
     const server = await buildServer(config);
