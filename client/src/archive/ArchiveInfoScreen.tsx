@@ -19,6 +19,7 @@ import {
 import { format, localeString } from '../locale';
 import { IMG_URL, LocalStore, type OwnerFlag, parseRecord } from '../net';
 import { type PickedPicture, pickPicture } from '../platform/pickPicture';
+import { ArchiveExport } from './ArchiveExport';
 import { makeArchiveInfoOperations } from './archiveInfoOperations';
 import type { ArchiveDetails } from './archiveInfoSlice';
 
@@ -200,6 +201,7 @@ export function ArchiveInfoScreen({ navigation }: ScreenProps<'archiveInfo'>) {
             </>
           ) : null}
         </View>
+        <ArchiveExport kid={record} navigation={navigation} />
       </ScrollView>
       <Divider />
       <View style={styles.bar}>

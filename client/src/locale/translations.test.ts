@@ -141,6 +141,9 @@ describe('translation table', () => {
       '删除',
       '视频无法播放',
       '待同步',
+      '导出',
+      '正在导出…',
+      '导出完成',
     ]);
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
   });

@@ -141,6 +141,10 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = Object.freeze({
   视频无法播放: 'This video cannot be played',
   // A scored round kept on the device until the server has it.
   待同步: 'Pending',
+  // The archive details' export of its records, its progress and its end.
+  导出: 'Export',
+  '正在导出…': 'Exporting…',
+  导出完成: 'Export complete',
 });
 
 export const TRANSLATION_KEYS: readonly string[] = Object.freeze(Object.keys(TRANSLATIONS));
@@ -172,6 +176,9 @@ export const UNTRANSLATED = Object.freeze([
   '没有可用的相机',
   '未获得相机权限',
   '相机无法启动',
+  // The formats of an archive's export.
+  'CSV',
+  'PDF',
 ] as const);
 
 export type UntranslatedText = (typeof UNTRANSLATED)[number];

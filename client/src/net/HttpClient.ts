@@ -15,6 +15,8 @@ import { type DispatchHandle, NOT_LOGIN } from '../app/types';
 import { localeString } from '../locale';
 import { keyValueStore } from '../platform/keyValueStore';
 import { deviceTimeZone } from '../platform/timeZone';
+import { saveDownload } from '../platform/saveDownload';
+import type { SaveDownload } from '../platform/saveDownload.types';
 import { showToast } from '../platform/toast';
 import { newActionKey } from './actionKey';
 import { agentHeaders } from './agentHeaders';
@@ -225,6 +227,37 @@ export class HttpClient {
     if (zone) headers[TIME_ZONE_HEADER] = zone;
     if (key !== undefined) headers[IDEMPOTENCY_KEY_HEADER] = key;
     return headers;
+  }
+
+  /**
+   * A file the server makes, such as an archive's export: addressed like a GET, with the
+   * session, then fetched and kept by the platform's downloader, which can show progress and
+   * hand the file on. A refusal sent instead of the file is handled like any reply; a transfer
+   * that fails is a no-reply. Success settles as `_result` 0.
+   */
+  async download(
+    url: string,
+    data: FieldData,
+    file: { fileName: string; mimeType: string },
+    onProgress: (bytes: number) => void,
+    save: SaveDownload = saveDownload,
+  ): Promise<HttpOutcome> {
+    const sid = await this.readSid();
+    const base = this.serverUrl + url;
+    const logged = loggableFields(data);
+    this.log(`http[DOWNLOAD]-->${base}${logged ? `?${logged}` : ''}`);
+    try {
+      const outcome = await save({
+        url: `${base}?${encodeFields(data)}sid=${percentEncode(sid)}`,
+        headers: { ...this.headers },
+        ...file,
+        onProgress,
+      });
+      return outcome.saved ? { _result: 0 } : await this._httpHandler(outcome.reply);
+    } catch (error) {
+      this.log(`网络不通 ${describeError(error).message}`);
+      return this.noReply();
+    }
   }
 
   /**
