@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+const PARENT = '13800000000';
+const PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
+// The demo parent's seeded archive, which holds this month's seeded records.
+const CHILD = '乐乐';
+
+async function shownCard(page: Page, routeName: string): Promise<Locator> {
+  const card = page.getByTestId(`route-${routeName}`);
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expect(card).toBeInViewport({ ratio: 1 });
+  return card;
+}
+
+async function saved(page: Page, card: Locator, testId: string): Promise<{ name: string; bytes: Buffer }> {
+  const download = page.waitForEvent('download');
+  await card.getByTestId(testId).click();
+  const file = await download;
+  const path = await file.path();
+  return { name: file.suggestedFilename(), bytes: fs.readFileSync(path) };
+}
+
+test('the archive details download the records as CSV and as PDF', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+
+  await page.goto('/');
+  const login = await shownCard(page, 'login');
+  await login.getByTestId('login-username').fill(PARENT);
+  await login.getByTestId('login-password').fill(PASSWORD);
+  await login.getByTestId('login-submit').click();
+  await (await shownCard(page, 'viewChoose')).getByTestId('portal-training').click();
+  const home = await shownCard(page, 'home');
+  await home.getByTestId('home-no-archive').click();
+  const list = await shownCard(page, 'archive');
+  const row = list.locator('[data-testid^="archive-name-"]', { hasText: CHILD });
+  const id = ((await row.getAttribute('data-testid')) ?? '').replace('archive-name-', '');
+  await list.getByTestId(`archive-info-${id}`).click();
+  const details = await shownCard(page, 'archiveInfo');
+  await expect(details.getByTestId('archive-info-name-value')).toHaveText(CHILD);
+  await expect(details.getByText('导出', { exact: true })).toBeVisible();
+
+  const csv = await saved(page, details, 'archive-export-csv');
+  expect(csv.name).toBe(`${CHILD}.csv`);
+  expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = csv.bytes.subarray(3).toString('utf8').split('\r\n');
+  expect(lines[0]).toBe('时间,类型,训练项目,轮次,内容,结果,秒数,成功率(%),备注');
+  expect(lines.length).toBeGreaterThan(2);
+  await expect(page.getByTestId('toast')).toHaveText('导出完成');
+  // Done: the buttons are back, ready for the next file.
+  await expect(details.getByTestId('archive-export-pdf')).toBeVisible();
+
+  const pdf = await saved(page, details, 'archive-export-pdf');
+  expect(pdf.name).toBe(`${CHILD}.pdf`);
+  expect(pdf.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect(pdf.bytes.subarray(-6).toString('latin1')).toContain('%%EOF');
+
+  expect(problems).toEqual([]);
+});
