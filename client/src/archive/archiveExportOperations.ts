@@ -2,6 +2,7 @@ import { EXPORT_KID, type ExportFormat } from '@venalto/protocol';
 import type { NavigationHandle } from '../app/types';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess } from '../net';
+import { saveDownload } from '../platform/saveDownload';
 import type { SaveDownload } from '../platform/saveDownload.types';
 import { showToast } from '../platform/toast';
 
@@ -37,7 +38,7 @@ export function makeArchiveExportOperations(
         { kid_id: kid.id, format },
         { fileName: exportFileName(kid.name ?? '', format), mimeType: MIME_TYPES[format] },
         onProgress,
-        deps.save,
+        deps.save ?? saveDownload,
       );
       if (!isSuccess(reply)) return false;
       toast(localeString('导出完成'));

@@ -15,7 +15,6 @@ import { type DispatchHandle, NOT_LOGIN } from '../app/types';
 import { localeString } from '../locale';
 import { keyValueStore } from '../platform/keyValueStore';
 import { deviceTimeZone } from '../platform/timeZone';
-import { saveDownload } from '../platform/saveDownload';
 import type { SaveDownload } from '../platform/saveDownload.types';
 import { showToast } from '../platform/toast';
 import { newActionKey } from './actionKey';
@@ -240,7 +239,9 @@ export class HttpClient {
     data: FieldData,
     file: { fileName: string; mimeType: string },
     onProgress: (bytes: number) => void,
-    save: SaveDownload = saveDownload,
+    // Given by the caller: the phone's downloader brings native modules that this client, also
+    // run on Node against the server, must not load.
+    save: SaveDownload,
   ): Promise<HttpOutcome> {
     const sid = await this.readSid();
     const base = this.serverUrl + url;
