@@ -144,6 +144,14 @@ describe('translation table', () => {
       '导出',
       '正在导出…',
       '导出完成',
+      '趋势线（最小二乘法）',
+      '{s} %/次',
+      '已掌握',
+      '还需 {n} 次 ≥ {p}%',
+      '掌握标准：连续 {n} 次 ≥ {p}%',
+      '目标',
+      '掌握标准',
+      '连续次数',
     ]);
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
   });

@@ -145,6 +145,15 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = Object.freeze({
   导出: 'Export',
   '正在导出…': 'Exporting…',
   导出完成: 'Export complete',
+  // The training chart's trend, aim and mastery; {placeholders} are filled after translation.
+  '趋势线（最小二乘法）': 'Trend (least squares)',
+  '{s} %/次': '{s} %/session',
+  已掌握: 'Mastered',
+  '还需 {n} 次 ≥ {p}%': '{n} more sessions at ≥ {p} %',
+  '掌握标准：连续 {n} 次 ≥ {p}%': 'Mastery criterion: ≥ {p} % in {n} sessions in a row',
+  目标: 'Aim',
+  掌握标准: 'Mastery criterion',
+  连续次数: 'Sessions in a row',
 });
 
 export const TRANSLATION_KEYS: readonly string[] = Object.freeze(Object.keys(TRANSLATIONS));

@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import type { LineChartProps } from '../component/lineChart.types';
+import type { ChartSeries, LineChartProps } from '../component/lineChart.types';
 import { loadLineChart } from '../component/loadLineChart';
 import { CHART_COLOR, type ChartData, chartSettings } from './chartSeries';
 
@@ -31,10 +31,12 @@ export interface HistoryChartProps {
   data: ChartData;
   leftMargin: number;
   testID: string;
+  /** Lines drawn over the data, such as a trend or an aim. */
+  extraSeries?: readonly ChartSeries[];
 }
 
 /** A history chart in a white square as wide as the window, 20 below its top edge. */
-export function HistoryChart({ data, leftMargin, testID }: HistoryChartProps) {
+export function HistoryChart({ data, leftMargin, testID, extraSeries = [] }: HistoryChartProps) {
   const { width } = useWindowDimensions();
   const LineChart = useLineChart();
   return (
@@ -42,7 +44,7 @@ export function HistoryChart({ data, leftMargin, testID }: HistoryChartProps) {
       {LineChart ? (
         <LineChart
           {...chartSettings(width, leftMargin)}
-          series={[{ points: data.points, color: CHART_COLOR }]}
+          series={[{ points: data.points, color: CHART_COLOR }, ...extraSeries]}
           xTicks={data.xTicks}
           yTicks={data.yTicks}
           testID={testID}

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { type MasteryCriterion, trendLine } from '@venalto/protocol';
+import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
@@ -7,8 +8,10 @@ import { backHeader, Theme } from '../component';
 import { localeString } from '../locale';
 import { makeTrainingChartOperations } from './chartOperations';
 import { chartQueryOf, shownReply } from './chartQuery';
-import { trainingChartData } from './chartSeries';
+import { CHART_COLOR, percentOf, trainingChartData } from './chartSeries';
 import { HistoryChart } from './HistoryChart';
+import { MasteryPanel } from './MasteryPanel';
+import { aimSeries, trendSeries, trendSlopeText } from './masteryTexts';
 import { RoundTypeBox } from './RoundAddScreenParts';
 
 export { makeTrainingChartOperations } from './chartOperations';
@@ -18,15 +21,26 @@ export function TrainingChartScreen({ navigation }: ScreenProps<'trainingChart'>
   const ops = useOperations(makeTrainingChartOperations, navigation);
   const slice = useSlice('trainingChart');
   const { training } = navigation.state.params;
+  const [criterion, setCriterion] = useState<MasteryCriterion | undefined>(undefined);
+  // The mastery state is asked for once the chart's own request has settled: one request at a
+  // time, and the state then counts the sessions the chart shows.
+  const [charted, setCharted] = useState(0);
 
   useEffect(() => {
-    void ops.getChartData();
+    void ops.getChartData().then(() => setCharted((n) => n + 1));
   }, [ops]);
 
-  const reply = shownReply(slice, chartQueryOf(training));
-  if (!reply) return <View style={styles.container} testID="chart-empty" />;
+  const query = chartQueryOf(training);
+  const reply = shownReply(slice, query);
+  if (!reply || !query) return <View style={styles.container} testID="chart-empty" />;
   const category = training?.type ?? 0;
   const logs = Array.isArray(reply.action_log_list) ? reply.action_log_list : [];
+  // Trend and aim belong to training items; a behaviour record's count has no aim.
+  const trend = category === 0 ? trendLine(logs.map((log) => percentOf(log.success_rate))) : undefined;
+  const extra = [
+    ...(trend ? [trendSeries(trend, logs.length, CHART_COLOR)] : []),
+    ...(category === 0 && criterion ? [aimSeries(criterion.percent, logs.length)] : []),
+  ];
   return (
     <ScrollView style={styles.container} testID="chart-body">
       <Text style={styles.sectionTitle}>{localeString('训练项目')}</Text>
@@ -34,7 +48,23 @@ export function TrainingChartScreen({ navigation }: ScreenProps<'trainingChart'>
       <Text style={styles.sectionTitle} testID="chart-heading">
         {localeString('历史数据') + localeString(category === 0 ? '(成功率%)' : '(发生次数)')}
       </Text>
-      <HistoryChart data={trainingChartData(logs)} leftMargin={30} testID="training-chart-svg" />
+      <HistoryChart
+        data={trainingChartData(logs)}
+        leftMargin={30}
+        testID="training-chart-svg"
+        extraSeries={extra}
+      />
+      {trend ? (
+        <View style={styles.legend} testID="chart-trend">
+          <Text style={styles.legendText}>{`- - ${localeString('趋势线（最小二乘法）')}`}</Text>
+          <Text style={styles.slope} testID="chart-trend-slope">
+            {trendSlopeText(trend)}
+          </Text>
+        </View>
+      ) : null}
+      {category === 0 && charted > 0 ? (
+        <MasteryPanel query={query} navigation={navigation} onCriterion={setCriterion} reloadKey={charted} />
+      ) : null}
     </ScrollView>
   );
 }
@@ -51,6 +81,9 @@ export function chartHeader(navigation: { goBack(): void }): NavigationOptions {
 
 export const styles = Theme.create({
   container: { flex: 1, backgroundColor: '#f1f1f1' },
+  legend: { backgroundColor: 'white', paddingHorizontal: 15, paddingTop: 4, paddingBottom: 4 },
+  legendText: { fontSize: 13, color: Theme.theme },
+  slope: { fontSize: 16, color: Theme.color3, marginTop: 2 },
   sectionTitle: {
     fontSize: 14,
     color: Theme.color9,

@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ActionLog } from '@venalto/protocol';
+import { Path } from 'react-native-svg';
+import * as mockLineChartModule from '../component/LineChart';
+import { localeString } from '../locale';
+import { renderWithStore } from '../test/renderWithStore';
+import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { TrainingChartScreen } from './TrainingChartScreen';
+
+jest.mock('../component/loadLineChart', () => ({ loadLineChart: async () => mockLineChartModule }));
+jest.setTimeout(30_000);
+
+const day = (date: number) => new Date(2024, 2, date, 12).getTime();
+function record(rate: number, date: number, category: 0 | 1 = 0): ActionLog {
+  return {
+    id: 77,
+    kid: { id: 5 },
+    user: { id: 1 },
+    type: { category, name: '模仿', name_en: 'Imitation' },
+    item: { id: 11, name: '拍手', name_en: 'Clap', tutorial_url: '' },
+    memo: '',
+    plan_time: day(date),
+    create_time: day(date),
+    status: 1,
+    follower_write: true,
+    success_rate: rate,
+  };
+}
+
+const realFetch = global.fetch;
+let server: ReturnType<typeof scriptedFetch>;
+function serve(...answers: ScriptedAnswer[]) {
+  server = scriptedFetch(...answers);
+  global.fetch = server as unknown as typeof fetch;
+}
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  global.fetch = realFetch;
+});
+async function settle() {
+  for (let i = 0; i < 4; i += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+  }
+}
+const path = (i: number) => new URL(server.sent[i]?.url ?? 'http://x/').pathname;
+const dashedLines = () =>
+  screen.UNSAFE_queryAllByType(Path).filter((p) => p.props.strokeDasharray !== undefined).length;
+
+function open(logs: ActionLog[], category: 0 | 1 = 0) {
+  return renderWithStore(TrainingChartScreen, {
+    routeName: 'trainingChart',
+    params: { training: { data: logs[0] ?? record(0, 1, category), rounds: [], type: category } },
+    below: [{ routeName: 'training' }],
+    screens: { training: () => null },
+  });
+}
+
+const NOT_YET = { mastered: false, remaining: 1 };
+const info = (mastery: object, may_change: boolean) => ({
+  _result: 0,
+  criterion: { percent: 80, sessions: 3 },
+  mastery,
+  may_change,
+});
+
+test('three sessions: a dashed trend with its slope, the aim, and where the child stands', async () => {
+  const logs = [record(0.5, 1), record(0.8, 2), record(0.9, 3)];
+  serve({ _result: 0, action_log_list: logs }, info(NOT_YET, false));
+  open(logs);
+  await settle();
+  expect(path(1)).toMatch(/\/mastery\/info$/);
+  // 50, 80, 90: slope 20 points per session.
+  expect(screen.getByTestId('chart-trend')).toHaveTextContent(localeString('趋势线（最小二乘法）'), {
+    exact: false,
+  });
+  expect(screen.getByTestId('chart-trend-slope')).toHaveTextContent(
+    localeString('{s} %/次').replace('{s}', '+20.0'),
+  );
+  expect(dashedLines()).toBe(1);
+  expect(screen.getByTestId('mastery-state')).toHaveTextContent(
+    localeString('还需 {n} 次 ≥ {p}%').replace('{n}', '1').replace('{p}', '80'),
+  );
+  // A follower sees the criterion but no editor.
+  expect(screen.queryByTestId('mastery-save')).toBeNull();
+});
+
+test('two sessions draw no trend', async () => {
+  const logs = [record(0.5, 1), record(0.8, 2)];
+  serve({ _result: 0, action_log_list: logs }, info(NOT_YET, false));
+  open(logs);
+  await settle();
+  expect(screen.queryByTestId('chart-trend')).toBeNull();
+  expect(dashedLines()).toBe(0);
+});
+
+test('the owner sets the criterion; the new state is shown', async () => {
+  const logs = [record(0.7, 1), record(0.7, 2), record(0.7, 3)];
+  const since = day(3);
+  serve({ _result: 0, action_log_list: logs }, info({ mastered: false, remaining: 3 }, true), {
+    _result: 0,
+    criterion: { percent: 70, sessions: 2 },
+    mastery: { mastered: true, since },
+  });
+  open(logs);
+  await settle();
+  fireEvent.changeText(screen.getByTestId('mastery-percent'), '70');
+  fireEvent.changeText(screen.getByTestId('mastery-sessions'), '2');
+  await act(async () => fireEvent.press(screen.getByTestId('mastery-save')));
+  await settle();
+  expect(path(2)).toMatch(/\/mastery\/set$/);
+  expect(String(server.sent[2]?.init.body)).toBe('kid_id=5&item_id=11&percent=70&sessions=2');
+  expect(screen.getByTestId('mastery-state')).toHaveTextContent(`${localeString('已掌握')} 2024-03-03`);
+});
+
+test('a criterion out of range cannot be saved', async () => {
+  const logs = [record(0.7, 1)];
+  serve({ _result: 0, action_log_list: logs }, info(NOT_YET, true));
+  open(logs);
+  await settle();
+  fireEvent.changeText(screen.getByTestId('mastery-percent'), '0');
+  await act(async () => fireEvent.press(screen.getByTestId('mastery-save')));
+  expect(server.sent).toHaveLength(2);
+});
+
+test('a behaviour record has neither trend nor mastery', async () => {
+  const logs = [record(0.5, 1, 1), record(0.8, 2, 1), record(0.9, 3, 1)];
+  serve({ _result: 0, action_log_list: logs });
+  open(logs, 1);
+  await settle();
+  expect(screen.queryByTestId('chart-trend')).toBeNull();
+  expect(screen.queryByTestId('mastery-state')).toBeNull();
+  expect(server.sent).toHaveLength(1);
+});

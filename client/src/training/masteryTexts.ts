@@ -1,0 +1,55 @@
+import type { MasteryCriterion, MasteryState, TrendLine } from '@venalto/protocol';
+import { slopeText } from '@venalto/protocol';
+import type { ChartSeries } from '../component/lineChart.types';
+import { format, localeString } from '../locale';
+
+/** A text of the locale table with its {placeholders} filled, after the language is chosen. */
+function filled(text: string, values: Record<string, string | number>): string {
+  return localeString(text).replace(/\{(\w+)\}/g, (all, name: string) => String(values[name] ?? all));
+}
+
+/** "已掌握 03-05" / "Mastered 03-05", or "还需 2 次 ≥ 80%" / "2 more sessions at ≥ 80 %". */
+export function masteryText(state: MasteryState, criterion: MasteryCriterion): string {
+  if (state.mastered) return `${localeString('已掌握')} ${format(state.since, 'yyyy-MM-dd')}`;
+  return filled('还需 {n} 次 ≥ {p}%', { n: state.remaining, p: criterion.percent });
+}
+
+/** "≥ 80% 连续 3 次" / "≥ 80 % in 3 sessions in a row". */
+export function criterionText(criterion: MasteryCriterion): string {
+  return filled('掌握标准：连续 {n} 次 ≥ {p}%', { n: criterion.sessions, p: criterion.percent });
+}
+
+/** "+4.2 %/次" / "+4.2 %/session". */
+export function trendSlopeText(trend: TrendLine): string {
+  return filled('{s} %/次', { s: slopeText(trend.slope) });
+}
+
+export const AIM_COLOR = '#2e7d32';
+
+/** The dashed trend through the points 1 … n, in the chart's colour, without fill or dots. */
+export function trendSeries(trend: TrendLine, n: number, color: string): ChartSeries {
+  const at = (x: number) => Math.min(100, Math.max(0, trend.intercept + trend.slope * x));
+  return {
+    points: [
+      { x: 1, y: at(1) },
+      { x: n, y: at(n) },
+    ],
+    color,
+    fill: false,
+    dots: false,
+    dash: [6, 4],
+  };
+}
+
+/** The aim: a level line at the criterion's percent across the chart. */
+export function aimSeries(percent: number, n: number): ChartSeries {
+  return {
+    points: [
+      { x: 0, y: percent },
+      { x: Math.max(n, 1), y: percent },
+    ],
+    color: AIM_COLOR,
+    fill: false,
+    dots: false,
+  };
+}
