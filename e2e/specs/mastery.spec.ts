@@ -1,0 +1,141 @@
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+
+const DEMO_USERNAME = '13800000000';
+const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
+const ARCHIVE_NAME = '乐乐';
+// An item of the catalogue that neither the seed nor another spec records.
+const ITEM_NAME = '图片配对';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+// Asia/Shanghai, the zone of the server and of the browser, keeps one offset all year.
+const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
+const pad = (n: number) => String(n).padStart(2, '0');
+function wallClock(time: number): string {
+  const t = new Date(time + SHANGHAI_OFFSET_MS);
+  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;
+}
+
+async function api(request: APIRequestContext, sid: string, path: string, form?: Record<string, string>) {
+  const url = `/api${path}${path.includes('?') ? '&' : '?'}sid=${encodeURIComponent(sid)}`;
+  const response = form ? await request.post(url, { form }) : await request.get(url);
+  const reply = (await response.json()) as { _result: number; [field: string]: unknown };
+  expect(reply._result, `${path}: ${JSON.stringify(reply)}`).toBe(0);
+  return reply;
+}
+
+/** Two sessions done at 100 % on the days before, and today's record with no round run yet. */
+async function recordSessions(
+  request: APIRequestContext,
+  now: number,
+): Promise<{ today: number; rounds: number }> {
+  const login = await api(request, 'null', '/user/login', {
+    username: DEMO_USERNAME,
+    password: DEMO_PASSWORD,
+  });
+  const sid = String(login._sid);
+  const kids = (await api(request, sid, '/kid/list?size=20&page=0')).kid_list as {
+    id: number;
+    name: string;
+  }[];
+  const kid = kids.find((k) => k.name === ARCHIVE_NAME);
+  const types = (await api(request, sid, '/action/type_list?category=0')).action_type_list as {
+    items: { id: number; name: string; contents: string[]; contents_en: string[] }[];
+  }[];
+  const item = types.flatMap((t) => t.items).find((i) => i.name === ITEM_NAME);
+  expect(kid && item).toBeTruthy();
+  const contents = item?.contents ?? [];
+  let today = 0;
+  for (const [ago, result] of [
+    [2 * DAY_MS, 'Y'],
+    [DAY_MS, 'Y'],
+    [10 * 60 * 1000, ''],
+  ] as const) {
+    const rounds = contents.map((content, round) => ({
+      content,
+      content_en: item?.contents_en[round] ?? '',
+      result,
+      round,
+      seconds: 2,
+      success_rate: 0,
+    }));
+    const data = {
+      item_id: item?.id,
+      memo: '',
+      plan_time: wallClock(now - ago),
+      follower_write: false,
+      rounds,
+    };
+    const reply = await api(request, sid, '/action/new_log', {
+      kid_id: String(kid?.id),
+      data: JSON.stringify(data),
+    });
+    today = (reply.log as { id: number }).id;
+  }
+  return { today, rounds: contents.length };
+}
+
+async function shownCard(page: Page, routeName: string): Promise<Locator> {
+  const card = page.getByTestId(`route-${routeName}`);
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expect(card).toBeInViewport({ ratio: 1 });
+  return card;
+}
+
+test('a criterion set on the chart, sessions scored until it is met, and "已掌握"', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const now = Date.now();
+  const { today, rounds } = await recordSessions(request, now);
+
+  await page.goto('/');
+  const login = await shownCard(page, 'login');
+  await login.getByTestId('login-username').fill(DEMO_USERNAME);
+  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await login.getByTestId('login-submit').click();
+  await (await shownCard(page, 'viewChoose')).getByTestId('portal-training').click();
+  const home = await shownCard(page, 'home');
+  await home.getByTestId('home-no-archive').click();
+  const archives = await shownCard(page, 'archive');
+  await archives
+    .getByTestId(/^archive-name-/)
+    .filter({ hasText: ARCHIVE_NAME })
+    .click();
+  await expect(home).toBeInViewport({ ratio: 1 });
+  await home.getByTestId(`home-row-${today}`).click();
+  const record = await shownCard(page, 'training');
+
+  // The chart: three points, so a trend; two done sessions against the default 80 % in 3.
+  await record.getByTestId('training-chart').click();
+  let chart = await shownCard(page, 'trainingChart');
+  await expect(chart.getByTestId('chart-trend')).toContainText('趋势线（最小二乘法）');
+  await expect(chart.getByTestId('chart-trend-slope')).toHaveText('-50.0 %/次');
+  await expect(chart.getByTestId('mastery-state')).toHaveText('还需 1 次 ≥ 80%');
+
+  // The owner asks for 90 % in 3 sessions.
+  await chart.getByTestId('mastery-percent').fill('90');
+  await chart.getByTestId('mastery-sessions').fill('3');
+  await chart.getByTestId('mastery-save').click();
+  await expect(chart.getByTestId('mastery-criterion')).toHaveText('掌握标准：连续 3 次 ≥ 90%');
+  await expect(chart.getByTestId('mastery-state')).toHaveText('还需 1 次 ≥ 90%');
+  await chart.getByTestId('chart-back').click();
+  await expect(record).toBeInViewport({ ratio: 1 });
+
+  // Today's session, every round done.
+  for (let index = 0; index < rounds; index += 1) {
+    await record.getByTestId(`round-${index}`).click();
+    const editor = await shownCard(page, 'roundAdd');
+    await editor.getByTestId('round-yes').click();
+    await expect(page.getByTestId('route-roundAdd')).toHaveCount(0);
+    await shownCard(page, 'training');
+  }
+  await expect(record.getByTestId('training-rate')).toHaveText('100%');
+
+  await record.getByTestId('training-chart').click();
+  chart = await shownCard(page, 'trainingChart');
+  await expect(chart.getByTestId('mastery-state')).toHaveText(
+    `已掌握 ${wallClock(now - 10 * 60 * 1000).slice(0, 10)}`,
+  );
+  await expect(chart.getByTestId('chart-trend-slope')).toHaveText('0.0 %/次');
+});
