@@ -4,6 +4,7 @@ const DEMO_USERNAME = '13800000000';
 const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
 const ARCHIVE_NAME = '乐乐';
 // An item of the catalogue that neither the seed nor another spec records.
+// Runs after the records spec, which counts the home list's marks of this month.
 const ITEM_NAME = '图片配对';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
