@@ -18,7 +18,9 @@ function wallClock(time: number): string {
 
 async function api(request: APIRequestContext, sid: string, path: string, form?: Record<string, string>) {
   const url = `/api${path}${path.includes('?') ? '&' : '?'}sid=${encodeURIComponent(sid)}`;
-  const response = form ? await request.post(url, { form }) : await request.get(url);
+  // The texts sent are Shanghai wall clock, the browser's zone; the server runs in another.
+  const headers = { 'X-Time-Zone': 'Asia/Shanghai' };
+  const response = form ? await request.post(url, { form, headers }) : await request.get(url, { headers });
   const reply = (await response.json()) as { _result: number; [field: string]: unknown };
   expect(reply._result, `${path}: ${JSON.stringify(reply)}`).toBe(0);
   return reply;
