@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 
 // The seeded demo parent and teacher share the password the config starts the server with.
@@ -11,6 +12,38 @@ const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) {
+    c ^= byte;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A whole PNG of one colour, of any size. */
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 function watchProblems(page: Page): string[] {
   const problems: string[] = [];
@@ -171,5 +204,37 @@ test('an archive created with a picture, changed, sent to a teacher, unshared an
   await expect(home).toBeInViewport({ ratio: 1 });
   await expect(home.getByTestId('home-no-archive')).toBeVisible();
 
+  expect(problems).toEqual([]);
+});
+
+test("a teacher's large picture goes up within 1080 × 1080, and the archive is their school's", async ({
+  page,
+}) => {
+  const problems = watchProblems(page);
+  const home = await logInToHome(page, TEACHER);
+  await home
+    .getByTestId(/^home-(no-archive|archive)$/)
+    .first()
+    .click();
+  const list = await shownCard(page, 'archive');
+  await list.getByTestId('archive-create').click();
+  const add = await shownCard(page, 'archiveAdd');
+  const chooser = page.waitForEvent('filechooser');
+  await add.getByTestId('archive-add-picture').click();
+  await (await chooser).setFiles({ name: 'class.png', mimeType: 'image/png', buffer: png(2400, 1800) });
+  await expect(add.getByTestId('archive-add-photo')).toBeVisible();
+  await add.getByTestId('archive-add-name').fill('小云');
+  const uploaded = page.waitForResponse((response) => response.url().includes('/file/upload/kid'));
+  await add.getByTestId('archive-add-save').click();
+  const reply = (await (await uploaded).json()) as { _result: number; files: { url: string }[] };
+  expect(reply._result).toBe(0);
+  expect(reply.files[0]?.url).toMatch(/_1080x810\.jpg$/);
+
+  const shown = await shownCard(page, 'archive');
+  const id = await archiveRow(shown, '小云');
+  await shown.getByTestId(`archive-info-${id}`).click();
+  const details = await shownCard(page, 'archiveInfo');
+  await expect(details.getByTestId('archive-info-school-value')).toHaveText('演示康复中心');
+  await expect(details.getByTestId('archive-info-teacher-value')).toHaveText('演示老师');
   expect(problems).toEqual([]);
 });
