@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions, Platform } from 'react-native';
 import type { PickedPicture } from '../platform/pickPicture';
 import { renderWithStore } from '../test/renderWithStore';
 import { scriptedFetch } from '../test/scriptedFetch';
@@ -59,5 +60,28 @@ describe('archive creation form', () => {
     ]);
     expect(archive.init).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['archive']);
+  });
+
+  test('the keyboard gives the form room below, as high as it covers, until it goes', () => {
+    open();
+    const [show, hide] =
+      Platform.OS === 'ios'
+        ? ['keyboardWillShow', 'keyboardWillHide']
+        : ['keyboardDidShow', 'keyboardDidHide'];
+    const room = () => screen.getByTestId('archive-add-form').props.contentContainerStyle.paddingBottom;
+    expect(room()).toBe(0);
+    const top = Dimensions.get('window').height - 300;
+    act(() => {
+      DeviceEventEmitter.emit(show, {
+        endCoordinates: { screenX: 0, screenY: top, width: 750, height: 300 },
+      });
+    });
+    expect(room()).toBe(300);
+    act(() => {
+      DeviceEventEmitter.emit(hide, {
+        endCoordinates: { screenX: 0, screenY: top + 300, width: 750, height: 0 },
+      });
+    });
+    expect(room()).toBe(0);
   });
 });
