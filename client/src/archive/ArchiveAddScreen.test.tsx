@@ -3,6 +3,7 @@ import { DeviceEventEmitter, Dimensions, Platform } from 'react-native';
 import type { PickedPicture } from '../platform/pickPicture';
 import { renderWithStore } from '../test/renderWithStore';
 import { scriptedFetch } from '../test/scriptedFetch';
+import { settle } from '../test/settle';
 import { ArchiveAddScreen } from './ArchiveAddScreen';
 
 const mockPick = jest.fn<Promise<PickedPicture | undefined>, []>();
@@ -51,7 +52,7 @@ describe('archive creation form', () => {
     fireEvent.changeText(screen.getByTestId('archive-add-name'), '豆豆');
     fireEvent.press(screen.getByTestId('archive-add-sex-1'));
     await act(async () => fireEvent.press(screen.getByTestId('archive-add-save')));
-    await act(async () => undefined);
+    await settle();
     const body = new URLSearchParams(String(fetch.sent[1]?.init.body));
     expect([body.get('name'), body.get('sex'), body.get('photo')]).toEqual([
       '豆豆',

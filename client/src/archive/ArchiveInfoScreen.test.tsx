@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { Archive } from '@venalto/protocol';
 import { localeString } from '../locale';
 import { archiveRecord } from '../test/fixtures';
 import { renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { settle } from '../test/settle';
 import { ArchiveInfoScreen } from './ArchiveInfoScreen';
 
 const originalFetch = global.fetch;
@@ -43,8 +44,7 @@ async function open(isOwner: boolean, ...answers: ScriptedAnswer[]) {
     below: [{ routeName: 'archive' }],
     screens,
   });
-  // The stored owner flag, then the archive's reply.
-  for (let i = 0; i < 5; i++) await act(async () => undefined);
+  await settle();
   return { ...rendered, fetch };
 }
 

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { RouteParams } from '../app/types';
 import { renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { settle } from '../test/settle';
 import { ClassListScreen } from './ClassListScreen';
 
 const originalFetch = global.fetch;
@@ -23,7 +24,7 @@ async function open(params: RouteParams<'classList'>, ...answers: ScriptedAnswer
     below: [{ routeName: 'archiveAdd' }],
     screens: { archiveAdd: Elsewhere },
   });
-  await act(async () => undefined);
+  await settle();
   return { ...rendered, fetch };
 }
 

@@ -3,6 +3,7 @@ import type { AlertButton } from '../platform/alert';
 import { archiveRecord } from '../test/fixtures';
 import { renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { settle } from '../test/settle';
 import { FollowListScreen } from './FollowListScreen';
 
 const mockAlerts: AlertButton[][] = [];
@@ -38,7 +39,7 @@ function open(...answers: ScriptedAnswer[]) {
 async function confirmRemoval(index: number) {
   fireEvent.press(screen.getByTestId(`follower-delete-${index}`));
   await act(async () => mockAlerts.at(-1)?.[0]?.onPress?.());
-  await act(async () => undefined);
+  await settle();
 }
 
 describe('followers list', () => {

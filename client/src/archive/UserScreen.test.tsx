@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { localeString } from '../locale';
 import { archiveRecord } from '../test/fixtures';
 import { renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { settle } from '../test/settle';
 import { UserScreen } from './UserScreen';
 
 const originalFetch = global.fetch;
@@ -22,7 +23,7 @@ async function open(...answers: ScriptedAnswer[]) {
     below: [{ routeName: 'searchText' }],
     screens: { searchText: Elsewhere },
   });
-  for (let i = 0; i < 3; i++) await act(async () => undefined);
+  await settle();
   return { ...rendered, fetch };
 }
 
@@ -43,7 +44,7 @@ describe('user page', () => {
     expect(screen.getByTestId('user-school')).toHaveTextContent('演示康复中心');
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     fireEvent.press(screen.getByTestId('user-send'));
-    await act(async () => undefined);
+    await settle();
     expect(fetch.sent[1]?.init.body).toBe('id=12&to=13800000001');
     expect(routeNames()).toEqual(['searchText']);
   });
@@ -62,7 +63,7 @@ describe('user page', () => {
     expect(screen.getByTestId('user-sex')).toHaveTextContent(localeString('男'));
     expect(screen.getByTestId('user-school')).toHaveTextContent('');
     fireEvent.press(screen.getByTestId('user-send'));
-    await act(async () => undefined);
+    await settle();
     expect(routeNames()).toEqual(['searchText', 'user']);
     expect(fetch.sent).toHaveLength(2);
   });
