@@ -13,11 +13,11 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app.ts';
-import { SERVER_ROOT, type ServerConfig } from '../server/src/config.ts';
 import { migrateToLatest } from '../server/src/migrations/index.ts';
 import type { NewActionLog, roundToRow } from '../server/src/repo/actionLogs.ts';
 import { openDatabase } from '../server/src/repo/database.ts';
 import { DEMO_USERNAME, seedOnFirstStart } from '../server/src/seed/index.ts';
+import { benchConfig } from './benchConfig.mts';
 
 const RECORDS = 20_000;
 const ROUNDS = 5;
@@ -179,23 +179,7 @@ async function main(): Promise<void> {
         `(written in ${((performance.now() - started) / 1000).toFixed(1)} s)`,
     );
 
-    const config: ServerConfig = {
-      publicDir: path.join(SERVER_ROOT, 'public'),
-      databaseFile: '',
-      database,
-      filesDir: path.join(dir, 'files'),
-      trustProxy: false,
-      timeZone: TIME_ZONE,
-      sessionDays: 30,
-      sessionMaxDays: 90,
-      bodyLimit: 1024 * 1024,
-      uploadLimit: 1024 * 1024,
-      loginMax: 10,
-      loginWindowMs: 5 * 60_000,
-      loginAddressSlow: 30,
-      logLevel: false,
-    };
-    const server = await buildServer(config);
+    const server = await buildServer(benchConfig(path.join(dir, 'files'), TIME_ZONE, { database }));
     apps.push(server);
     const sid = await server.repos.sessions.create(demo.id, now, 30 * DAY_MS);
     const base = await server.listen({ host: '127.0.0.1', port: 0 });

@@ -13,11 +13,12 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app.ts';
-import { REPO_ROOT, SERVER_ROOT } from '../server/src/config.ts';
+import { REPO_ROOT } from '../server/src/config.ts';
 import { migrateToLatest } from '../server/src/migrations/index.ts';
 import { type Database, openDatabase } from '../server/src/repo/database.ts';
 import { instantOf, wallTimeOf } from '../server/src/routes/action/zonedTime.ts';
 import { DEMO_USERNAME, seedOnFirstStart } from '../server/src/seed/index.ts';
+import { benchConfig } from './benchConfig.mts';
 
 const RUNS = Number(process.env.BENCH_PAGE_RUNS || 3);
 const WEB_DIR = path.join(REPO_ROOT, 'client', 'dist');
@@ -202,23 +203,9 @@ async function serve(perDay: number, dir: string, apps: FastifyInstance[], datab
   await migrateToLatest(database);
   await seedOnFirstStart(database, { demoPassword: PASSWORD, now: Date.now() });
   const records = await fillMonth(database, perDay);
-  const app = await buildServer({
-    webDir: WEB_DIR,
-    publicDir: path.join(SERVER_ROOT, 'public'),
-    databaseFile: '',
-    database,
-    filesDir: path.join(dir, 'files'),
-    trustProxy: false,
-    timeZone: TIME_ZONE,
-    sessionDays: 30,
-    sessionMaxDays: 90,
-    bodyLimit: 1024 * 1024,
-    uploadLimit: 1024 * 1024,
-    loginMax: 100,
-    loginWindowMs: 5 * 60_000,
-    loginAddressSlow: 30,
-    logLevel: false,
-  });
+  const app = await buildServer(
+    benchConfig(path.join(dir, 'files'), TIME_ZONE, { webDir: WEB_DIR, database, loginMax: 100 }),
+  );
   apps.push(app);
   return { url: await app.listen({ host: '127.0.0.1', port: 0 }), records };
 }

@@ -16,13 +16,14 @@ import autocannon, { type Result } from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer } from '../server/src/app.ts';
-import { SERVER_ROOT, type ServerConfig } from '../server/src/config.ts';
+import type { ServerConfig } from '../server/src/config.ts';
 import { migrateToLatest } from '../server/src/migrations/index.ts';
 import type { NewActionLog, roundToRow } from '../server/src/repo/actionLogs.ts';
 import { type Database, openDatabase } from '../server/src/repo/database.ts';
 import { SessionRepo } from '../server/src/repo/sessions.ts';
 import { instantOf, wallTimeOf } from '../server/src/routes/action/zonedTime.ts';
 import { DEMO_USERNAME, seedOnFirstStart } from '../server/src/seed/index.ts';
+import { benchConfig } from './benchConfig.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
@@ -188,23 +189,10 @@ async function load(title: string, urls: string[], replyBytes: number): Promise<
 }
 
 function configFor(database: Database, dir: string, replyCacheBytes?: number): ServerConfig {
-  return {
-    publicDir: path.join(SERVER_ROOT, 'public'),
-    databaseFile: '',
+  return benchConfig(path.join(dir, 'files'), TIME_ZONE, {
     database,
-    filesDir: path.join(dir, 'files'),
-    trustProxy: false,
-    timeZone: TIME_ZONE,
-    sessionDays: 30,
-    sessionMaxDays: 90,
-    bodyLimit: 1024 * 1024,
-    uploadLimit: 1024 * 1024,
-    loginMax: 10,
-    loginWindowMs: 5 * 60_000,
-    loginAddressSlow: 30,
-    logLevel: false,
     ...(replyCacheBytes === undefined ? {} : { replyCacheBytes }),
-  };
+  });
 }
 
 interface Filled {

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app.ts';
-import { SERVER_ROOT } from '../server/src/config.ts';
+import { benchConfig } from './benchConfig.mts';
 
 const [mode, file] = process.argv.slice(2);
 
@@ -19,22 +19,15 @@ async function start(): Promise<FastifyInstance> {
     return bare;
   }
   if (mode === 'app' && process.env.DATABASE_URL) {
-    return buildServer({
-      publicDir: path.join(SERVER_ROOT, 'public'),
-      databaseFile: '',
-      databaseUrl: process.env.DATABASE_URL,
-      filesDir: path.join(process.env.BENCH_DIR ?? '.', 'files'),
-      trustProxy: false,
-      timeZone: process.env.TIME_ZONE ?? 'Asia/Shanghai',
-      sessionDays: 30,
-      sessionMaxDays: 90,
-      bodyLimit: 1024 * 1024,
-      uploadLimit: 1024 * 1024,
-      loginMax: 10,
-      loginWindowMs: 5 * 60_000,
-      loginAddressSlow: 30,
-      logLevel: false,
-    });
+    return buildServer(
+      benchConfig(
+        path.join(process.env.BENCH_DIR ?? '.', 'files'),
+        process.env.TIME_ZONE ?? 'Asia/Shanghai',
+        {
+          databaseUrl: process.env.DATABASE_URL,
+        },
+      ),
+    );
   }
   throw new Error('usage: serve.mts app | bare <reply.json> (app needs DATABASE_URL)');
 }

@@ -14,8 +14,9 @@ import zlib from 'node:zlib';
 import Fastify from 'fastify';
 import { chromium } from 'playwright-core';
 import { buildServer } from '../server/src/app.ts';
-import { REPO_ROOT, SERVER_ROOT } from '../server/src/config.ts';
+import { REPO_ROOT } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/repo/database.ts';
+import { benchConfig } from './benchConfig.mts';
 
 const RUNS = Number(process.env.BENCH_PAGE_RUNS || 3);
 const WEB_DIR = path.join(REPO_ROOT, 'client', 'dist');
@@ -117,23 +118,9 @@ async function main(): Promise<void> {
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venalto-bench-web-'));
   const database = openDatabase({ databaseFile: path.join(dir, 'bench.sqlite') });
-  const app = await buildServer({
-    webDir: WEB_DIR,
-    publicDir: path.join(SERVER_ROOT, 'public'),
-    databaseFile: '',
-    database,
-    filesDir: path.join(dir, 'files'),
-    trustProxy: false,
-    timeZone: 'Asia/Shanghai',
-    sessionDays: 30,
-    sessionMaxDays: 90,
-    bodyLimit: 1024 * 1024,
-    uploadLimit: 1024 * 1024,
-    loginMax: 10,
-    loginWindowMs: 5 * 60_000,
-    loginAddressSlow: 30,
-    logLevel: false,
-  });
+  const app = await buildServer(
+    benchConfig(path.join(dir, 'files'), 'Asia/Shanghai', { webDir: WEB_DIR, database }),
+  );
   // The baseline: a page with nothing to load but itself, over the same network.
   const blank = Fastify({ logger: false });
   blank.get('/', async (_request, reply) => reply.type('text/html').send('<!doctype html><p>venalto</p>'));
