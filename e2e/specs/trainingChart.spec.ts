@@ -9,7 +9,7 @@ const TYPE_NAME = '命名';
 const ITEM_NAME = '命名动物';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-// Asia/Shanghai, the zone of the server and of the browser, keeps one offset all year.
+// Asia/Shanghai, the browser's zone, keeps one offset all year; the server runs in UTC.
 const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
 const pad = (n: number) => String(n).padStart(2, '0');
 function wallClock(time: number) {
@@ -26,7 +26,10 @@ interface Reply {
 
 async function api(request: APIRequestContext, sid: string, path: string, form?: Record<string, string>) {
   const url = `/api${path}${path.includes('?') ? '&' : '?'}sid=${encodeURIComponent(sid)}`;
-  const response = form ? await request.post(url, { form }) : await request.get(url);
+  // The texts sent are Shanghai wall clock, as the browser's would be: the server reads them in the
+  // zone a request names, and in its own (UTC) otherwise, a day off for half of every day.
+  const headers = { 'X-Time-Zone': 'Asia/Shanghai' };
+  const response = form ? await request.post(url, { form, headers }) : await request.get(url, { headers });
   const reply = (await response.json()) as Reply;
   expect(reply._result, `${path}: ${JSON.stringify(reply)}`).toBe(0);
   return reply;
