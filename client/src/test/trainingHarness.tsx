@@ -9,13 +9,14 @@ import { TrainingScreen } from '../training/TrainingScreen';
 import type { TrainingHome } from '../training/trainingTypes';
 import { ARCHIVE, OWNER, ROUNDS } from './fixtures';
 import { renderWithStore } from './renderWithStore';
-import { type ScriptedAnswer, scriptedFetch } from './scriptedFetch';
+import { type RoutedFetch, type RouteScript, routedFetch } from './routedFetch';
+import type { ScriptedAnswer } from './scriptedFetch';
 
 const Blank = () => null;
 const realFetch = global.fetch;
 
 export interface Harness {
-  server: ReturnType<typeof scriptedFetch>;
+  server: RoutedFetch;
   toasts: string[];
   home: TrainingHome & { init: jest.Mock };
   /** Clears the device entries and starts a silent server and a toast log; run it before each test. */
@@ -28,12 +29,12 @@ export interface Harness {
 export function trainingHarness(): Harness {
   let unsubscribe = () => {};
   const harness: Harness = {
-    server: scriptedFetch(),
+    server: routedFetch(),
     toasts: [],
     home: { init: jest.fn(), title: '小明', archiveId: '7' },
     async setUp() {
       await AsyncStorage.clear();
-      harness.server = scriptedFetch();
+      harness.server = routedFetch();
       global.fetch = harness.server as unknown as typeof fetch;
       harness.toasts = [];
       unsubscribe = subscribeToast((text) => harness.toasts.push(text));
@@ -47,8 +48,9 @@ export function trainingHarness(): Harness {
   return harness;
 }
 
-export function serve(harness: Harness, ...answers: ScriptedAnswer[]) {
-  harness.server = scriptedFetch(...answers);
+/** The server answers each path from its own script, whatever the order of the requests. */
+export function serve(harness: Harness, script: RouteScript) {
+  harness.server = routedFetch(script);
   global.fetch = harness.server as unknown as typeof fetch;
 }
 
@@ -70,15 +72,21 @@ export function openNew(harness: Harness, category = 0) {
   });
 }
 
-/** Opens a stored record, as its owner unless another user is given, and waits for it to show. */
+/**
+ * Opens a stored record, as its owner unless another user is given, and waits for it to show.
+ * `later` holds the answers of the requests that follow, per path; further loads of the record
+ * come after the first.
+ */
 export async function openStored(
   harness: Harness,
   log: ActionLog,
-  options: { user?: User; rounds?: Round[]; later?: ScriptedAnswer[] } = {},
+  options: { user?: User; rounds?: Round[]; later?: Record<string, ScriptedAnswer[]> } = {},
 ) {
   await LocalStore.save(ARCHIVE);
   await LocalStore.saveUer(options.user ?? OWNER);
-  serve(harness, { _result: 0, log, rounds: options.rounds ?? ROUNDS }, ...(options.later ?? []));
+  const later = options.later ?? {};
+  const first = { _result: 0, log, rounds: options.rounds ?? ROUNDS };
+  serve(harness, { ...later, '/action/log': [first, ...(later['/action/log'] ?? [])] });
   const rendered = renderWithStore(TrainingScreen, {
     routeName: 'training',
     params: { trainingId: log.id, home: harness.home, type: log.type.category },

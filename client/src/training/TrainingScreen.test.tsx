@@ -6,6 +6,7 @@ import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert.types';
 import { ARCHIVE, ITEM, ROUNDS, SHOWN_FEATURE, storedRecord, TYPE } from '../test/fixtures';
 import { renderWithStore } from '../test/renderWithStore';
+import type { SentRequest } from '../test/scriptedFetch';
 import { fieldsOf, pathOf, sentData } from '../test/sentRequests';
 import { settleRealTimers as settle } from '../test/settle';
 import { openNew, openStored, SCREENS, serve, trainingHarness } from '../test/trainingHarness';
@@ -33,6 +34,9 @@ const alert = showAlert as jest.Mock;
 const h = trainingHarness();
 beforeEach(() => h.setUp());
 afterEach(() => h.tearDown());
+
+/** Where a request stands among all those sent; -1 for none. */
+const sentAt = (request: SentRequest | undefined) => (request ? h.server.sent.indexOf(request) : -1);
 
 /** The last alert's title, message and button texts, and a press on one of its buttons. */
 function lastAlert() {
@@ -101,7 +105,7 @@ describe('a new record', () => {
     followerWrite,
   }) => {
     await LocalStore.save(ARCHIVE);
-    serve(h, { _result: 0 });
+    serve(h, { '/action/new_log': [{ _result: 0 }] });
     const rendered = openNew(h, category);
     chooseType(rendered);
     expect(screen.getByTestId('training-memo')).toHaveTextContent(SHOWN_FEATURE);
@@ -145,7 +149,7 @@ describe('a new record', () => {
 
   test('an item without English contents still gets its rounds', async () => {
     await LocalStore.save(ARCHIVE);
-    serve(h, { _result: 0 });
+    serve(h, { '/action/new_log': [{ _result: 0 }] });
     const rendered = openNew(h);
     fireEvent.press(screen.getByTestId('training-type'));
     const training = rendered.handleOf('trainingOption').state.params.training as TrainingOptionHandle;
@@ -164,7 +168,7 @@ describe('a new record', () => {
 
   test('a double tap on "保存" creates one record', async () => {
     await LocalStore.save(ARCHIVE);
-    serve(h, { _result: 0 });
+    serve(h, { '/action/new_log': [{ _result: 0 }] });
     const rendered = openNew(h);
     chooseType(rendered);
     fireEvent.press(screen.getByTestId('training-save'));
@@ -180,7 +184,7 @@ describe('a new record', () => {
     ['no reply', { networkError: 'offline' }],
   ])('after %s the entries stay and "保存" sends again', async (_name, first) => {
     await LocalStore.save(ARCHIVE);
-    serve(h, first, { _result: 0 });
+    serve(h, { '/action/new_log': [first, { _result: 0 }] });
     const rendered = openNew(h);
     chooseType(rendered);
     fireEvent.press(screen.getByTestId('training-save'));
@@ -196,7 +200,7 @@ describe('a new record', () => {
 
   test('the memo editor keeps a typed text; an empty text leaves the shown memo; a type choice replaces it', async () => {
     await LocalStore.save(ARCHIVE);
-    serve(h, { _result: 0 });
+    serve(h, { '/action/new_log': [{ _result: 0 }] });
     const rendered = openNew(h);
 
     fireEvent.press(screen.getByTestId('training-memo-row'));
@@ -258,7 +262,7 @@ describe('a stored record', () => {
   });
 
   test('shows nothing until the record has arrived', async () => {
-    serve(h, { networkError: 'offline' });
+    serve(h, { '/action/log': [{ networkError: 'offline' }] });
     renderWithStore(TrainingScreen, {
       routeName: 'training',
       params: { trainingId: 41, home: h.home, type: 0 },
@@ -283,7 +287,10 @@ describe('a stored record', () => {
   test('an edited memo is saved with the record, then the record loads again', async () => {
     const reloaded = storedRecord({ memo: '改过的备注' });
     const rendered = await openStored(h, storedRecord(), {
-      later: [{ _result: 0 }, { _result: 0, log: reloaded, rounds: ROUNDS }],
+      later: {
+        '/action/modified_log': [{ _result: 0 }],
+        '/action/log': [{ _result: 0, log: reloaded, rounds: ROUNDS }],
+      },
     });
     fireEvent.press(screen.getByTestId('training-memo-row'));
     expect(rendered.handleOf('editText').state.params).toMatchObject({ key: '', remark: '每天练习' });
@@ -291,8 +298,8 @@ describe('a stored record', () => {
     fireEvent.press(screen.getByTestId('edit-text-save'));
     await waitFor(() => expect(screen.getByTestId('training-memo')).toHaveTextContent('改过的备注'));
 
-    const [, save, load] = h.server.sent;
-    expect(pathOf(save)).toBe('/action/modified_log');
+    const [save] = h.server.to('/action/modified_log');
+    const [, load] = h.server.to('/action/log');
     expect(Object.keys(fieldsOf(save))).toEqual(['action_log_id', 'data']);
     expect(fieldsOf(save).action_log_id).toBe('41');
     expect(sentData(save)).toEqual({
@@ -302,18 +309,22 @@ describe('a stored record', () => {
       follower_write: false,
       rounds: ROUNDS,
     });
-    expect(pathOf(load)).toBe('/action/log');
+    // The record loads again once its save is answered.
+    expect(sentAt(load)).toBeGreaterThan(sentAt(save));
   });
 
   test('an edited memo whose save gets no reply waits in the outbox and shows as made', async () => {
     await roundOutbox.refresh();
-    await openStored(h, storedRecord(), { later: [{ networkError: 'offline' }] });
+    await openStored(h, storedRecord(), { later: { '/action/modified_log': [{ networkError: 'offline' }] } });
     fireEvent.press(screen.getByTestId('training-memo-row'));
     fireEvent.changeText(screen.getByTestId('edit-text-input'), '离线的备注');
     fireEvent.press(screen.getByTestId('edit-text-save'));
     await waitFor(() => expect(screen.getByTestId('training-memo')).toHaveTextContent('离线的备注'));
     const [entry] = JSON.parse((await AsyncStorage.getItem(OUTBOX_KEY)) ?? '[]');
-    expect(entry).toMatchObject({ record: '41', key: h.server.sent[1]?.init.headers['Idempotency-Key'] });
+    expect(entry).toMatchObject({
+      record: '41',
+      key: h.server.to('/action/modified_log')[0]?.init.headers['Idempotency-Key'],
+    });
     expect(JSON.parse(entry.fields.data).memo).toBe('离线的备注');
     // The app's one outbox outlives the test: leave it empty for the next.
     await AsyncStorage.removeItem(OUTBOX_KEY);
@@ -322,17 +333,19 @@ describe('a stored record', () => {
 
   test('the follower switch of a record without memo sends the empty memo, not the placeholder', async () => {
     const rendered = await openStored(h, storedRecord({ memo: '' }), {
-      later: [
-        { _result: 0 },
-        { _result: 0, log: storedRecord({ memo: '', follower_write: true }), rounds: ROUNDS },
-      ],
+      later: {
+        '/action/modified_log': [{ _result: 0 }],
+        '/action/log': [
+          { _result: 0, log: storedRecord({ memo: '', follower_write: true }), rounds: ROUNDS },
+        ],
+      },
     });
     expect(screen.getByTestId('training-memo')).toHaveTextContent(localeString('暂无备注'));
     expect((rendered.store.getState().training.data as { memo: string }).memo).toBe('');
 
     fireEvent(screen.getByTestId('training-follower-switch'), 'valueChange', true);
-    await waitFor(() => expect(h.server.sent).toHaveLength(3));
-    const data = sentData(h.server.sent[1]);
+    await waitFor(() => expect(h.server.to('/action/log')).toHaveLength(2));
+    const data = sentData(h.server.to('/action/modified_log')[0]);
     expect(data.memo).toBe('');
     expect(data.follower_write).toBe(true);
     await waitFor(() => expect(rendered.navigation.state.params.canEdit).toBe(true));
@@ -372,22 +385,22 @@ describe('a stored record', () => {
     const replayed = storedRecord({ id: 99, memo: '', success_rate: 0 });
     const fresh = ROUNDS.map((r) => ({ ...r, result: '' as const, seconds: 0 }));
     const rendered = await openStored(h, storedRecord({ kid: { id: 8 } }), {
-      later: [
-        { _result: 0, log: replayed, rounds: fresh },
-        { _result: 0 },
-        { _result: 0, log: replayed, rounds: fresh },
-      ],
+      later: {
+        '/action/new_log': [{ _result: 0, log: replayed, rounds: fresh }],
+        '/action/modified_log': [{ _result: 0 }],
+        '/action/log': [{ _result: 0, log: replayed, rounds: fresh }],
+      },
     });
+    const loaded = h.server.sent.length;
     h.home.init.mockClear();
     fireEvent.press(screen.getByTestId('training-replay'));
     const asked = lastAlert();
     expect([asked.title, asked.message, asked.texts]).toEqual(['提示', '确认重新开始吗?', ['确认', '取消']]);
-    expect(h.server.sent).toHaveLength(1);
+    expect(h.server.sent).toHaveLength(loaded);
 
     asked.press('确认');
     await waitFor(() => expect(screen.getByTestId('training-rate')).toHaveTextContent('0%'));
-    const request = h.server.sent[1];
-    expect(pathOf(request)).toBe('/action/new_log');
+    const [request] = h.server.to('/action/new_log');
     expect(fieldsOf(request).kid_id).toBe('8');
     expect(sentData(request)).toEqual({
       item_id: 11,
@@ -409,22 +422,26 @@ describe('a stored record', () => {
     fireEvent.press(screen.getByTestId('training-memo-row'));
     fireEvent.changeText(screen.getByTestId('edit-text-input'), '第二轮');
     fireEvent.press(screen.getByTestId('edit-text-save'));
-    await waitFor(() => expect(h.server.sent).toHaveLength(4));
-    expect(fieldsOf(h.server.sent[2]).action_log_id).toBe('99');
-    expect(fieldsOf(h.server.sent[3])).toEqual({ action_log_id: '99' });
+    await waitFor(() => expect(h.server.to('/action/log')).toHaveLength(2));
+    const [save] = h.server.to('/action/modified_log');
+    const [, load] = h.server.to('/action/log');
+    expect(fieldsOf(save).action_log_id).toBe('99');
+    expect(fieldsOf(load)).toEqual({ action_log_id: '99' });
+    expect(sentAt(load)).toBeGreaterThan(sentAt(save));
   });
 
   test('"取消" of "重新开始" sends nothing', async () => {
     await openStored(h, storedRecord());
+    const loaded = h.server.sent.length;
     fireEvent.press(screen.getByTestId('training-replay'));
     lastAlert().press('取消');
     await settle();
-    expect(h.server.sent).toHaveLength(1);
+    expect(h.server.sent).toHaveLength(loaded);
   });
 
   test("a copy goes to the picked time, then the home list shows the source record's month", async () => {
     const rendered = await openStored(h, storedRecord(), {
-      later: [{ _result: 0, log: storedRecord({ id: 50 }) }],
+      later: { '/action/new_log': [{ _result: 0, log: storedRecord({ id: 50 }) }] },
     });
     h.home.init.mockClear();
     fireEvent.press(screen.getByTestId('training-copy'));
@@ -432,8 +449,7 @@ describe('a stored record', () => {
     fireEvent.press(screen.getByTestId('picker-confirm'));
     await waitFor(() => expect(rendered.routeNames()).toEqual(['home']));
 
-    const request = h.server.sent[1];
-    expect(pathOf(request)).toBe('/action/new_log');
+    const [request] = h.server.to('/action/new_log');
     expect(fieldsOf(request).kid_id).toBe('7');
     expect(sentData(request)).toMatchObject({ item_id: 11, memo: '每天练习', plan_time: '2024-05-06 18:05' });
     expect(h.toasts).toEqual(['提示信息：操作成功！']);
@@ -442,7 +458,10 @@ describe('a stored record', () => {
   });
 
   test('delete asks first, then removes the record, reloads home without a date and goes back', async () => {
-    const rendered = await openStored(h, storedRecord(), { later: [{ _result: 0 }] });
+    const rendered = await openStored(h, storedRecord(), {
+      later: { '/action/removed_log': [{ _result: 0 }] },
+    });
+    const loaded = h.server.sent.length;
     h.home.init.mockClear();
     fireEvent.press(screen.getByTestId('training-delete'));
     const asked = lastAlert();
@@ -451,28 +470,32 @@ describe('a stored record', () => {
       localeString('确认删除当前记录吗？'),
       [localeString('确认'), localeString('取消')],
     ]);
-    expect(h.server.sent).toHaveLength(1);
+    expect(h.server.sent).toHaveLength(loaded);
 
     asked.press(localeString('确认'));
     await waitFor(() => expect(rendered.routeNames()).toEqual(['home']));
-    expect(pathOf(h.server.sent[1])).toBe('/action/removed_log');
-    expect(fieldsOf(h.server.sent[1])).toEqual({ action_log_id: '41' });
+    expect(h.server.sent).toHaveLength(loaded + 1);
+    expect(fieldsOf(h.server.to('/action/removed_log')[0])).toEqual({ action_log_id: '41' });
     expect(h.home.init).toHaveBeenCalledTimes(1);
     expect(h.home.init.mock.calls[0]).toEqual([]);
   });
 
   test('"取消" of delete sends nothing and stays', async () => {
     const rendered = await openStored(h, storedRecord());
+    const loaded = h.server.sent.length;
     fireEvent.press(screen.getByTestId('training-delete'));
     lastAlert().press(localeString('取消'));
     await settle();
-    expect(h.server.sent).toHaveLength(1);
+    expect(h.server.sent).toHaveLength(loaded);
     expect(rendered.routeNames()).toEqual(['home', 'training']);
   });
 
   test('leaving empties the record but keeps the memo text; a late reply does not fill it again', async () => {
     const rendered = await openStored(h, storedRecord(), {
-      later: [{ _result: 0 }, { _result: 0, log: storedRecord(), rounds: ROUNDS }],
+      later: {
+        '/action/modified_log': [{ _result: 0 }],
+        '/action/log': [{ _result: 0, log: storedRecord(), rounds: ROUNDS }],
+      },
     });
     act(() => rendered.store.dispatch({ type: 'training.updateText', payload: { text: '留着' } }));
     fireEvent(screen.getByTestId('training-follower-switch'), 'valueChange', true);
