@@ -53,3 +53,8 @@ export function useOperations<T, R extends RouteName>(
   if (built.current?.key !== key) built.current = { key, operations: factory(store, navigation) };
   return built.current.operations;
 }
+
+/** Whether the route is the one the user sees: the top of the stack, not covered by another. */
+export function useIsTopRoute(navigation: NavigationHandle): boolean {
+  return useSelector((state: RootState) => state.nav.routes[state.nav.index]?.key === navigation.state.key);
+}

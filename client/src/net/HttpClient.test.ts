@@ -295,6 +295,23 @@ describe('a request that delivers no reply', () => {
   });
 });
 
+describe('a quiet client', () => {
+  test.each<[string, ScriptedAnswer]>([
+    ['a refusal', { _result: 4, _desc: '没有这个接口' }],
+    ['an unknown address', { status: 404, body: '{"_result":404,"_desc":"No such address"}' }],
+    ['a network failure', { networkError: 'Network request failed' }],
+  ])('%s yields the outcome as the client does, without a toast', async (_name, answer) => {
+    const { http, toasts, fetch } = setUp([answer, answer]);
+    const quiet = await http.quietly().get({ url: '/mastery/list' });
+    expect(toasts).toEqual([]);
+    // The same server, session and outcome as the client it was made from, which still speaks.
+    expect(await http.get({ url: '/mastery/list' })).toEqual(quiet);
+    expect(toasts).toHaveLength(1);
+    expect(fetch.sent[0]?.url).toMatch(/^http:\/\/server\.test\/api\/mastery\/list\?sid=/);
+    expect(fetch.sent[0]?.url).toBe(fetch.sent[1]?.url);
+  });
+});
+
 describe('debug lines', () => {
   test('name the request without the session id and without password fields', async () => {
     const { http, logs } = setUp([{ _result: 0, _sid: 'SECRET-SID-2' }, { _result: 0 }, { _result: 0 }], {

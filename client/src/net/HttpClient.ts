@@ -129,7 +129,7 @@ export class HttpClient {
 
   constructor(
     private readonly navigation?: DispatchHandle,
-    options: HttpClientOptions = {},
+    private readonly options: HttpClientOptions = {},
   ) {
     this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
     this.store = options.store ?? keyValueStore;
@@ -140,6 +140,14 @@ export class HttpClient {
     this.headers = agentHeaders(options.userAgent ?? USER_AGENT);
     this.timeZone = options.timeZone ?? deviceTimeZone;
     this.writeKeys = options.writeKeys ?? writeKeys;
+  }
+
+  /**
+   * The same client, but a refusal or a lost request says nothing to the user: for additions an
+   * older server lacks, where the screen simply goes without them instead of toasting each time.
+   */
+  quietly(): HttpClient {
+    return new HttpClient(this.navigation, { ...this.options, toast: () => undefined });
   }
 
   async get<R extends ResultEnvelope = ResultEnvelope>(request: HttpRequest): Promise<HttpOutcome<R>> {

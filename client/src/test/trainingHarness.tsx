@@ -11,6 +11,7 @@ import { ARCHIVE, OWNER, ROUNDS } from './fixtures';
 import { renderWithStore } from './renderWithStore';
 import { type RoutedFetch, type RouteScript, routedFetch } from './routedFetch';
 import type { ScriptedAnswer } from './scriptedFetch';
+import { settleRealTimers } from './settle';
 
 const Blank = () => null;
 const realFetch = global.fetch;
@@ -48,9 +49,18 @@ export function trainingHarness(): Harness {
   return harness;
 }
 
-/** The server answers each path from its own script, whatever the order of the requests. */
+/** What a server without the mastery endpoints answers: the unknown-address refusal, as a 404. */
+export const UNKNOWN_ADDRESS: ScriptedAnswer = {
+  status: 404,
+  body: JSON.stringify({ _result: 404, _desc: '接口或文件不存在：/mastery/info' }),
+};
+
+/**
+ * The server answers each path from its own script, whatever the order of the requests; unless
+ * the script says otherwise it is a server without the mastery endpoints.
+ */
 export function serve(harness: Harness, script: RouteScript) {
-  harness.server = routedFetch(script);
+  harness.server = routedFetch({ '/mastery/info': UNKNOWN_ADDRESS, ...script });
   global.fetch = harness.server as unknown as typeof fetch;
 }
 
@@ -94,5 +104,7 @@ export async function openStored(
     screens: SCREENS,
   });
   await screen.findByTestId('training-detail-view');
+  // What the load sends after the record shows has gone too, so a test counts only its own.
+  await settleRealTimers();
   return rendered;
 }

@@ -1,35 +1,15 @@
-import type { ItemMastery, MasteryCriterion } from '@venalto/protocol';
+import type { MasteryCriterion } from '@venalto/protocol';
 import { validCriterion } from '@venalto/protocol';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import type { NavigationHandle } from '../app/types';
 import { Theme } from '../component';
 import { localeString } from '../locale';
-import { HttpClient, isSuccess } from '../net';
 import type { ChartQuery } from './chartQuery';
-import { criterionText, masteryText } from './masteryTexts';
+import { makeMasteryOperations, type ShownMastery } from './masteryOperations';
+import { criterionText, MASTERED_COLOR, masteryText } from './masteryTexts';
 
-type Shown = ItemMastery & { may_change?: boolean };
-
-/** A reply with both parts, or nothing: a server without these endpoints refuses and shows none. */
-function complete(reply: Partial<Shown>): Shown | undefined {
-  if (!reply.criterion || !reply.mastery) return undefined;
-  return { criterion: reply.criterion, mastery: reply.mastery, may_change: reply.may_change };
-}
-
-export function makeMasteryOperations(navigation: NavigationHandle, http = new HttpClient(navigation)) {
-  return {
-    async info(query: ChartQuery): Promise<Shown | undefined> {
-      const reply = await http.send('masteryInfo', { kid_id: query.kid_id, item_id: query.item_id });
-      return isSuccess(reply) ? complete(reply) : undefined;
-    },
-    async set(query: ChartQuery, criterion: MasteryCriterion): Promise<Shown | undefined> {
-      const fields = { kid_id: query.kid_id, item_id: query.item_id, ...criterion };
-      const reply = await http.send('masterySet', fields);
-      return isSuccess(reply) ? complete(reply) : undefined;
-    },
-  };
-}
+type Shown = ShownMastery;
 
 interface MasteryPanelProps {
   query: ChartQuery;
@@ -130,7 +110,7 @@ export function MasteryPanel({ query, navigation, onCriterion, reloadKey }: Mast
 const styles = Theme.create({
   panel: { backgroundColor: 'white', paddingHorizontal: 15, paddingVertical: 10 },
   state: { fontSize: 16, color: Theme.theme },
-  mastered: { color: '#2e7d32' },
+  mastered: { color: MASTERED_COLOR },
   criterion: { fontSize: 13, color: Theme.color9, marginTop: 4 },
   editor: { flexDirection: 'row', alignItems: 'center', marginTop: 8, flexWrap: 'wrap' },
   label: { fontSize: 13, color: Theme.color3, marginRight: 4 },

@@ -1,10 +1,11 @@
-import type { ActionLog, Round } from '@venalto/protocol';
+import type { ActionLog, ItemMastery, Round } from '@venalto/protocol';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSlice } from '../app/screen';
 import { CircleChartIcon, CopyButtonIcon, DeleteButtonIcon } from '../asset';
 import { DATE_PICKER_MODE_BOTH, Divider, FormRow, Theme } from '../component';
 import { LOCALE_LANGUAGE, localeString } from '../locale';
+import { MASTERED_COLOR, masteryText } from './masteryTexts';
 import { pendingRounds } from './outboxSlice';
 import { isTrainingItem, recordPermissions } from './permissions';
 import { RoundRows } from './RoundRows';
@@ -26,6 +27,8 @@ export interface TrainingDetailViewProps {
   canEdit: boolean;
   record: ActionLog;
   rounds: Round[];
+  /** Where the child stands on the record's item, when the server tells it. */
+  mastery?: ItemMastery;
   operations: Pick<
     TrainingOperations,
     'updateFollowerWrite' | 'replayTraining' | 'copyTraining' | 'delTraining'
@@ -69,6 +72,7 @@ export function TrainingDetailView({
   canEdit,
   record,
   rounds,
+  mastery,
   operations,
   showPicker,
   openEditor,
@@ -121,6 +125,19 @@ export function TrainingDetailView({
               </Text>
             </FormRow>
             <Divider />
+            {mastery ? (
+              <>
+                <View style={styles.masteryRow}>
+                  <Text
+                    testID="training-mastery"
+                    style={[styles.mastery, mastery.mastery.mastered ? styles.mastered : null]}
+                  >
+                    {masteryText(mastery.mastery, mastery.criterion)}
+                  </Text>
+                </View>
+                <Divider />
+              </>
+            ) : null}
             <RoundRows
               rounds={rounds}
               onPress={allowed.editRounds ? openRound : undefined}
@@ -162,6 +179,9 @@ const styles = Theme.create({
   replay: { fontSize: 16, color: Theme.theme },
   row: { backgroundColor: '#ffffff', paddingHorizontal: 15 },
   rate: { flex: 1, fontSize: 18, color: Theme.color3, textAlign: 'right' },
+  masteryRow: { backgroundColor: '#ffffff', paddingHorizontal: 15, paddingVertical: 10 },
+  mastery: { fontSize: 16, color: Theme.theme, textAlign: 'right' },
+  mastered: { color: MASTERED_COLOR },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-around',

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
-import { useAppStore, useOperations, useSlice } from '../app/screen';
+import { useAppStore, useIsTopRoute, useOperations, useSlice } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
 import { backHeader, DatePicker, type DatePickerHandle, HeaderTextButton, Theme } from '../component';
 import { localeString } from '../locale';
+import { chartQueryOf, shownReply } from './chartQuery';
 import { NewTrainingView, type NewTrainingViewHandle } from './NewTrainingView';
 import { TrainingDetailView } from './TrainingDetailView';
 import { makeTrainingOperations, type TrainingHandle } from './trainingOperations';
@@ -42,6 +43,18 @@ export function TrainingScreen({ navigation }: ScreenProps<'training'>) {
     return () => operations.initData();
   }, []);
 
+  // Back from the round editor or the chart, the sessions or the criterion may have changed.
+  const onTop = useIsTopRoute(navigation);
+  const covered = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the operations live as long as the route
+  useEffect(() => {
+    if (!onTop) covered.current = true;
+    else if (covered.current) {
+      covered.current = false;
+      void operations.readMastery();
+    }
+  }, [onTop]);
+
   // Built when another screen is opened, from the slice as it is then.
   const handle = (): TrainingHandle => ({
     ...store.getState().training,
@@ -73,6 +86,8 @@ export function TrainingScreen({ navigation }: ScreenProps<'training'>) {
     const record = loadedRecord(slice);
     if (record) {
       const rounds = roundsOf(slice);
+      const kept = slice.mastery;
+      const mastery = shownReply({ data: kept, query: kept?.query }, chartQueryOf({ data: record }));
       body = (
         <TrainingDetailView
           category={category}
@@ -80,6 +95,7 @@ export function TrainingScreen({ navigation }: ScreenProps<'training'>) {
           canEdit={params.canEdit === true}
           record={record}
           rounds={rounds}
+          mastery={mastery}
           operations={operations}
           showPicker={showPicker}
           openEditor={openEditor}

@@ -25,6 +25,8 @@ export function trendSlopeText(trend: TrendLine): string {
 }
 
 export const AIM_COLOR = '#2e7d32';
+/** A mastered item is shown in the aim's colour: the aim is reached. */
+export const MASTERED_COLOR = AIM_COLOR;
 
 /** The dashed trend through the points 1 … n, in the chart's colour, without fill or dots. */
 export function trendSeries(trend: TrendLine, n: number, color: string): ChartSeries {

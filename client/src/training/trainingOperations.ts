@@ -6,6 +6,9 @@ import { format, localeString, untranslated } from '../locale';
 import { HttpClient, isSuccess, LocalStore, parseRecord } from '../net';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
+import { chartQueryOf } from './chartQuery';
+import { makeMasteryOperations } from './masteryOperations';
+import { isTrainingItem } from './permissions';
 import { saveRecord } from './roundOutbox';
 import { DAY_PATTERN, loadedLogData, logData, PLAN_TIME_PATTERN, restartRounds } from './trainingRecords';
 import type { TrainingAction } from './trainingSlice';
@@ -28,6 +31,11 @@ export function makeTrainingOperations(
   let creating = false;
   // Replies that arrive after the screen was left must not fill the emptied slice again.
   let left = false;
+  // The mastery line is an addition an older server lacks: asked for quietly, so that such a
+  // server leaves the screen as it was, without a toast at every load.
+  const mastery = makeMasteryOperations(navigation, http.quietly());
+  // Only the latest ask may change the line: an earlier reply could tell an older state.
+  let masteryAsked = 0;
 
   const params = () => navigation.state.params;
   const slice = () => store.getState().training;
@@ -59,6 +67,18 @@ export function makeTrainingOperations(
     if (archive && typeof archive.name === 'string') navigation.setParams({ title: archive.name });
   }
 
+  /** Where the child stands on the shown record's item; training items only. */
+  async function readMastery() {
+    if (!isTrainingItem(params().type) || !hasTrainingId(params().trainingId)) return;
+    const query = chartQueryOf({ data: sliceRecord(slice()) });
+    if (!query) return;
+    const asked = ++masteryAsked;
+    const reply = await mastery.info(query);
+    if (!reply || left || asked !== masteryAsked) return;
+    const { criterion, mastery: state } = reply;
+    dispatch({ type: 'training.mastery', payload: { mastery: { criterion, mastery: state, query } } });
+  }
+
   async function query(id: Id) {
     void readTitle();
     const reply = await http.send('actionLog', { action_log_id: id });
@@ -71,6 +91,7 @@ export function makeTrainingOperations(
     const rounds = waitingRounds(log.id) ?? (Array.isArray(reply.rounds) ? reply.rounds : []);
     dispatch({ type: 'training.query', payload: { data: log, rounds } });
     reloadHome(log.plan_time);
+    await readMastery();
   }
 
   async function create(state: NewTrainingState | undefined) {
@@ -138,7 +159,7 @@ export function makeTrainingOperations(
 
   function initData() {
     left = true;
-    dispatch({ type: 'training.initData', payload: { rounds: '', data: {} } });
+    dispatch({ type: 'training.initData', payload: { rounds: '', data: {}, mastery: undefined } });
   }
 
   async function sendCopy(record: TrainingRecordState, planTime: string) {
@@ -200,6 +221,7 @@ export function makeTrainingOperations(
 
   return {
     query,
+    readMastery,
     create,
     update,
     updateFollowerWrite,

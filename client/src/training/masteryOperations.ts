@@ -1,0 +1,27 @@
+import type { ItemMastery, MasteryCriterion } from '@venalto/protocol';
+import type { NavigationHandle } from '../app/types';
+import { HttpClient, isSuccess } from '../net';
+import type { ChartQuery } from './chartQuery';
+
+/** An item's criterion and where the child stands, and whether this user may set the criterion. */
+export type ShownMastery = ItemMastery & { may_change?: boolean };
+
+/** A reply with both parts, or nothing: a server without these endpoints refuses and shows none. */
+function complete(reply: Partial<ShownMastery>): ShownMastery | undefined {
+  if (!reply.criterion || !reply.mastery) return undefined;
+  return { criterion: reply.criterion, mastery: reply.mastery, may_change: reply.may_change };
+}
+
+export function makeMasteryOperations(navigation: NavigationHandle, http = new HttpClient(navigation)) {
+  return {
+    async info(query: ChartQuery): Promise<ShownMastery | undefined> {
+      const reply = await http.send('masteryInfo', { kid_id: query.kid_id, item_id: query.item_id });
+      return isSuccess(reply) ? complete(reply) : undefined;
+    },
+    async set(query: ChartQuery, criterion: MasteryCriterion): Promise<ShownMastery | undefined> {
+      const fields = { kid_id: query.kid_id, item_id: query.item_id, ...criterion };
+      const reply = await http.send('masterySet', fields);
+      return isSuccess(reply) ? complete(reply) : undefined;
+    },
+  };
+}
