@@ -1,5 +1,6 @@
 import type { ActionItem, ActionLog, ActionType, Archive, Round, User } from '@venalto/protocol';
 import { LOCALE_LANGUAGE } from '../locale';
+import type { ScriptedAnswer } from './scriptedFetch';
 
 /** A stored archive as the archive list writes it. */
 export function archiveRecord(fields: Partial<Archive> = {}): Archive {
@@ -24,14 +25,14 @@ export function archiveRecord(fields: Partial<Archive> = {}): Archive {
 export function monthRecord(
   id: number,
   planTime: number,
-  fields: { status?: number; category?: 0 | 1 } = {},
+  fields: { status?: number; category?: 0 | 1; item?: number } = {},
 ): Partial<ActionLog> {
   return {
     id,
     plan_time: planTime,
     status: fields.status ?? 0,
     type: { category: fields.category ?? 0, name: '模仿', name_en: 'Imitation' },
-    item: { id: 1, name: '拍手', name_en: 'Clap hands', tutorial_url: '' },
+    item: { id: fields.item ?? 1, name: '拍手', name_en: 'Clap hands', tutorial_url: '' },
   };
 }
 
@@ -92,3 +93,8 @@ export const TYPE: ActionType = {
 
 /** The type's feature as the view shows it, in the test run's language. */
 export const SHOWN_FEATURE = LOCALE_LANGUAGE === 'EN' ? TYPE.feature_en : TYPE.feature;
+
+/** What a server answers for an address it does not have, such as an older one for a newer endpoint. */
+export function unknownAddress(path: string): ScriptedAnswer {
+  return { status: 404, body: JSON.stringify({ _result: 404, _desc: `接口或文件不存在：${path}` }) };
+}

@@ -1,5 +1,6 @@
 import type { FetchInit, FetchLike, FetchResponse } from '../net';
 import type { ScriptedAnswer } from './scriptedFetch';
+import { pathOf } from './sentRequests';
 import { settle } from './settle';
 
 export interface HeldRequest {
@@ -15,6 +16,8 @@ export type HeldFetch = FetchLike & {
   /** Every request sent, in order. */
   held: HeldRequest[];
   sent: HeldRequest[];
+  /** The requests sent to one path (without the API root), in order. */
+  to(path: string): HeldRequest[];
   /** Answers the oldest request still waiting, letting the client run before and after. */
   answer(answer: ScriptedAnswer): Promise<void>;
 };
@@ -42,6 +45,7 @@ export function heldFetch(): HeldFetch {
   return Object.assign(fetch, {
     held,
     sent: held,
+    to: (path: string) => held.filter((request) => pathOf(request) === path),
     async answer(answer: ScriptedAnswer) {
       await settle();
       const next = waiting[0];

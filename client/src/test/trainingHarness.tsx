@@ -7,7 +7,7 @@ import { LocalStore } from '../net';
 import { subscribeToast } from '../platform/toast';
 import { TrainingScreen } from '../training/TrainingScreen';
 import type { TrainingHome } from '../training/trainingTypes';
-import { ARCHIVE, OWNER, ROUNDS } from './fixtures';
+import { ARCHIVE, OWNER, ROUNDS, unknownAddress } from './fixtures';
 import { renderWithStore } from './renderWithStore';
 import { type RoutedFetch, type RouteScript, routedFetch } from './routedFetch';
 import type { ScriptedAnswer } from './scriptedFetch';
@@ -49,11 +49,7 @@ export function trainingHarness(): Harness {
   return harness;
 }
 
-/** What a server without the mastery endpoints answers: the unknown-address refusal, as a 404. */
-export const UNKNOWN_ADDRESS: ScriptedAnswer = {
-  status: 404,
-  body: JSON.stringify({ _result: 404, _desc: '接口或文件不存在：/mastery/info' }),
-};
+export const UNKNOWN_ADDRESS = unknownAddress('/mastery/info');
 
 /**
  * The server answers each path from its own script, whatever the order of the requests; unless

@@ -1,10 +1,14 @@
 import { type ComponentType, memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 import { useSlice } from '../app/screen';
+import type { RootState } from '../app/store';
 import { type AssetProps, BehaviourMarkIcon, DoneMarkIcon, OverdueMarkIcon, PlannedMarkIcon } from '../asset';
 import { ArrowIcon, Divider, Theme } from '../component';
 import { format, localeString } from '../locale';
 import type { DayGroup, RecordMark, RecordRow } from './dayGroups';
+import { isMastered } from './homeSlice';
+import { MASTERED_COLOR } from './masteryTexts';
 import { pendingRecords } from './outboxSlice';
 import type { HomeListMetrics } from './scrollToTime';
 
@@ -26,19 +30,33 @@ export function RecordRowView({ row, metrics, onPress }: RecordRowViewProps) {
   const Mark = MARK_ICONS[row.type];
   const time = format(row.plan_time_real, 'hh:mm');
   const pending = pendingRecords(useSlice('outbox')).has(String(row.id));
+  // Read as a flag, so that a new month leaves the rows whose mark did not change alone.
+  const mastered = useSelector((state: RootState) => isMastered(state.home, row));
+  const label = `${row.title} ${row.text} ${time}`;
   return (
     <View style={{ height: metrics.rowHeight }}>
       <Divider />
       <Pressable
         testID={`home-row-${row.id}`}
         accessibilityRole="button"
-        accessibilityLabel={`${row.title} ${row.text} ${time}`}
+        accessibilityLabel={mastered ? `${label} ${localeString('已掌握')}` : label}
         onPress={() => onPress(row)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View style={styles.mark} testID={`home-mark-${row.id}-${row.type}`}>
           <Mark width={26} height={26} />
         </View>
+        {mastered ? (
+          // On the mark's corner, out of the flow: the row keeps the height the list is told.
+          <View
+            style={styles.mastered}
+            testID={`home-mastered-${row.id}`}
+            accessible
+            accessibilityLabel={localeString('已掌握')}
+          >
+            <Text style={styles.masteredText}>★</Text>
+          </View>
+        ) : null}
         <Text style={styles.title} numberOfLines={1}>
           {row.title}
         </Text>
@@ -101,6 +119,20 @@ const styles = Theme.create({
   },
   pressed: { opacity: 0.8 },
   mark: { position: 'absolute', left: 20, top: 15 },
+  mastered: {
+    position: 'absolute',
+    left: 36,
+    top: 31,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 1,
+    borderColor: 'white',
+    backgroundColor: MASTERED_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  masteredText: { color: 'white', fontSize: 8, lineHeight: 10 },
   title: { fontSize: 20, color: Theme.color3 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   text: { flex: 1, fontSize: 16, color: Theme.color9 },

@@ -5,10 +5,11 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { LOCALE_LANGUAGE, localeString } from '../locale';
 import { DateTimePickerModal } from '../platform/DateTimePickerModal';
 import { subscribeToast } from '../platform/toast';
-import { archiveRecord, monthRecord } from '../test/fixtures';
+import { archiveRecord, monthRecord, unknownAddress } from '../test/fixtures';
 import { heldFetch } from '../test/heldFetch';
 import { type RenderOptions, renderWithStore } from '../test/renderWithStore';
-import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { type RouteScript, routedFetch } from '../test/routedFetch';
+import type { ScriptedAnswer } from '../test/scriptedFetch';
 import { queryOf } from '../test/sentRequests';
 import { settleFakeTimers as settle } from '../test/settle';
 import { dayLabel } from './dayGroups';
@@ -35,8 +36,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/**
+ * The month list answers in order, each path from its own script; unless told otherwise the
+ * server is one without the mastered items.
+ */
 function serve(...answers: ScriptedAnswer[]) {
-  const fetch = scriptedFetch(...answers);
+  return serveRoutes({ '/action/month_list': answers });
+}
+function serveRoutes(script: RouteScript) {
+  const fetch = routedFetch({ '/mastery/list': unknownAddress('/mastery/list'), ...script });
   global.fetch = fetch as unknown as typeof global.fetch;
   return fetch;
 }
@@ -201,6 +209,58 @@ describe('with records on 3, 5 and 7 March at noon on the 5th', () => {
     expect(screen.queryByTestId('home-pending-4')).toBeNull();
   });
 
+  const mastered = (item: number, yes: boolean) => ({
+    item_id: item,
+    criterion: { percent: 80, sessions: 3 },
+    mastery: yes ? { mastered: true, since: at(3, 9) } : { mastered: false, remaining: 1 },
+  });
+  // Records 1 and 3 of item 1, mastered; 2 of item 2, not yet; 4 a behaviour record.
+  const items = {
+    ...reply,
+    action_log_list: [
+      monthRecord(1, at(3, 9), { status: 1 }),
+      monthRecord(2, at(5, 8), { item: 2 }),
+      monthRecord(4, at(5, 18), { category: 1 }),
+      monthRecord(3, at(7, 10)),
+    ],
+  };
+  const markedRows = () => [1, 2, 3, 4].filter((id) => screen.queryByTestId(`home-mastered-${id}`) !== null);
+
+  test('the rows of a mastered training item carry a small mark, named for the screen reader', async () => {
+    await storeArchive();
+    const fetch = serveRoutes({
+      '/action/month_list': [items],
+      '/mastery/list': [{ _result: 0, mastery_list: [mastered(1, true), mastered(2, false)] }],
+    });
+    await openHome();
+    expect(queryOf(fetch.to('/mastery/list')[0]?.url ?? '')).toEqual({ kid_id: '7' });
+    expect(markedRows()).toEqual([1, 3]);
+    expect(screen.getByTestId('home-mastered-1').props.accessibilityLabel).toBe(localeString('已掌握'));
+    expect(screen.getByTestId('home-row-3').props.accessibilityLabel).toMatch(
+      new RegExp(` ${localeString('已掌握')}$`),
+    );
+    expect(screen.getByTestId('home-row-2').props.accessibilityLabel).not.toMatch(localeString('已掌握'));
+    // The mark takes no room: every group keeps the length the list is told.
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.getItemLayout(null, 0).length).toBe(R + H + hairline);
+    expect(toasts).toEqual([]);
+  });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['an unknown address', unknownAddress('/mastery/list')],
+    ['a refusal', { _result: 4, _desc: '没有这个接口' }],
+    ['no reply', { networkError: 'offline' }],
+  ])('a server that answers the mastered items with %s leaves home as it was, without a toast', async (_name, answer) => {
+    await storeArchive();
+    const fetch = serveRoutes({ '/action/month_list': [items], '/mastery/list': [answer] });
+    await openHome();
+    expect(fetch.to('/mastery/list')).toHaveLength(1);
+    expect(markedRows()).toEqual([]);
+    for (const mark of ['home-mark-1-1', 'home-mark-2-2', 'home-mark-4-4', 'home-mark-3-2'])
+      expect(screen.getByTestId(mark)).toBeVisible();
+    expect(toasts).toEqual([]);
+  });
+
   test('the list is told every group’s length and offset', async () => {
     await storeArchive();
     serve(reply);
@@ -219,12 +279,13 @@ describe('with records on 3, 5 and 7 March at noon on the 5th', () => {
     const fetch = serve(reply);
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
     await openHome();
+    const loaded = fetch.sent.length;
     fireEvent.press(screen.getByTestId('home-date'));
     const picker = screen.UNSAFE_getByType(DateTimePickerModal);
     expect(picker.props).toMatchObject({ isVisible: true, mode: 'date' });
     act(() => picker.props.onConfirm(new Date(2025, 1, 20)));
     expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: true });
-    expect(fetch.sent).toHaveLength(1);
+    expect(fetch.sent).toHaveLength(loaded);
     scroll.mockRestore();
   });
 });
@@ -289,7 +350,8 @@ describe('the scroll to today', () => {
     global.fetch = fetch as unknown as typeof global.fetch;
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
     const { handleOf } = await openHome();
-    fetch.held[0]?.reply({ _result: 0, action_log_list: month(8, 2) });
+    const months = () => fetch.to('/action/month_list');
+    months()[0]?.reply({ _result: 0, action_log_list: month(8, 2) });
     await settle();
     fireEvent(screen.getByTestId('home-list'), 'layout', listLayout);
     act(() => jest.advanceTimersByTime(100));
@@ -300,7 +362,7 @@ describe('the scroll to today', () => {
     const home = handleOf('archive').state.params.home as HomeHandle;
     const next = home.init({ date: '2025-03-01', allowAutoScroll: true });
     await settle();
-    fetch.held[1]?.reply({ _result: 0, action_log_list: month(8, 3) });
+    months()[1]?.reply({ _result: 0, action_log_list: month(8, 3) });
     await act(() => next);
     act(() => jest.advanceTimersByTime(100));
     expect(scroll).toHaveBeenCalledTimes(2);
@@ -330,10 +392,11 @@ test('a late reply to an earlier init does not replace the latest one', async ()
 
   const second = home.init({ date: '2025-03-07' });
   await settle();
+  const months = fetch.to('/action/month_list');
   expect(fetch.held.map((r) => queryOf(r.url).date)).toEqual(['', '2025-03-07']);
-  fetch.held[1]?.reply({ _result: 0, action_log_list: [monthRecord(3, at(7, 10))] });
+  months[1]?.reply({ _result: 0, action_log_list: [monthRecord(3, at(7, 10))] });
   await act(() => second);
-  fetch.held[0]?.reply({ _result: 0, action_log_list: [monthRecord(1, at(3, 9))] });
+  months[0]?.reply({ _result: 0, action_log_list: [monthRecord(1, at(3, 9))] });
   await settle();
   expect(screen.getByTestId('home-row-3', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByTestId('home-row-1', { includeHiddenElements: true })).toBeNull();

@@ -61,7 +61,7 @@ describe('where the child stands on the record’s item', () => {
     ['a refusal', { _result: 4, _desc: '没有这个接口' }],
     ['no reply', { networkError: 'offline' }],
   ])('a server that answers with %s leaves the screen as it was, without a toast', async (_name, answer) => {
-    await openStored(h, storedRecord(), { later: { '/mastery/info': answer } });
+    await openStored(h, storedRecord(), { later: { '/mastery/info': [answer] } });
     expect(h.server.to('/mastery/info')).toHaveLength(1);
     expect(line()).toBeNull();
     expect(screen.getByTestId('training-rate')).toHaveTextContent('50%');

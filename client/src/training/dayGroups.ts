@@ -10,6 +10,8 @@ export interface RecordRow {
   key: Id;
   category: ActionCategory;
   type: RecordMark;
+  /** The record's item, where the reply names it: the home list marks a mastered item. */
+  item_id?: Id;
   title: string;
   text: string;
   /** Local midnight at the start of the record's day, in milliseconds. */
@@ -28,7 +30,7 @@ export interface DayGroup {
 export type MonthRecord = Pick<ActionLog, 'id' | 'plan_time'> &
   Partial<Pick<ActionLog, 'status'>> & {
     type?: Partial<Pick<ActionLog['type'], 'category' | 'name' | 'name_en'>>;
-    item?: Partial<Pick<ActionLog['item'], 'name' | 'name_en'>>;
+    item?: Partial<Pick<ActionLog['item'], 'id' | 'name' | 'name_en'>>;
   };
 
 const WEEKDAY_SIGNS = ['日', '一', '二', '三', '四', '五', '六'] as const;
@@ -61,11 +63,13 @@ export function markOf(record: MonthRecord, today: number): RecordMark {
 function rowOf(record: MonthRecord, today: number, language: Language): RecordRow {
   const english = language === 'EN';
   const category: ActionCategory = Number(record.type?.category) === 1 ? 1 : 0;
+  const item = record.item?.id;
   return {
     id: record.id,
     key: record.id,
     category,
     type: markOf(record, today),
+    ...(item === undefined || item === null ? {} : { item_id: item }),
     title: (english ? record.type?.name_en : record.type?.name) ?? '',
     text: (english ? record.item?.name_en : record.item?.name) ?? '',
     plan_time: dayStart(record.plan_time),

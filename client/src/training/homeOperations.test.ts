@@ -2,12 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAppStore } from '../app/store';
 import { type FetchLike, HttpClient } from '../net';
 import { fakeNavigation } from '../test/fakeNavigation';
-import { archiveRecord, monthRecord } from '../test/fixtures';
+import { archiveRecord, monthRecord, unknownAddress } from '../test/fixtures';
 import { heldFetch } from '../test/heldFetch';
-import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
-import { queryOf } from '../test/sentRequests';
+import { type RouteScript, routedFetch } from '../test/routedFetch';
+import { memoryStore, type ScriptedAnswer } from '../test/scriptedFetch';
+import { pathOf, queryOf } from '../test/sentRequests';
 import type { DayGroup } from './dayGroups';
 import { makeHomeOperations } from './homeOperations';
+import { isMastered } from './homeSlice';
 
 const NOON_5_MARCH = new Date(2025, 2, 5, 12).getTime();
 const at = (day: number, hour: number) => new Date(2025, 2, day, hour).getTime();
@@ -31,7 +33,11 @@ function setUp<F extends FetchLike>(fetch: F) {
   return { store, navigation, ops, fetch, toasts };
 }
 
-const setUpWith = (...answers: ScriptedAnswer[]) => setUp(scriptedFetch(...answers));
+/** The month list answers in order; the server has no mastered items unless the script says so. */
+const setUpRoutes = (script: RouteScript) =>
+  setUp(routedFetch({ '/mastery/list': unknownAddress('/mastery/list'), ...script }));
+const setUpWith = (...answers: ScriptedAnswer[]) => setUpRoutes({ '/action/month_list': answers });
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const storeArchive = (text: string) => AsyncStorage.setItem('archive', text);
 const labels = (groups: readonly DayGroup[]) => groups.map((g) => g.key);
 
@@ -79,8 +85,10 @@ describe('init', () => {
     });
 
     await ops.init({ date: '2025-03-05' });
+    await tick();
 
-    expect(fetch.sent).toHaveLength(1);
+    // The month, then the archive's mastered items for the marks of its training rows.
+    expect(fetch.sent.map(pathOf)).toEqual(['/action/month_list', '/mastery/list']);
     expect(fetch.sent[0]?.url).toMatch(
       /^http:\/\/server\.test\/api\/action\/month_list\?date=2025-03-05&kid_id=7&/,
     );
@@ -160,6 +168,57 @@ describe('init', () => {
     fetch.held[0]?.reply({ _result: 0, action_log_list: [monthRecord(1, at(5, 8))] });
     await first;
     expect(store.getState().home).toMatchObject({ data: [], archiveId: '' });
+  });
+});
+
+describe('the mastered items', () => {
+  const entry = (item: number, mastered: boolean) => ({
+    item_id: item,
+    criterion: { percent: 80, sessions: 3 },
+    mastery: mastered ? { mastered, since: at(3, 9) } : { mastered, remaining: 2 },
+  });
+
+  test('are kept with their archive: another archive’s rows of the same item are not marked', async () => {
+    await storeArchive(JSON.stringify(archiveRecord({ id: 7 })));
+    const { ops, store, fetch } = setUpRoutes({
+      '/action/month_list': [
+        { _result: 0, action_log_list: [monthRecord(1, at(3, 9), { status: 1 })] },
+        { _result: 0, action_log_list: [monthRecord(5, at(4, 9))] },
+      ],
+      '/mastery/list': [
+        { _result: 0, mastery_list: [entry(1, true), entry(2, false)] },
+        { _result: 4, _desc: 'no' },
+      ],
+    });
+    await ops.init();
+    await tick();
+    expect(queryOf(fetch.to('/mastery/list')[0]?.url ?? '')).toEqual({ kid_id: '7' });
+    expect(store.getState().home.mastered).toEqual({ archiveId: '7', items: ['1'] });
+    const row = () => {
+      const first = store.getState().home.data[0]?.data[0];
+      if (!first) throw new Error('no row shown');
+      return first;
+    };
+    expect(isMastered(store.getState().home, row())).toBe(true);
+
+    await storeArchive(JSON.stringify(archiveRecord({ id: 8 })));
+    await ops.init();
+    await tick();
+    expect(fetch.to('/mastery/list')).toHaveLength(2);
+    expect(row().id).toBe(5);
+    expect(isMastered(store.getState().home, row())).toBe(false);
+  });
+
+  test('are not asked for a month of behaviour records only, nor after a refused month', async () => {
+    await storeArchive(JSON.stringify(archiveRecord()));
+    const { ops, fetch } = setUpWith(
+      { _result: 0, action_log_list: [monthRecord(4, at(5, 18), { category: 1 })] },
+      { _result: 2, _desc: 'no' },
+    );
+    await ops.init();
+    await ops.init();
+    await tick();
+    expect(fetch.sent.map(pathOf)).toEqual(['/action/month_list', '/action/month_list']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type Archive, sameId, type User } from '@venalto/protocol';
+import { type Archive, type Id, sameId, type User } from '@venalto/protocol';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { type Language, LOCALE_LANGUAGE, untranslated } from '../locale';
@@ -73,12 +73,28 @@ export function makeHomeOperations(
   // Every call of `init` takes a number; only the latest call may change the list, so a slow
   // reply to an earlier call cannot replace a newer month.
   let latestInit = 0;
+  // The mastered marks are an addition an older server lacks: asked for quietly, so that such a
+  // server leaves the list as it was, without a toast at every load.
+  const quiet = http.quietly();
 
   const slice = () => store.getState().home;
 
   async function recordOwnerFlag(archive: Archive): Promise<void> {
     const user = parseRecord<User>(await localStore.readUer());
     await localStore.saveOwner({ isOwner: sameId(user?.id, archive.user?.id) });
+  }
+
+  /** The archive's mastered items, for the marks of the rows of the month just shown. */
+  async function readMastered(archiveId: Id, call: number, rows: readonly DayGroup[]): Promise<void> {
+    if (!rows.some((group) => group.data.some((row) => row.category === 0))) return;
+    const reply = await quiet.send('masteryList', { kid_id: archiveId });
+    if (call !== latestInit || !isSuccess(reply)) return;
+    const list: unknown[] = Array.isArray(reply.mastery_list) ? reply.mastery_list : [];
+    const items = list.flatMap((entry) => {
+      const { item_id, mastery } = (entry ?? {}) as { item_id?: Id; mastery?: { mastered?: unknown } };
+      return mastery?.mastered === true && item_id !== undefined && item_id !== null ? [String(item_id)] : [];
+    });
+    store.dispatch({ type: 'home.init', payload: { mastered: { archiveId: String(archiveId), items } } });
   }
 
   const operations: HomeOperations = {
@@ -121,16 +137,19 @@ export function makeHomeOperations(
       const reply = await http.send('actionMonthList', { date, kid_id: archive.id });
       if (call !== latestInit || !isSuccess(reply)) return;
       const list = Array.isArray(reply.action_log_list) ? reply.action_log_list : [];
+      const data = buildDayGroups(list, now(), language);
       store.dispatch({
         type: 'home.init',
         payload: {
-          data: buildDayGroups(list, now(), language),
+          data,
           newCount: reply.newCount,
           archiveId: String(archive.id),
           allowAutoScroll,
           date,
         },
       });
+      // Not waited for: the list is shown, the marks follow when they come.
+      void readMastered(archive.id, call, data);
     },
 
     async _onPressAddTraining(type) {

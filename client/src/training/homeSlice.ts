@@ -1,5 +1,5 @@
 import type { SliceAction } from '../app/sliceAction';
-import type { DayGroup } from './dayGroups';
+import type { DayGroup, RecordRow } from './dayGroups';
 
 /** The home screen's slice: the current archive's records of one month, by day. */
 export type HomeState = Readonly<{
@@ -12,7 +12,18 @@ export type HomeState = Readonly<{
   newCount?: number;
   /** "yyyy-MM-dd" of the month shown; "" the current month. */
   date?: string;
+  /** The training items mastered in an archive, as the server last told them. */
+  mastered?: MasteredItems;
 }>;
+
+export type MasteredItems = Readonly<{ archiveId: string; items: readonly string[] }>;
+
+/** Whether a row's item is mastered in the archive the list shows; behaviour records never are. */
+export function isMastered(home: HomeState, row: RecordRow): boolean {
+  const mastered = home.mastered;
+  if (row.category !== 0 || row.item_id === undefined || !mastered) return false;
+  return mastered.archiveId === String(home.archiveId) && mastered.items.includes(String(row.item_id));
+}
 
 export type HomeAction = SliceAction<'home.init', Partial<HomeState>>;
 
