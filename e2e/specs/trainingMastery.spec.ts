@@ -84,7 +84,7 @@ async function shownCard(page: Page, routeName: string): Promise<Locator> {
   return card;
 }
 
-test('a criterion set on the chart, sessions scored until it is met, and "已掌握"', async ({
+test('a criterion set on the chart, sessions scored until it is met, and "已掌握" there, on the record and on home', async ({
   page,
   request,
 }) => {
@@ -124,6 +124,7 @@ test('a criterion set on the chart, sessions scored until it is met, and "已掌
   await expect(chart.getByTestId('mastery-state')).toHaveText('还需 1 次 ≥ 90%');
   await chart.getByTestId('chart-back').click();
   await expect(record).toBeInViewport({ ratio: 1 });
+  await expect(record.getByTestId('training-mastery')).toHaveText('还需 1 次 ≥ 90%');
 
   // Today's session, every round done.
   for (let index = 0; index < rounds; index += 1) {
@@ -137,8 +138,16 @@ test('a criterion set on the chart, sessions scored until it is met, and "已掌
 
   await record.getByTestId('training-chart').click();
   chart = await shownCard(page, 'trainingChart');
-  await expect(chart.getByTestId('mastery-state')).toHaveText(
-    `已掌握 ${wallClock(now - 10 * 60 * 1000).slice(0, 10)}`,
-  );
+  const mastered = `已掌握 ${wallClock(now - 10 * 60 * 1000).slice(0, 10)}`;
+  await expect(chart.getByTestId('mastery-state')).toHaveText(mastered);
   await expect(chart.getByTestId('chart-trend-slope')).toHaveText('0.0 %/次');
+
+  // Back on the record, and on home, the item shows as mastered too.
+  await chart.getByTestId('chart-back').click();
+  await expect(record).toBeInViewport({ ratio: 1 });
+  await expect(record.getByTestId('training-mastery')).toHaveText(mastered);
+  await record.getByTestId('training-back').click();
+  await expect(home).toBeInViewport({ ratio: 1 });
+  await expect(home.getByTestId(`home-mastered-${today}`)).toBeVisible();
+  await expect(home.getByTestId(`home-mastered-${today}`)).toHaveAttribute('aria-label', '已掌握');
 });
