@@ -246,6 +246,33 @@ describe('with records on 3, 5 and 7 March at noon on the 5th', () => {
     expect(toasts).toEqual([]);
   });
 
+  test('while a record covers home its reloads ask no marks; back on home they are asked once', async () => {
+    await storeArchive();
+    const fetch = serveRoutes({
+      '/action/month_list': [items, items, items],
+      '/mastery/list': [
+        { _result: 0, mastery_list: [mastered(1, true), mastered(2, false)] },
+        { _result: 0, mastery_list: [mastered(1, true), mastered(2, true)] },
+      ],
+    });
+    const { handleOf } = await openHome();
+    expect(markedRows()).toEqual([1, 3]);
+
+    // The record screen reloads home after its load and after a scored round.
+    fireEvent.press(screen.getByTestId('home-row-2'));
+    const home = handleOf('training').state.params.home as HomeHandle;
+    await act(() => home.init({ date: '2025-03-05' }));
+    await act(() => home.init({ date: '2025-03-05' }));
+    await settle();
+    expect(fetch.to('/action/month_list')).toHaveLength(3);
+    expect(fetch.to('/mastery/list')).toHaveLength(1);
+
+    act(() => handleOf('training').goBack());
+    await settle();
+    expect(fetch.to('/mastery/list')).toHaveLength(2);
+    expect(markedRows()).toEqual([1, 2, 3]);
+  });
+
   test.each<[string, ScriptedAnswer]>([
     ['an unknown address', unknownAddress('/mastery/list')],
     ['a refusal', { _result: 4, _desc: '没有这个接口' }],

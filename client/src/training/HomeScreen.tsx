@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
-import { useAppStore, useOperations, useSlice } from '../app/screen';
+import { useAppStore, useIsTopRoute, useOperations, useSlice } from '../app/screen';
 import { runAfterTransitions } from '../app/transitions';
 import type { RouteParams } from '../app/types';
 import { DATE_PICKER_MODE_DATE, DatePicker, type DatePickerHandle, Theme } from '../component';
@@ -94,6 +94,12 @@ export function HomeScreen({ navigation }: ScreenProps<'home'>) {
     });
     return () => task.cancel();
   }, [navigation, ops, store, _scrollToTime]);
+
+  // Back on top, from a record or anything else that reloaded the list beneath it.
+  const onTop = useIsTopRoute(navigation);
+  useEffect(() => {
+    if (onTop) ops.showMarks();
+  }, [onTop, ops]);
 
   const layouts = useMemo(() => groupLayouts(groups, metrics), [groups]);
   const getItemLayout = useCallback(

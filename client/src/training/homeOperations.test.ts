@@ -14,9 +14,12 @@ import { isMastered } from './homeSlice';
 const NOON_5_MARCH = new Date(2025, 2, 5, 12).getTime();
 const at = (day: number, hour: number) => new Date(2025, 2, day, hour).getTime();
 
-function setUp<F extends FetchLike>(fetch: F) {
+/** `onTop`: the handle is that of the stack's top route, as when home is seen. */
+function setUp<F extends FetchLike>(fetch: F, { onTop = false } = {}) {
   const store = createAppStore();
-  const navigation = fakeNavigation({ routeName: 'home', store });
+  const { routes, index } = store.getState().nav;
+  const key = onTop ? routes[index]?.key : undefined;
+  const navigation = fakeNavigation({ routeName: 'home', store, ...(key ? { key } : {}) });
   const toasts: string[] = [];
   const http = new HttpClient(navigation, {
     fetch,
@@ -34,8 +37,8 @@ function setUp<F extends FetchLike>(fetch: F) {
 }
 
 /** The month list answers in order; the server has no mastered items unless the script says so. */
-const setUpRoutes = (script: RouteScript) =>
-  setUp(routedFetch({ '/mastery/list': unknownAddress('/mastery/list'), ...script }));
+const setUpRoutes = (script: RouteScript, options?: { onTop?: boolean }) =>
+  setUp(routedFetch({ '/mastery/list': unknownAddress('/mastery/list'), ...script }), options);
 const setUpWith = (...answers: ScriptedAnswer[]) => setUpRoutes({ '/action/month_list': answers });
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const storeArchive = (text: string) => AsyncStorage.setItem('archive', text);
@@ -87,8 +90,8 @@ describe('init', () => {
     await ops.init({ date: '2025-03-05' });
     await tick();
 
-    // The month, then the archive's mastered items for the marks of its training rows.
-    expect(fetch.sent.map(pathOf)).toEqual(['/action/month_list', '/mastery/list']);
+    // Home is not on top here: the marks wait until it is.
+    expect(fetch.sent).toHaveLength(1);
     expect(fetch.sent[0]?.url).toMatch(
       /^http:\/\/server\.test\/api\/action\/month_list\?date=2025-03-05&kid_id=7&/,
     );
@@ -180,16 +183,19 @@ describe('the mastered items', () => {
 
   test('are kept with their archive: another archive’s rows of the same item are not marked', async () => {
     await storeArchive(JSON.stringify(archiveRecord({ id: 7 })));
-    const { ops, store, fetch } = setUpRoutes({
-      '/action/month_list': [
-        { _result: 0, action_log_list: [monthRecord(1, at(3, 9), { status: 1 })] },
-        { _result: 0, action_log_list: [monthRecord(5, at(4, 9))] },
-      ],
-      '/mastery/list': [
-        { _result: 0, mastery_list: [entry(1, true), entry(2, false)] },
-        { _result: 4, _desc: 'no' },
-      ],
-    });
+    const { ops, store, fetch } = setUpRoutes(
+      {
+        '/action/month_list': [
+          { _result: 0, action_log_list: [monthRecord(1, at(3, 9), { status: 1 })] },
+          { _result: 0, action_log_list: [monthRecord(5, at(4, 9))] },
+        ],
+        '/mastery/list': [
+          { _result: 0, mastery_list: [entry(1, true), entry(2, false)] },
+          { _result: 4, _desc: 'no' },
+        ],
+      },
+      { onTop: true },
+    );
     await ops.init();
     await tick();
     expect(queryOf(fetch.to('/mastery/list')[0]?.url ?? '')).toEqual({ kid_id: '7' });
@@ -211,9 +217,14 @@ describe('the mastered items', () => {
 
   test('are not asked for a month of behaviour records only, nor after a refused month', async () => {
     await storeArchive(JSON.stringify(archiveRecord()));
-    const { ops, fetch } = setUpWith(
-      { _result: 0, action_log_list: [monthRecord(4, at(5, 18), { category: 1 })] },
-      { _result: 2, _desc: 'no' },
+    const { ops, fetch } = setUpRoutes(
+      {
+        '/action/month_list': [
+          { _result: 0, action_log_list: [monthRecord(4, at(5, 18), { category: 1 })] },
+          { _result: 2, _desc: 'no' },
+        ],
+      },
+      { onTop: true },
     );
     await ops.init();
     await ops.init();

@@ -39,6 +39,8 @@ export interface HomeHandle {
 export interface HomeOperations extends HomeHandle {
   _onPressAddTraining(type: RecordCategory): Promise<void>;
   _onPressItem(row: RecordRow): void;
+  /** Home is seen: asks for the marks of mastered items if the rows changed since they were asked. */
+  showMarks(): void;
   _onPressFeed(): void;
   pickerArchive(): void;
   pickerViewChoose(): void;
@@ -76,6 +78,11 @@ export function makeHomeOperations(
   // The mastered marks are an addition an older server lacks: asked for quietly, so that such a
   // server leaves the list as it was, without a toast at every load.
   const quiet = http.quietly();
+  // They are read from the archive's whole history, so they are asked for only while home is
+  // seen: the record screen reloads this list after each load and each scored round beneath it.
+  // The archive whose training rows were shown since the marks were last asked for:
+  let marksWanted: Id | undefined;
+  let marksAsked = 0;
 
   const slice = () => store.getState().home;
 
@@ -84,11 +91,16 @@ export function makeHomeOperations(
     await localStore.saveOwner({ isOwner: sameId(user?.id, archive.user?.id) });
   }
 
-  /** The archive's mastered items, for the marks of the rows of the month just shown. */
-  async function readMastered(archiveId: Id, call: number, rows: readonly DayGroup[]): Promise<void> {
-    if (!rows.some((group) => group.data.some((row) => row.category === 0))) return;
+  function onTop(): boolean {
+    const nav = store.getState().nav;
+    return nav.routes[nav.index]?.key === navigation.state.key;
+  }
+
+  /** The archive's mastered items, for the marks of its training rows; the latest ask wins. */
+  async function readMastered(archiveId: Id): Promise<void> {
+    const asked = ++marksAsked;
     const reply = await quiet.send('masteryList', { kid_id: archiveId });
-    if (call !== latestInit || !isSuccess(reply)) return;
+    if (asked !== marksAsked || !isSuccess(reply)) return;
     const list: unknown[] = Array.isArray(reply.mastery_list) ? reply.mastery_list : [];
     const items = list.flatMap((entry) => {
       const { item_id, mastery } = (entry ?? {}) as { item_id?: Id; mastery?: { mastered?: unknown } };
@@ -148,8 +160,17 @@ export function makeHomeOperations(
           date,
         },
       });
+      const training = data.some((group) => group.data.some((row) => row.category === 0));
+      marksWanted = training ? archive.id : undefined;
+      operations.showMarks();
+    },
+
+    showMarks() {
+      if (marksWanted === undefined || !onTop()) return;
+      const archiveId = marksWanted;
+      marksWanted = undefined;
       // Not waited for: the list is shown, the marks follow when they come.
-      void readMastered(archive.id, call, data);
+      void readMastered(archiveId);
     },
 
     async _onPressAddTraining(type) {
