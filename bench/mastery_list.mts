@@ -1,0 +1,127 @@
+/**
+ * What the home screen's mastered marks cost the server: GET /mastery/list, which the home list
+ * asks after every month it shows, for an archive of 20 000 done training records (five years),
+ * beside GET /action/month_list of the current month of the same archive, what every home load
+ * asked before, and /mastery/info of one item, what the record screen asks. Requests one at a
+ * time over loopback, as one phone sends them; median and 95th percentile.
+ *
+ *   npm run bench:mastery -w @venalto/server        (BENCH_REQUESTS=200 by default)
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/src/app.ts';
+import { migrateToLatest } from '../server/src/migrations/index.ts';
+import { openDatabase } from '../server/src/repo/database.ts';
+import { DEMO_USERNAME, seedOnFirstStart } from '../server/src/seed/index.ts';
+import { benchConfig } from './benchConfig.mts';
+
+const RECORDS = 20_000;
+const REQUESTS = Number(process.env.BENCH_REQUESTS || 200);
+const TIME_ZONE = 'Asia/Shanghai';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+type Db = ReturnType<typeof openDatabase>['db'];
+
+/** `count` done records of the catalogue's training items, spread over five years up to `now`. */
+async function fillArchive(db: Db, kidId: number, userId: number, count: number, now: number) {
+  const items = await db
+    .selectFrom('action_items')
+    .innerJoin('action_types', 'action_types.id', 'action_items.type_id')
+    .select(['action_items.id', 'action_items.type_id'])
+    .where('action_types.category', '=', 0)
+    .execute();
+  const span = 5 * 365 * DAY_MS;
+  await db.transaction().execute(async (trx) => {
+    for (let start = 0; start < count; start += 500) {
+      const logs = [];
+      for (let k = start; k < Math.min(count, start + 500); k += 1) {
+        const item = items[k % items.length];
+        if (!item) throw new Error('the catalogue has no training items');
+        const plan = now - span + Math.floor((k * span) / count);
+        logs.push({
+          kid_id: kidId,
+          user_id: userId,
+          type_id: item.type_id,
+          item_id: item.id,
+          memo: '',
+          plan_time: plan,
+          create_time: plan,
+          status: 1,
+          follower_write: 0,
+          // Every third session below the default aim, so runs break and start again.
+          success_rate: k % 3 === 0 ? 0.6 : 0.9,
+        });
+      }
+      await trx.insertInto('action_logs').values(logs).execute();
+    }
+  });
+  return items[0]?.id ?? 0;
+}
+
+async function timed(title: string, url: string) {
+  const times: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < REQUESTS; i += 1) {
+    const started = performance.now();
+    const reply = await fetch(url);
+    const text = await reply.text();
+    times.push(performance.now() - started);
+    const body = JSON.parse(text) as { _result?: unknown };
+    if (body._result !== 0) throw new Error(`${title}: ${text.slice(0, 200)}`);
+    bytes = text.length;
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+  return { title, median: at(0.5), p95: at(0.95), bytes };
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venalto-bench-'));
+  const database = openDatabase({ databaseFile: path.join(dir, 'bench.sqlite') });
+  let server: FastifyInstance | undefined;
+  try {
+    await migrateToLatest(database);
+    const now = Date.now();
+    await seedOnFirstStart(database, { demoPassword: 'bench-only', now });
+    const { db } = database;
+    const demo = await db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', DEMO_USERNAME)
+      .executeTakeFirstOrThrow();
+    const kid = await db
+      .selectFrom('kids')
+      .select('id')
+      .where('owner_id', '=', demo.id)
+      .executeTakeFirstOrThrow();
+    const item = await fillArchive(db, kid.id, demo.id, RECORDS, now);
+
+    server = await buildServer(benchConfig(path.join(dir, 'files'), TIME_ZONE, { database }));
+    const sid = await server.repos.sessions.create(demo.id, now, 30 * DAY_MS);
+    const base = `${await server.listen({ host: '127.0.0.1', port: 0 })}/api`;
+    const url = (route: string, query: string) => `${base}${route}?${query}&sid=${encodeURIComponent(sid)}`;
+
+    const runs = [
+      await timed('/action/month_list (baseline)', url('/action/month_list', `date=&kid_id=${kid.id}`)),
+      await timed('/mastery/list', url('/mastery/list', `kid_id=${kid.id}`)),
+      await timed('/mastery/info, one item', url('/mastery/info', `kid_id=${kid.id}&item_id=${item}`)),
+    ];
+    console.log(`an archive of ${RECORDS} done training records, ${REQUESTS} requests each, one at a time`);
+    console.log(`| ${'request'.padEnd(30)} | median (ms) | p95 (ms) | reply (KiB) |`);
+    console.log(`|${'-'.repeat(32)}|${'-'.repeat(13)}|${'-'.repeat(10)}|${'-'.repeat(13)}|`);
+    for (const r of runs) {
+      console.log(
+        `| ${r.title.padEnd(30)} | ${r.median.toFixed(2).padStart(11)} | ${r.p95.toFixed(2).padStart(8)} | ` +
+          `${(r.bytes / 1024).toFixed(1).padStart(11)} |`,
+      );
+    }
+  } finally {
+    await server?.close();
+    await database.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
