@@ -91,7 +91,8 @@ export function makeTrainingOperations(
     const rounds = waitingRounds(log.id) ?? (Array.isArray(reply.rounds) ? reply.rounds : []);
     dispatch({ type: 'training.query', payload: { data: log, rounds } });
     reloadHome(log.plan_time);
-    await readMastery();
+    // Not waited for: the record is shown, the line follows when it comes.
+    void readMastery();
   }
 
   async function create(state: NewTrainingState | undefined) {
