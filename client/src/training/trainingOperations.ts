@@ -69,7 +69,7 @@ export function makeTrainingOperations(
 
   /** Where the child stands on the shown record's item; training items only. */
   async function readMastery() {
-    if (!isTrainingItem(params().type) || !hasTrainingId(params().trainingId)) return;
+    if (left || !isTrainingItem(params().type) || !hasTrainingId(params().trainingId)) return;
     const query = chartQueryOf({ data: sliceRecord(slice()) });
     if (!query) return;
     const asked = ++masteryAsked;
