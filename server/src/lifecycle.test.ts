@@ -10,8 +10,13 @@ test('a stop lets a request under way finish its write before the database close
   const settings = await sharedDatabase();
   const database = openDatabase(settings);
   await migrateToLatest(database);
+  let started = () => {};
+  const underWay = new Promise<void>((resolve) => {
+    started = resolve;
+  });
   const slowWrite = (api: FastifyInstance) => {
     api.post('/test/slow', { config: { public: true } }, async () => {
+      started();
       await new Promise((resolve) => setTimeout(resolve, 100));
       await api.db.insertInto('meta').values({ key: 'written', value: 'yes' }).execute();
       return {};
@@ -23,7 +28,9 @@ test('a stop lets a request under way finish its write before the database close
   const port = typeof address === 'object' && address ? address.port : 0;
 
   const reply = fetch(`http://127.0.0.1:${port}/api/test/slow`, { method: 'POST' });
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  // A fixed pause here raced a loaded machine: a request that reaches the server only after the
+  // stop has begun is refused, as it should be, and is not the case this test is about.
+  await underWay;
   // Resolves only once the server has let go of every connection, the kept-alive one included.
   await stopServer(app, database);
   expect((await (await reply).json())._result).toBe(0);
