@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
-import { backHeader, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess } from '../net';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
+import { forgetPasswordHeader } from './headers';
 import {
   AccountInput,
   accountStyles,
@@ -127,11 +127,4 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'forgetPassword
   );
 }
 
-ForgetPasswordScreen.navigationOptions = (
-  _params: unknown,
-  navigation: NavigationHandle<'forgetPassword'>,
-): NavigationOptions => ({
-  title: localeString('忘记密码'),
-  headerStyle: Theme.headerStyle,
-  ...backHeader(navigation),
-});
+ForgetPasswordScreen.navigationOptions = forgetPasswordHeader;

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
-import { backHeader, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess } from '../net';
 import { showToast } from '../platform/toast';
+import { passwordChangeHeader } from './headers';
 import { AccountInput, accountStyles, SubmitButton } from './phoneVerification';
 
 export function makePasswordChangeOperations(
@@ -87,11 +87,4 @@ export function PasswordChangeScreen({ navigation }: ScreenProps<'passwordChange
   );
 }
 
-PasswordChangeScreen.navigationOptions = (
-  _params: unknown,
-  navigation: NavigationHandle<'passwordChange'>,
-): NavigationOptions => ({
-  title: localeString('密码修改'),
-  headerStyle: Theme.headerStyle,
-  ...backHeader(navigation),
-});
+PasswordChangeScreen.navigationOptions = passwordChangeHeader;

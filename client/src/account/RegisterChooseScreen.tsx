@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
-import type { NavigationHandle } from '../app/types';
+import type { ScreenProps } from '../app/screen';
 import { type AssetProps, ParentIcon, SchoolIcon, TeacherIcon } from '../asset';
-import { backHeader, Theme } from '../component';
+import { Theme } from '../component';
 import { localeString } from '../locale';
+import { registerChooseHeader } from './headers';
 
 const CHOICES: {
   text: string;
@@ -37,14 +37,7 @@ export function RegisterChooseScreen({ navigation }: ScreenProps<'registerChoose
   );
 }
 
-RegisterChooseScreen.navigationOptions = (
-  _params: unknown,
-  navigation: NavigationHandle<'registerChoose'>,
-): NavigationOptions => ({
-  title: localeString('注册'),
-  headerStyle: Theme.headerStyle,
-  ...backHeader(navigation),
-});
+RegisterChooseScreen.navigationOptions = registerChooseHeader;
 
 const styles = Theme.create({
   choice: { flex: 1, alignItems: 'center', justifyContent: 'center' },

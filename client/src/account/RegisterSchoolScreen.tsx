@@ -1,12 +1,7 @@
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
-import type { NavigationHandle } from '../app/types';
-import {
-  ApplicationForm,
-  applicationNavigationOptions,
-  makeApplicationOperations,
-  SCHOOL,
-} from './applicationForm';
+import { ApplicationForm, makeApplicationOperations, SCHOOL } from './applicationForm';
+import { registerSchoolHeader } from './headers';
 
 /** A school's application. */
 export function RegisterSchoolScreen({ navigation }: ScreenProps<'registerSchool'>) {
@@ -14,7 +9,4 @@ export function RegisterSchoolScreen({ navigation }: ScreenProps<'registerSchool
   return <ApplicationForm kind={SCHOOL} ops={ops} />;
 }
 
-RegisterSchoolScreen.navigationOptions = (
-  _params: unknown,
-  navigation: NavigationHandle<'registerSchool'>,
-): NavigationOptions => applicationNavigationOptions(SCHOOL, navigation);
+RegisterSchoolScreen.navigationOptions = registerSchoolHeader;

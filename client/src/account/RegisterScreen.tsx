@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
-import { backHeader, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess } from '../net';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
+import { registerHeader } from './headers';
 import {
   AccountInput,
   accountStyles,
@@ -139,11 +139,4 @@ export function RegisterScreen({ navigation }: ScreenProps<'register'>) {
   );
 }
 
-RegisterScreen.navigationOptions = (
-  _params: unknown,
-  navigation: NavigationHandle<'register'>,
-): NavigationOptions => ({
-  title: localeString('家长注册'),
-  headerStyle: Theme.headerStyle,
-  ...backHeader(navigation),
-});
+RegisterScreen.navigationOptions = registerHeader;

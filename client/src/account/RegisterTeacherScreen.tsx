@@ -1,12 +1,7 @@
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
-import type { NavigationHandle } from '../app/types';
-import {
-  ApplicationForm,
-  applicationNavigationOptions,
-  makeApplicationOperations,
-  TEACHER,
-} from './applicationForm';
+import { ApplicationForm, makeApplicationOperations, TEACHER } from './applicationForm';
+import { registerTeacherHeader } from './headers';
 
 /** A teacher's application. */
 export function RegisterTeacherScreen({ navigation }: ScreenProps<'registerTeacher'>) {
@@ -14,7 +9,4 @@ export function RegisterTeacherScreen({ navigation }: ScreenProps<'registerTeach
   return <ApplicationForm kind={TEACHER} ops={ops} />;
 }
 
-RegisterTeacherScreen.navigationOptions = (
-  _params: unknown,
-  navigation: NavigationHandle<'registerTeacher'>,
-): NavigationOptions => applicationNavigationOptions(TEACHER, navigation);
+RegisterTeacherScreen.navigationOptions = registerTeacherHeader;

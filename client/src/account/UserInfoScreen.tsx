@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
-import type { NavigationHandle } from '../app/types';
 import { DefaultAvatar } from '../asset';
-import { ArrowIcon, backHeader, Divider, FormRow, HeaderTextButton, Theme } from '../component';
+import { ArrowIcon, Divider, FormRow, Theme } from '../component';
 import { localeString } from '../locale';
 import { IMG_URL } from '../net';
+import { userInfoHeader } from './headers';
 import { SubmitButton } from './phoneVerification';
 import { makeUserInfoOperations } from './userInfoOperations';
 
@@ -98,21 +98,7 @@ export function UserInfoScreen({ navigation }: ScreenProps<'userInfo'>) {
   );
 }
 
-UserInfoScreen.navigationOptions = (
-  _params: unknown,
-  navigation: NavigationHandle<'userInfo'>,
-): NavigationOptions => ({
-  title: localeString('个人中心'),
-  headerStyle: Theme.headerStyle,
-  ...backHeader(navigation),
-  headerRight: (
-    <HeaderTextButton
-      testID="user-info-password"
-      rightText={localeString('修改密码')}
-      onPress={() => navigation.navigate('passwordChange')}
-    />
-  ),
-});
+UserInfoScreen.navigationOptions = userInfoHeader;
 
 const styles = Theme.create({
   page: { flex: 1, backgroundColor: '#f2f2f2' },

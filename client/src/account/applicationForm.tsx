@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import type { NavigationOptions } from '../app/screen';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
-import { backHeader, Divider, FormRow, Theme } from '../component';
+import { Divider, FormRow, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL, isSuccess } from '../net';
 import { uploadPicture } from '../net/uploadPicture';
@@ -21,7 +20,6 @@ type Field = 'name' | 'contact_name' | 'phone' | 'email' | 'address' | 'feature'
 /** The two application forms are one design; this is all that tells them apart. */
 export interface ApplicationKind {
   route: ApplicationRoute;
-  title: string;
   type: 0 | 1;
   contactLabel: string;
   hasName: boolean;
@@ -34,7 +32,6 @@ export interface ApplicationKind {
 
 export const TEACHER: ApplicationKind = {
   route: 'registerTeacher',
-  title: '老师注册',
   type: 1,
   contactLabel: '姓名',
   hasName: false,
@@ -47,7 +44,6 @@ export const TEACHER: ApplicationKind = {
 
 export const SCHOOL: ApplicationKind = {
   route: 'registerSchool',
-  title: '机构注册',
   type: 0,
   contactLabel: '联系人',
   hasName: true,
@@ -222,17 +218,6 @@ export function ApplicationForm({ kind, ops }: { kind: ApplicationKind; ops: App
       />
     </ScrollView>
   );
-}
-
-export function applicationNavigationOptions(
-  kind: ApplicationKind,
-  navigation: NavigationHandle<ApplicationRoute>,
-): NavigationOptions {
-  return {
-    title: localeString(kind.title),
-    headerStyle: Theme.headerStyle,
-    ...backHeader(navigation),
-  };
 }
 
 const styles = Theme.create({

@@ -1,24 +1,28 @@
 import { AdScreen } from '../account/AdScreen';
-import { ForgetPasswordScreen } from '../account/ForgetPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
-import { PasswordChangeScreen } from '../account/PasswordChangeScreen';
-import { RegisterChooseScreen } from '../account/RegisterChooseScreen';
-import { RegisterSchoolScreen } from '../account/RegisterSchoolScreen';
-import { RegisterScreen } from '../account/RegisterScreen';
-import { RegisterTeacherScreen } from '../account/RegisterTeacherScreen';
 import { SplashScreen } from '../account/SplashScreen';
-import { UserInfoScreen } from '../account/UserInfoScreen';
+import {
+  ForgetPasswordScreen,
+  PasswordChangeScreen,
+  RegisterChooseScreen,
+  RegisterSchoolScreen,
+  RegisterScreen,
+  RegisterTeacherScreen,
+  UserInfoScreen,
+} from '../account/screens';
 import { ViewChooseScreen } from '../account/ViewChooseScreen';
 import { WebViewPlusScreen } from '../account/WebViewPlusScreen';
-import { ArchiveAddScreen } from '../archive/ArchiveAddScreen';
-import { ArchiveInfoScreen } from '../archive/ArchiveInfoScreen';
-import { ArchiveScreen } from '../archive/ArchiveScreen';
-import { ChooseListScreen } from '../archive/ChooseListScreen';
-import { ClassListScreen } from '../archive/ClassListScreen';
-import { EditTextScreen } from '../archive/EditTextScreen';
-import { FollowListScreen } from '../archive/FollowListScreen';
-import { SearchTextScreen } from '../archive/SearchTextScreen';
-import { UserScreen } from '../archive/UserScreen';
+import {
+  ArchiveAddScreen,
+  ArchiveInfoScreen,
+  ArchiveScreen,
+  ChooseListScreen,
+  ClassListScreen,
+  EditTextScreen,
+  FollowListScreen,
+  SearchTextScreen,
+  UserScreen,
+} from '../archive/screens';
 import {
   KidDiscussScreen,
   KidDiscussUserScreen,
@@ -26,18 +30,23 @@ import {
   NoteVideoScreen,
   VideoPlayerScreen,
 } from '../feed/screens';
-import { HomeScreen } from '../training/HomeScreen';
-import { RoundAddScreen } from '../training/RoundAddScreen';
-import { RoundChartScreen } from '../training/RoundChartScreen';
-import { TrainingChartScreen } from '../training/TrainingChartScreen';
-import { TrainingOptionScreen } from '../training/TrainingOptionScreen';
-import { TrainingScreen } from '../training/TrainingScreen';
+import {
+  HomeScreen,
+  RoundAddScreen,
+  RoundChartScreen,
+  TrainingChartScreen,
+  TrainingOptionScreen,
+  TrainingScreen,
+} from '../training/screens';
 import type { ScreenComponent } from './screen';
 import type { RouteName } from './types';
 
 export type RouteTable = { [R in RouteName]?: ScreenComponent<R> };
 
-/** `AppNavigator`'s route table: each route's screen, one line per screen. */
+/**
+ * `AppNavigator`'s route table: each route's screen, one line per screen. The screens that the
+ * start, the login and the portal do not need come in later by area (see each area's screens.ts).
+ */
 export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } = {
   home: HomeScreen,
   register: RegisterScreen,

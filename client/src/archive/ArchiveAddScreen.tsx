@@ -10,19 +10,16 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
-import type { NavigationHandle, RouteParams } from '../app/types';
 import { DefaultAvatar } from '../asset';
 import {
   ArrowIcon,
-  backHeader,
   DATE_PICKER_MODE_DATE,
   DatePicker,
   type DatePickerHandle,
   Divider,
   FormRow,
-  HeaderTextButton,
   LoadingOverlay,
   RadioGroup,
   Theme,
@@ -31,6 +28,7 @@ import { format, localeString } from '../locale';
 import { device } from '../platform/device';
 import { type PickedPicture, pickPicture } from '../platform/pickPicture';
 import { type ArchiveAddForm, INITIAL_ARCHIVE_FORM, makeArchiveAddOperations } from './archiveAddOperations';
+import { archiveAddHeader } from './headers';
 
 export { type ArchiveAddHandle, makeArchiveAddOperations } from './archiveAddOperations';
 
@@ -197,21 +195,7 @@ export function ArchiveAddScreen({ navigation }: ScreenProps<'archiveAdd'>) {
   );
 }
 
-ArchiveAddScreen.navigationOptions = (
-  params: RouteParams<'archiveAdd'>,
-  navigation: NavigationHandle<'archiveAdd'>,
-): NavigationOptions => ({
-  title: localeString('新建档案'),
-  headerStyle: Theme.headerStyle,
-  ...backHeader(navigation, 'archive-add-back'),
-  headerRight: (
-    <HeaderTextButton
-      testID="archive-add-save"
-      rightText={localeString('保存')}
-      onPress={() => params.save?.()}
-    />
-  ),
-});
+ArchiveAddScreen.navigationOptions = archiveAddHeader;
 
 const styles = Theme.create({
   container: { flex: 1, backgroundColor: '#f2f2f2' },

@@ -1,18 +1,15 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
-import type { NavigationHandle, RouteParams } from '../app/types';
 import { DefaultAvatar, ShareIcon, TrashIcon } from '../asset';
 import {
   ArrowIcon,
-  backHeader,
   DATE_PICKER_MODE_DATE,
   DatePicker,
   type DatePickerHandle,
   Divider,
   FormRow,
-  HeaderTextButton,
   LoadingOverlay,
   Theme,
 } from '../component';
@@ -22,6 +19,7 @@ import { type PickedPicture, pickPicture } from '../platform/pickPicture';
 import { ArchiveExport } from './ArchiveExport';
 import { makeArchiveInfoOperations } from './archiveInfoOperations';
 import type { ArchiveDetails } from './archiveInfoSlice';
+import { archiveInfoHeader } from './headers';
 
 export { type ArchiveInfoHandle, makeArchiveInfoOperations } from './archiveInfoOperations';
 
@@ -231,21 +229,7 @@ export function ArchiveInfoScreen({ navigation }: ScreenProps<'archiveInfo'>) {
   );
 }
 
-ArchiveInfoScreen.navigationOptions = (
-  params: RouteParams<'archiveInfo'>,
-  navigation: NavigationHandle<'archiveInfo'>,
-): NavigationOptions => ({
-  title: params.item?.name ? params.item.name + localeString('的档案') : '',
-  headerStyle: Theme.headerStyle,
-  ...backHeader(navigation, 'archive-info-back'),
-  headerRight: (
-    <HeaderTextButton
-      testID="archive-info-save"
-      rightText={params.isOwner ? localeString('保存') : ''}
-      onPress={() => (params.isOwner ? params.save?.() : undefined)}
-    />
-  ),
-});
+ArchiveInfoScreen.navigationOptions = archiveInfoHeader;
 
 const styles = Theme.create({
   container: { flex: 1, backgroundColor: '#f2f2f2' },

@@ -1,13 +1,12 @@
 import { useCallback, useEffect } from 'react';
 import { SectionList, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
-import type { NavigationHandle } from '../app/types';
-import { Divider, HeaderBackButton, Theme } from '../component';
-import { localeString } from '../locale';
+import { Divider, Theme } from '../component';
 import { ArchiveRow, CreateArchiveRow, SectionBand } from './ArchiveRow';
 import { makeArchiveOperations } from './archiveOperations';
 import type { ArchiveItem } from './archiveSections';
+import { archiveHeader } from './headers';
 
 export type { ArchiveHandle } from './archiveOperations';
 export { makeArchiveOperations } from './archiveOperations';
@@ -55,17 +54,7 @@ export function ArchiveScreen({ navigation }: ScreenProps<'archive'>) {
   );
 }
 
-ArchiveScreen.navigationOptions = (
-  _params: unknown,
-  navigation: NavigationHandle<'archive'>,
-): NavigationOptions => ({
-  title: localeString('档案列表'),
-  headerStyle: Theme.headerStyle,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: (
-    <HeaderBackButton accessibilityLabel={localeString('首页')} onPress={() => navigation.goBack()} />
-  ),
-});
+ArchiveScreen.navigationOptions = archiveHeader;
 
 const styles = Theme.create({
   container: { backgroundColor: 'white' },

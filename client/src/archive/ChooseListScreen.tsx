@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, Text } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
-import type { NavigationHandle, RouteParams } from '../app/types';
-import { backHeader, Theme } from '../component';
+import type { ScreenProps } from '../app/screen';
+import { Theme } from '../component';
+import { chooseListHeader } from './headers';
 
 /** One row of the list: the text shown and what the caller uses. */
 export interface ChooseRow {
@@ -52,14 +52,7 @@ export function ChooseListScreen({ navigation }: ScreenProps<'chooseList'>) {
   );
 }
 
-ChooseListScreen.navigationOptions = (
-  params: RouteParams<'chooseList'>,
-  navigation: NavigationHandle<'chooseList'>,
-): NavigationOptions => ({
-  title: params.title ?? '',
-  headerStyle: Theme.headerStyle,
-  ...backHeader(navigation, 'choose-list-back'),
-});
+ChooseListScreen.navigationOptions = chooseListHeader;
 
 const styles = Theme.create({
   row: {

@@ -1,11 +1,11 @@
 import type { TeachingClass } from '@venalto/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, Text } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useAppStore, useSlice } from '../app/screen';
-import type { NavigationHandle } from '../app/types';
-import { backHeader, Theme } from '../component';
+import { Theme } from '../component';
 import { HttpClient, isSuccess } from '../net';
+import { classListHeader } from './headers';
 
 const nothing = () => undefined;
 
@@ -68,14 +68,7 @@ export function ClassListScreen({ navigation }: ScreenProps<'classList'>) {
   );
 }
 
-ClassListScreen.navigationOptions = (
-  _params: unknown,
-  navigation: NavigationHandle<'classList'>,
-): NavigationOptions => ({
-  title: '所有教学班',
-  headerStyle: Theme.headerStyle,
-  ...backHeader(navigation, 'class-list-back'),
-});
+ClassListScreen.navigationOptions = classListHeader;
 
 const styles = Theme.create({
   container: { backgroundColor: 'white' },

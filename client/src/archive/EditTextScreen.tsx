@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
-import type { NavigationHandle, RouteParams } from '../app/types';
-import { backHeader, HeaderTextButton, Theme } from '../component';
+import type { ScreenProps } from '../app/screen';
+import { Theme } from '../component';
 import { localeString } from '../locale';
 import { useWindowDimensions } from '../platform/windowDimensions';
+import { editTextHeader } from './headers';
 
 /** The screen that opened the editor; it receives the key and the edited text. */
 export interface EditTextParent {
@@ -51,21 +51,7 @@ export function EditTextScreen({ navigation }: ScreenProps<'editText'>) {
   );
 }
 
-EditTextScreen.navigationOptions = (
-  params: RouteParams<'editText'>,
-  navigation: NavigationHandle<'editText'>,
-): NavigationOptions => ({
-  title: localeString('文本修改'),
-  headerStyle: Theme.headerStyle,
-  ...backHeader(navigation, 'edit-text-back'),
-  headerRight: (
-    <HeaderTextButton
-      testID="edit-text-save"
-      rightText={localeString('保存')}
-      onPress={() => params.updateText?.()}
-    />
-  ),
-});
+EditTextScreen.navigationOptions = editTextHeader;
 
 const styles = Theme.create({
   input: { fontSize: 18, backgroundColor: '#ffffff', padding: 10 },

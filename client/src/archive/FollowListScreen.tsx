@@ -1,13 +1,13 @@
 import type { Id, User } from '@venalto/protocol';
 import { useRef } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, Text, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
-import type { NavigationHandle } from '../app/types';
+import type { ScreenProps } from '../app/screen';
 import { DefaultAvatar, TrashIcon } from '../asset';
-import { backHeader, Theme } from '../component';
+import { Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL, isSuccess } from '../net';
 import { showAlert } from '../platform/alert';
+import { followListHeader } from './headers';
 
 const nothing = () => undefined;
 
@@ -77,14 +77,7 @@ export function FollowListScreen({ navigation }: ScreenProps<'followList'>) {
   );
 }
 
-FollowListScreen.navigationOptions = (
-  _params: unknown,
-  navigation: NavigationHandle<'followList'>,
-): NavigationOptions => ({
-  title: localeString('关注TA的人'),
-  headerStyle: Theme.headerStyle,
-  ...backHeader(navigation, 'follow-list-back'),
-});
+FollowListScreen.navigationOptions = followListHeader;
 
 const styles = Theme.create({
   container: { backgroundColor: 'white' },

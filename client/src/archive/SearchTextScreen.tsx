@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, TextInput, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
-import type { NavigationHandle, RouteParams } from '../app/types';
-import { backHeader, HeaderTextButton, Theme } from '../component';
+import type { ScreenProps } from '../app/screen';
+import { Theme } from '../component';
 import { localeString } from '../locale';
+import { searchTextHeader } from './headers';
 
 /** Takes a mobile number and opens the user page for it. */
 export function SearchTextScreen({ navigation }: ScreenProps<'searchText'>) {
@@ -43,21 +43,7 @@ export function SearchTextScreen({ navigation }: ScreenProps<'searchText'>) {
   );
 }
 
-SearchTextScreen.navigationOptions = (
-  params: RouteParams<'searchText'>,
-  navigation: NavigationHandle<'searchText'>,
-): NavigationOptions => ({
-  title: localeString('搜索'),
-  headerStyle: Theme.headerStyle,
-  ...backHeader(navigation, 'search-text-back'),
-  headerRight: (
-    <HeaderTextButton
-      testID="search-text-confirm"
-      rightText={localeString('确定')}
-      onPress={() => params.searchText?.()}
-    />
-  ),
-});
+SearchTextScreen.navigationOptions = searchTextHeader;
 
 const styles = Theme.create({
   frame: { margin: 10, borderWidth: 1, borderColor: '#e7e7e7' },

@@ -1,14 +1,14 @@
 import type { Archive, User } from '@venalto/protocol';
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useAppStore, useSlice } from '../app/screen';
-import type { NavigationHandle } from '../app/types';
 import { DefaultAvatar } from '../asset';
-import { backHeader, Divider, FormRow, Theme } from '../component';
+import { Divider, FormRow, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL, isSuccess } from '../net';
 import { showToast } from '../platform/toast';
+import { userHeader } from './headers';
 
 function sexText(sex: unknown): string {
   if (sex === 0) return localeString('女');
@@ -97,14 +97,7 @@ export function UserScreen({ navigation }: ScreenProps<'user'>) {
   );
 }
 
-UserScreen.navigationOptions = (
-  _params: unknown,
-  navigation: NavigationHandle<'user'>,
-): NavigationOptions => ({
-  title: localeString('个人中心'),
-  headerStyle: Theme.headerStyle,
-  ...backHeader(navigation, 'user-back'),
-});
+UserScreen.navigationOptions = userHeader;
 
 const styles = Theme.create({
   container: { flex: 1, backgroundColor: '#f2f2f2' },

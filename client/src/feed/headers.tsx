@@ -1,6 +1,9 @@
 import type { NavigationOptions } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
-import { backHeader, HeaderBackButton, HeaderTextButton, Theme } from '../component';
+import { backHeader } from '../component/backHeader';
+import { HeaderBackButton } from '../component/HeaderBackButton';
+import { HeaderTextButton } from '../component/HeaderTextButton';
+import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
 
 // The feed's headers live apart from its screens, which load on first use: the header shows at once.

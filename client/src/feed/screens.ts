@@ -1,3 +1,4 @@
+import { lazyScreen } from '../app/lazyScreen';
 import {
   kidDiscussHeader,
   kidDiscussUserHeader,
@@ -5,7 +6,6 @@ import {
   noteVideoHeader,
   videoPlayerHeader,
 } from './headers';
-import { lazyScreen } from './lazyScreen';
 
 /** The feed's screens, fetched together the first time one of them opens. */
 function loadFeedScreens() {

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useAppStore, useIsTopRoute, useOperations, useSlice } from '../app/screen';
 import { runAfterTransitions } from '../app/transitions';
-import type { RouteParams } from '../app/types';
 import { DATE_PICKER_MODE_DATE, DatePicker, type DatePickerHandle, Theme } from '../component';
 import { localeString } from '../locale';
 import { showToast } from '../platform/toast';
@@ -11,9 +10,9 @@ import { useWindowDimensions } from '../platform/windowDimensions';
 import type { DayGroup, RecordRow } from './dayGroups';
 import { HomeActions } from './HomeActions';
 import { NoArchiveRow, NoRecordRow } from './HomeEmptyRows';
-import { HomeHeaderLeft, HomeHeaderRight } from './HomeHeader';
 import { DayGroupView } from './HomeRow';
 import { HomeScannerSlot } from './HomeScannerSlot';
+import { homeHeader } from './headers';
 import { makeHomeOperations } from './homeOperations';
 import { groupLayouts, HOME_LIST_METRICS, scrollOffsetForTime } from './scrollToTime';
 
@@ -168,13 +167,7 @@ export function HomeScreen({ navigation }: ScreenProps<'home'>) {
   );
 }
 
-HomeScreen.navigationOptions = (params: RouteParams<'home'>): NavigationOptions => ({
-  title: typeof params.title === 'string' ? params.title + localeString('的记录') : undefined,
-  headerStyle: Theme.headerStyle,
-  headerTintColor: Theme.headerTintColor,
-  headerLeft: <HomeHeaderLeft params={params} />,
-  headerRight: <HomeHeaderRight params={params} />,
-});
+HomeScreen.navigationOptions = homeHeader;
 
 const styles = Theme.create({
   container: { backgroundColor: 'white' },

@@ -1,15 +1,15 @@
 import type { ActionLog, ActionLogData, Round } from '@venalto/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
-import type { NavigationHandle, RouteParams } from '../app/types';
-import { StartIcon } from '../asset';
-import { backHeader, Theme } from '../component';
-import { deepCopy, format, formatSecond, localeString, untranslated } from '../locale';
+import type { NavigationHandle } from '../app/types';
+import { Theme } from '../component';
+import { deepCopy, format, formatSecond, localeString } from '../locale';
 import { HttpClient } from '../net';
 import { completionRate } from './completionRate';
+import { roundAddHeader } from './headers';
 import { RoundContentBox, RoundTypeBox } from './RoundAddScreenParts';
 import { RoundTimer } from './RoundTimer';
 import { type Outbox, roundOutbox, saveRecord } from './roundOutbox';
@@ -148,24 +148,7 @@ export function RoundAddScreen({ navigation }: ScreenProps<'roundAdd'>) {
   );
 }
 
-RoundAddScreen.navigationOptions = (
-  params: RouteParams<'roundAdd'>,
-  navigation: NavigationHandle<'roundAdd'>,
-): NavigationOptions => ({
-  title: `${params.title ?? ''}${localeString('的记录')}`,
-  ...backHeader(navigation, 'round-back'),
-  headerRight: (
-    <Pressable
-      testID="round-start"
-      accessibilityRole="button"
-      accessibilityLabel={untranslated('Start')}
-      onPress={() => params.onPressStart?.()}
-      style={styles.startButton}
-    >
-      <StartIcon />
-    </Pressable>
-  ),
-});
+RoundAddScreen.navigationOptions = roundAddHeader;
 
 const styles = Theme.create({
   sectionTitle: {
@@ -182,5 +165,4 @@ const styles = Theme.create({
   yes: { backgroundColor: Theme.theme, marginRight: 8 },
   no: { backgroundColor: '#ffaa00', marginLeft: 8 },
   buttonText: { color: '#ffffff', fontSize: 16 },
-  startButton: { width: 48, height: 40, justifyContent: 'center', alignItems: 'center', paddingRight: 8 },
 });

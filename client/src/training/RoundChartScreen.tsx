@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
-import type { NavigationHandle, RouteParams } from '../app/types';
 import { Theme } from '../component';
 import { LOCALE_LANGUAGE, localeString } from '../locale';
 import { makeRoundChartOperations } from './chartOperations';
 import { chartQueryOf, shownReply } from './chartQuery';
 import { roundChartData } from './chartSeries';
 import { HistoryChart } from './HistoryChart';
+import { roundChartHeader } from './headers';
 import { RoundTypeBox } from './RoundAddScreenParts';
-import { chartHeader, styles as chartStyles } from './TrainingChartScreen';
+import { styles as chartStyles } from './TrainingChartScreen';
 
 export { makeRoundChartOperations } from './chartOperations';
 
@@ -49,10 +49,7 @@ export function RoundChartScreen({ navigation }: ScreenProps<'roundChart'>) {
   );
 }
 
-RoundChartScreen.navigationOptions = (
-  _params: RouteParams<'roundChart'>,
-  navigation: NavigationHandle<'roundChart'>,
-): NavigationOptions => chartHeader(navigation);
+RoundChartScreen.navigationOptions = roundChartHeader;
 
 const styles = Theme.create({
   contentBox: {

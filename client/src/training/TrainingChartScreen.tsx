@@ -1,15 +1,15 @@
 import { type MasteryCriterion, trendLine } from '@venalto/protocol';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
-import type { NavigationHandle, RouteParams } from '../app/types';
-import { backHeader, Theme } from '../component';
+import { Theme } from '../component';
 import { localeString } from '../locale';
 import { makeTrainingChartOperations } from './chartOperations';
 import { chartQueryOf, shownReply } from './chartQuery';
 import { CHART_COLOR, percentOf, trainingChartData } from './chartSeries';
 import { HistoryChart } from './HistoryChart';
+import { trainingChartHeader } from './headers';
 import { MasteryPanel } from './MasteryPanel';
 import { aimSeries, trendSeries, trendSlopeText } from './masteryTexts';
 import { RoundTypeBox } from './RoundAddScreenParts';
@@ -69,15 +69,7 @@ export function TrainingChartScreen({ navigation }: ScreenProps<'trainingChart'>
   );
 }
 
-TrainingChartScreen.navigationOptions = (
-  _params: RouteParams<'trainingChart'>,
-  navigation: NavigationHandle<'trainingChart'>,
-): NavigationOptions => chartHeader(navigation);
-
-/** Both charts' header: the title and the back arrow. */
-export function chartHeader(navigation: { goBack(): void }): NavigationOptions {
-  return { title: localeString('数据统计'), ...backHeader(navigation, 'chart-back') };
-}
+TrainingChartScreen.navigationOptions = trainingChartHeader;
 
 export const styles = Theme.create({
   container: { flex: 1, backgroundColor: '#f1f1f1' },

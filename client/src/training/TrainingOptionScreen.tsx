@@ -1,13 +1,14 @@
 import type { ActionCategory, ActionItem, ActionType } from '@venalto/protocol';
 import { useEffect } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
 import type { AppStore } from '../app/store';
-import type { NavigationHandle, RouteParams } from '../app/types';
-import { backHeader, HeaderTextButton, Theme } from '../component';
+import type { NavigationHandle } from '../app/types';
+import { Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess, LocalStore, parseCurrentArchive } from '../net';
+import { trainingOptionHeader } from './headers';
 import { TagGroup } from './TagGroup';
 import type { Tag, TaggedType } from './trainingOptionSlice';
 
@@ -112,20 +113,7 @@ export function TrainingOptionScreen({ navigation }: ScreenProps<'trainingOption
   );
 }
 
-TrainingOptionScreen.navigationOptions = (
-  params: RouteParams<'trainingOption'>,
-  navigation: NavigationHandle<'trainingOption'>,
-): NavigationOptions => ({
-  title: localeString((params.training?.type ?? 0) === 0 ? '训练项目' : '行为记录'),
-  ...backHeader(navigation, 'option-back'),
-  headerRight: (
-    <HeaderTextButton
-      testID="option-save"
-      rightText={localeString('保存')}
-      onPress={() => params.complete?.()}
-    />
-  ),
-});
+TrainingOptionScreen.navigationOptions = trainingOptionHeader;
 
 const styles = Theme.create({
   hint: { fontSize: 14, color: Theme.color9, paddingHorizontal: 10, paddingTop: 15 },

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useAppStore, useIsTopRoute, useOperations, useSlice } from '../app/screen';
-import type { NavigationHandle, RouteParams } from '../app/types';
-import { backHeader, DatePicker, type DatePickerHandle, HeaderTextButton, Theme } from '../component';
+import { DatePicker, type DatePickerHandle, Theme } from '../component';
 import { localeString } from '../locale';
 import { chartQueryOf, shownReply } from './chartQuery';
+import { trainingHeader } from './headers';
 import { NewTrainingView, type NewTrainingViewHandle } from './NewTrainingView';
 import { TrainingDetailView } from './TrainingDetailView';
 import { makeTrainingOperations, type TrainingHandle } from './trainingOperations';
@@ -125,27 +125,7 @@ export function TrainingScreen({ navigation }: ScreenProps<'training'>) {
   );
 }
 
-TrainingScreen.navigationOptions = (
-  params: RouteParams<'training'>,
-  navigation: NavigationHandle<'training'>,
-): NavigationOptions => {
-  const isNew = !hasTrainingId(params.trainingId);
-  let title = '';
-  if (isNew) title = `${localeString('新建')}${homeTitle(params.home)}${localeString('的记录')}`;
-  else if (params.title) title = `${params.title}${localeString('的记录')}`;
-  return {
-    title,
-    headerStyle: Theme.headerStyle,
-    ...backHeader(navigation, 'training-back'),
-    headerRight: isNew ? (
-      <HeaderTextButton
-        testID="training-save"
-        rightText={localeString('保存')}
-        onPress={() => params.create?.()}
-      />
-    ) : undefined,
-  };
-};
+TrainingScreen.navigationOptions = trainingHeader;
 
 const styles = Theme.create({
   container: { flex: 1, backgroundColor: '#f1f1f1' },
