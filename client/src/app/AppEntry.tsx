@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../component/AlertHost';
 import { ToastHost } from '../component/ToastHost';
@@ -23,7 +22,7 @@ export function installBackKey(): () => void {
   };
 }
 
-/** The app root: the one store for the life of the app, the popup menu host, the navigator. */
+/** The app root: the one store for the life of the app, the navigator, the toast and alert hosts. */
 export function AppEntry() {
   const [store] = useState(() => createAppStore());
   // In a browser, its history follows the stack and its back is the app's back.
@@ -36,9 +35,7 @@ export function AppEntry() {
   return (
     <View style={styles.root} testID="app-root">
       <Provider store={store}>
-        <MenuProvider style={styles.root}>
-          <StackView />
-        </MenuProvider>
+        <StackView />
         <ToastHost />
         <AlertHost />
       </Provider>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { backHeader } from '../component/backHeader';
@@ -182,6 +182,7 @@ const Card = memo(function Card({
   const options = Screen
     ? (Screen.navigationOptions?.(route.params, navigation) ?? {})
     : unbuiltRouteOptions(navigation);
+  const Host = Screen?.CardHost ?? Fragment;
   return (
     <Animated.View
       testID={`route-${route.routeName}`}
@@ -193,8 +194,10 @@ const Card = memo(function Card({
         !visible && styles.hidden,
       ]}
     >
-      <StackHeader options={options} />
-      <View style={styles.body}>{Screen ? <Screen navigation={navigation} /> : null}</View>
+      <Host>
+        <StackHeader options={options} />
+        <View style={styles.body}>{Screen ? <Screen navigation={navigation} /> : null}</View>
+      </Host>
     </Animated.View>
   );
 });

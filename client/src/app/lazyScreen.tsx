@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
@@ -21,10 +21,12 @@ export function lazyScreen<R extends RouteName>(
 ): LazyScreenComponent<R> {
   let loaded: ScreenComponent<R> | null = null;
   let loading: Promise<ScreenComponent<R>> | null = null;
+  const listeners = new Set<() => void>();
   function fetchScreen(): Promise<ScreenComponent<R>> {
     loading ??= load().then(
       (screen) => {
         loaded = screen;
+        for (const listener of listeners) listener();
         return screen;
       },
       (error: unknown) => {
@@ -34,16 +36,23 @@ export function lazyScreen<R extends RouteName>(
     );
     return loading;
   }
+  // Every card of the route follows the code's arrival, whichever of them fetched it.
+  function useLoaded(): ScreenComponent<R> | null {
+    return useSyncExternalStore(
+      (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      () => loaded,
+    );
+  }
   function LazyScreen(props: ScreenProps<R>) {
-    const [Screen, setScreen] = useState<ScreenComponent<R> | null>(() => loaded);
+    const Screen = useLoaded();
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen || failed) return;
       let live = true;
-      fetchScreen().then(
-        (screen) => live && setScreen(() => screen),
-        () => live && setFailed(true),
-      );
+      fetchScreen().catch(() => live && setFailed(true));
       return () => {
         live = false;
       };
@@ -67,7 +76,14 @@ export function lazyScreen<R extends RouteName>(
       </View>
     );
   }
+  // The loaded screen's card host, once there is one: the card's header and body are then drawn
+  // anew inside it, which costs nothing while the body was only the spinner.
+  function LazyCardHost({ children }: { children: ReactNode }) {
+    const Host = useLoaded()?.CardHost;
+    return Host ? <Host>{children}</Host> : children;
+  }
   LazyScreen.navigationOptions = navigationOptions;
+  LazyScreen.CardHost = LazyCardHost;
   LazyScreen.preload = () =>
     fetchScreen().then(
       () => undefined,

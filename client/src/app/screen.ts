@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ComponentType, type ReactNode, useRef } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 import type { AppStore, RootState, SliceName } from './store';
@@ -28,6 +28,8 @@ export type NavigationOptionsFactory<R extends RouteName = RouteName> = (
 /** A screen: a function component with an optional header declaration beside it. */
 export type ScreenComponent<R extends RouteName = RouteName> = ((props: ScreenProps<R>) => ReactNode) & {
   navigationOptions?: NavigationOptionsFactory<R>;
+  /** Wraps the screen's whole card, header included: the host of a popup that covers the card. */
+  CardHost?: ComponentType<{ children: ReactNode }>;
 };
 
 export function useAppStore(): AppStore {

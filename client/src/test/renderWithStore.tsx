@@ -1,6 +1,5 @@
 import { type RenderResult, render } from '@testing-library/react-native';
 import { isValidElement, type ReactElement } from 'react';
-import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 import { navigationHandleFor } from '../app/navigationHandle';
 import { makeNavState } from '../app/navReducer';
@@ -48,11 +47,7 @@ function makeStore(options: RenderOptions): AppStore {
 }
 
 function withProviders(store: AppStore, ui: ReactElement) {
-  return (
-    <Provider store={store}>
-      <MenuProvider skipInstanceCheck>{ui}</MenuProvider>
-    </Provider>
-  );
+  return <Provider store={store}>{ui}</Provider>;
 }
 
 function rendered(store: AppStore, result: RenderResult): Rendered {

@@ -1,5 +1,6 @@
+import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+import { Menu, MenuOption, MenuOptions, MenuProvider, MenuTrigger } from 'react-native-popup-menu';
 import { AddIcon, BehaviourMarkIcon, FeedIcon, PlannedMarkIcon } from '../asset';
 import { Theme } from '../component';
 import { localeString } from '../locale';
@@ -9,6 +10,18 @@ import type { RecordCategory } from './homeOperations';
 export function feedBadgeText(newCount: unknown): string | null {
   if (newCount === 0 || newCount === '0') return null;
   return newCount === undefined || newCount === null ? '' : String(newCount);
+}
+
+/**
+ * The add menu's host, around the home card with its header: the menu library comes with the
+ * home screen's code instead of at start, and its backdrop still covers the whole card.
+ */
+export function HomeMenuHost({ children }: { children: ReactNode }) {
+  return (
+    <MenuProvider skipInstanceCheck style={styles.host}>
+      {children}
+    </MenuProvider>
+  );
 }
 
 interface HomeActionsProps {
@@ -61,6 +74,7 @@ export function HomeActions({ newCount, feedLabel, onPressFeed, onPressAdd }: Ho
 }
 
 const styles = Theme.create({
+  host: { flex: 1 },
   corner: { position: 'absolute', right: 10, bottom: 10, alignItems: 'center' },
   feed: { width: 50, height: 50, marginBottom: 15 },
   badge: {

@@ -8,7 +8,7 @@ import { localeString } from '../locale';
 import { showToast } from '../platform/toast';
 import { useWindowDimensions } from '../platform/windowDimensions';
 import type { DayGroup, RecordRow } from './dayGroups';
-import { HomeActions } from './HomeActions';
+import { HomeActions, HomeMenuHost } from './HomeActions';
 import { NoArchiveRow, NoRecordRow } from './HomeEmptyRows';
 import { DayGroupView } from './HomeRow';
 import { HomeScannerSlot } from './HomeScannerSlot';
@@ -168,6 +168,7 @@ export function HomeScreen({ navigation }: ScreenProps<'home'>) {
 }
 
 HomeScreen.navigationOptions = homeHeader;
+HomeScreen.CardHost = HomeMenuHost;
 
 const styles = Theme.create({
   container: { backgroundColor: 'white' },
