@@ -4,12 +4,15 @@ import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
-import { LoginBackground, PasswordFieldIcon, UserFieldIcon } from '../asset';
+import { LoginBackground } from '../asset/LoginBackground';
+import { PasswordFieldIcon } from '../asset/PasswordFieldIcon';
+import { UserFieldIcon } from '../asset/UserFieldIcon';
 import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess, LocalStore, type LocalStoreApi } from '../net';
 import { LightStatusBar } from '../platform/statusBar';
 import { useWindowDimensions } from '../platform/windowDimensions';
+import { HomeScreen } from '../training/screens';
 import { readSavedAccount } from './readSavedAccount';
 
 /** Longest text either field takes. */
@@ -50,6 +53,11 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   const [psd, setPsd] = useState('');
   // What the user types before the saved account is read is not overwritten.
   const typed = useRef(false);
+
+  // The records come next after a login: their code loads while the form is filled in.
+  useEffect(() => {
+    void HomeScreen.preload();
+  }, []);
 
   useEffect(() => {
     let mounted = true;

@@ -1,7 +1,12 @@
 import type { HomeUrls } from '@venalto/protocol';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { AssessmentIcon, type AssetProps, IntroIcon, LearningIcon, NewsIcon, TrainingIcon } from '../asset';
+import { AssessmentIcon } from '../asset/AssessmentIcon';
+import type { AssetProps } from '../asset/AssetProps';
+import { IntroIcon } from '../asset/IntroIcon';
+import { LearningIcon } from '../asset/LearningIcon';
+import { NewsIcon } from '../asset/NewsIcon';
+import { TrainingIcon } from '../asset/TrainingIcon';
 import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
 

@@ -5,7 +5,8 @@ import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
-import { PortalBanner, UserIcon } from '../asset';
+import { PortalBanner } from '../asset/PortalBanner';
+import { UserIcon } from '../asset/UserIcon';
 import { Theme } from '../component/Theme';
 import { LOCALE_LANGUAGE, localeString } from '../locale';
 import { HttpClient, IMG_URL, isSuccess, LocalStore, type LocalStoreApi } from '../net';
@@ -14,6 +15,7 @@ import { device } from '../platform/device';
 import { openUrl } from '../platform/openUrl';
 import { LightStatusBar } from '../platform/statusBar';
 import { useWindowDimensions } from '../platform/windowDimensions';
+import { HomeScreen } from '../training/screens';
 import { PortalButtons } from './ViewChooseScreen.buttons';
 
 export function makeViewChooseOperations(
@@ -68,6 +70,8 @@ export function ViewChooseScreen({ navigation }: ScreenProps<'viewChoose'>) {
     let mounted = true;
     void ops.checkVersion();
     ops.setInfo();
+    // A saved login comes here without the login form: the records' code loads from here then.
+    void HomeScreen.preload();
     void ops.readHomeUrls().then((urls) => {
       if (mounted) setHomeUrls(urls);
     });

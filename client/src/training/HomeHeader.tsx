@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import type { RouteParams } from '../app/types';
-import { ArchivesIcon, CalendarIcon, PortalIcon } from '../asset';
-import { Theme } from '../component';
+import { ArchivesIcon } from '../asset/ArchivesIcon';
+import { CalendarIcon } from '../asset/CalendarIcon';
+import { PortalIcon } from '../asset/PortalIcon';
 import { pressedStyle } from '../component/pressedStyle';
+import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
 
 interface IconButtonProps {
