@@ -2,7 +2,9 @@
  * The web build's start over an emulated phone network (150 ms round trip, 1.6 Mbit/s down):
  * how soon Chromium paints the first screen when the server sends the build compressed, and
  * when the browser takes it uncompressed, beside a blank page served the same way in the same
- * run; and the JS the start loads, gzip'd, with the encoding it came in.
+ * run; the JS the start loads, gzip'd, with the encoding it came in; and the time Chromium spends
+ * evaluating the start's scripts with the CPU slowed four times, beside another build measured in
+ * the same run when BENCH_BASELINE_WEB_DIR names one (say, the web build of main).
  *
  *   npm run build:web && npm run bench      (BENCH_PAGE_RUNS=3 by default)
  */
@@ -28,6 +30,11 @@ const NETWORK = {
 };
 const SPLASH_TARGET_S = 1.6;
 const START_JS_TARGET_KB = 240;
+const THROTTLE = 4;
+// A slowed CPU makes single loads vary by half their time on a shared machine: each run is the
+// median of several cold loads, the two builds taking turns.
+const EVAL_LOADS = Number(process.env.BENCH_EVAL_LOADS || 5);
+const BASELINE_WEB_DIR = process.env.BENCH_BASELINE_WEB_DIR;
 
 /** As the end-to-end tests find it: CHROMIUM_PATH, else Debian's chromium on PATH. */
 function findChromium(): string {
@@ -96,17 +103,55 @@ async function visit(url: string, compressed: boolean): Promise<Visit> {
   }
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  args?: { data?: { url?: string } };
+}
+
+/**
+ * One cold load on the local network with the CPU slowed, traced until the first paint: the
+ * main thread's time in evaluating the scripts index.html loads (compiling and running), ms.
+ */
+async function evaluation(url: string, startScripts: string[]): Promise<number> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0], undefined, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    return trace.traceEvents
+      .filter((e) => e.name === 'EvaluateScript' && e.ph === 'X')
+      .filter((e) => startScripts.some((name) => e.args?.data?.url?.endsWith(name)))
+      .reduce((total, e) => total + (e.dur ?? 0) / 1000, 0);
+  } finally {
+    await browser.close();
+  }
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
 /** The gzip'd size of the scripts index.html loads at start, as a browser without br gets them. */
-function startScriptsGzip(): { names: string[]; bytes: number } {
-  const html = fs.readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
+function startScriptsGzip(webDir = WEB_DIR): { names: string[]; bytes: number } {
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const names = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] ?? '');
   const bytes = names.reduce(
-    (total, name) => total + zlib.gzipSync(fs.readFileSync(path.join(WEB_DIR, name)), { level: 9 }).length,
+    (total, name) => total + zlib.gzipSync(fs.readFileSync(path.join(webDir, name)), { level: 9 }).length,
     0,
   );
   return { names, bytes };
@@ -121,6 +166,12 @@ async function main(): Promise<void> {
   const app = await buildServer(
     benchConfig(path.join(dir, 'files'), 'Asia/Shanghai', { webDir: WEB_DIR, database }),
   );
+  // Another build to set the evaluation beside, served by its own server on the same database.
+  const baseline = BASELINE_WEB_DIR
+    ? await buildServer(
+        benchConfig(path.join(dir, 'files'), 'Asia/Shanghai', { webDir: BASELINE_WEB_DIR, database }),
+      )
+    : undefined;
   // The baseline: a page with nothing to load but itself, over the same network.
   const blank = Fastify({ logger: false });
   blank.get('/', async (_request, reply) => reply.type('text/html').send('<!doctype html><p>venalto</p>'));
@@ -133,8 +184,21 @@ async function main(): Promise<void> {
       runs.br.push(await visit(appUrl, true));
       runs.plain.push(await visit(appUrl, false));
     }
-    const show = (visits: Visit[]) => visits.map((v) => v.paint.toFixed(2)).join(' / ');
     const start = startScriptsGzip();
+    const baselineUrl = baseline && (await baseline.listen({ host: '127.0.0.1', port: 0 }));
+    const baselineStart = BASELINE_WEB_DIR ? startScriptsGzip(BASELINE_WEB_DIR) : undefined;
+    const evaluations = { app: [] as number[], baseline: [] as number[] };
+    for (let run = 0; run < RUNS; run += 1) {
+      const loads = { app: [] as number[], baseline: [] as number[] };
+      for (let load = 0; load < EVAL_LOADS; load += 1) {
+        loads.app.push(await evaluation(appUrl, start.names));
+        if (baselineUrl && baselineStart)
+          loads.baseline.push(await evaluation(baselineUrl, baselineStart.names));
+      }
+      evaluations.app.push(median(loads.app));
+      if (loads.baseline.length) evaluations.baseline.push(median(loads.baseline));
+    }
+    const show = (visits: Visit[]) => visits.map((v) => v.paint.toFixed(2)).join(' / ');
     const brVisit = runs.br[0];
     const plainVisit = runs.plain[0];
     console.log('');
@@ -155,6 +219,24 @@ async function main(): Promise<void> {
         `(${runs.br.map((v) => (v.script * 1000).toFixed(0)).join(' / ')}; blank page ` +
         `${(median(runs.blank.map((v) => v.script)) * 1000).toFixed(0)} ms)`,
     );
+    const evaluated = (list: number[]) =>
+      `${median(list).toFixed(0)} ms (${list.map((ms) => ms.toFixed(0)).join(' / ')})`;
+    const startSize = (js: { names: string[]; bytes: number }) =>
+      `JS at start ${(js.bytes / 1000).toFixed(0)} KB gzip (${js.bytes} B) in ${js.names.length} file(s)`;
+    console.log('');
+    console.log(
+      `evaluation of the start's scripts, CPU slowed ${THROTTLE}× (median of ${RUNS} runs of ${EVAL_LOADS} loads; each run):`,
+    );
+    console.log(`  this build                     ${evaluated(evaluations.app)}, ${startSize(start)}`);
+    if (baselineStart) {
+      console.log(
+        `  baseline build (${path.basename(BASELINE_WEB_DIR ?? '')})   ${evaluated(evaluations.baseline)}, ${startSize(baselineStart)}`,
+      );
+      const saved = median(evaluations.baseline) - median(evaluations.app);
+      console.log(`  evaluation saved at start      ${saved.toFixed(0)} ms`);
+    } else {
+      console.log('  (BENCH_BASELINE_WEB_DIR=<another web build> sets it beside that build)');
+    }
     const paint = median(runs.br.map((v) => v.paint));
     const kb = start.bytes / 1000;
     const sentAsBr = brVisit?.scriptEncodings.length === 1 && brVisit.scriptEncodings[0] === 'br';
@@ -164,11 +246,13 @@ async function main(): Promise<void> {
       `  first screen painted        ${paint.toFixed(2)} s (target ≤ ${SPLASH_TARGET_S} s) ${paint <= SPLASH_TARGET_S ? 'met' : 'MISSED'}`,
     );
     console.log(
-      `  JS at start, gzip           ${kb.toFixed(0)} KB in ${start.names.length} file(s) (target ≤ ${START_JS_TARGET_KB} KB) ${kb <= START_JS_TARGET_KB ? 'met' : 'MISSED'}`,
+      `  JS at start, gzip           ${kb.toFixed(0)} KB in ${start.names.length} file(s) (target ≤ ${START_JS_TARGET_KB} KB) ${kb <= START_JS_TARGET_KB ? 'met' : 'MISSED'}` +
+        (baselineStart ? `; baseline build ${(baselineStart.bytes / 1000).toFixed(0)} KB` : ''),
     );
     console.log(`  JS at start sent as br      ${sentAsBr ? 'yes, met' : 'no, MISSED'}`);
   } finally {
     await app.close();
+    await baseline?.close();
     await blank.close();
     await database.close();
     fs.rmSync(dir, { recursive: true, force: true });
