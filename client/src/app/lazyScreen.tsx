@@ -59,15 +59,27 @@ export function lazyScreen<R extends RouteName>(
     }, [Screen, failed]);
     if (Screen) return <Screen {...props} />;
     if (failed) {
+      // Tapping the message tries again; the card's own header may need the screen to work, so
+      // the way back is here too.
       return (
-        <Pressable
-          testID="lazy-screen-retry"
-          accessibilityRole="button"
-          onPress={() => setFailed(false)}
-          style={styles.centre}
-        >
-          <Text style={styles.message}>{localeString('网络不通')}</Text>
-        </Pressable>
+        <View style={styles.centre}>
+          <Pressable
+            testID="lazy-screen-retry"
+            accessibilityRole="button"
+            onPress={() => setFailed(false)}
+            style={styles.button}
+          >
+            <Text style={styles.message}>{localeString('网络不通')}</Text>
+          </Pressable>
+          <Pressable
+            testID="lazy-screen-back"
+            accessibilityRole="button"
+            onPress={() => props.navigation.goBack()}
+            style={styles.button}
+          >
+            <Text style={styles.back}>{localeString('返回')}</Text>
+          </Pressable>
+        </View>
       );
     }
     return (
@@ -94,5 +106,7 @@ export function lazyScreen<R extends RouteName>(
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { paddingHorizontal: 20, paddingVertical: 10 },
   message: { fontSize: 16, color: Theme.color9 },
+  back: { fontSize: 16, color: Theme.theme },
 });
