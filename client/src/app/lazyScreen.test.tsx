@@ -35,8 +35,14 @@ function heldLoad<T>() {
   };
   return {
     load,
-    answer: (value: T) => act(async () => next().resolve(value)),
-    fail: () => act(async () => next().reject(new Error('bundle not fetched'))),
+    answer: async (value: T) => {
+      next().resolve(value);
+      await settle();
+    },
+    fail: async () => {
+      next().reject(new Error('bundle not fetched'));
+      await settle();
+    },
   };
 }
 
