@@ -109,6 +109,12 @@ const withFollower = (f: Fixture) =>
     .values({ kid_id: f.kid, user_id: f.user, created_time: 0 })
     .execute();
 
+const withCriterion = (f: Fixture) =>
+  f.database.db
+    .insertInto('mastery_criteria')
+    .values({ kid_id: f.kid, item_id: f.item, percent: 90, sessions: 2, updated_by: f.user, updated_time: 0 })
+    .execute();
+
 // Each write is plain SQL, as any route writes, and must age the archive's replies without the
 // route saying so.
 const writes: Record<string, Write> = {
@@ -138,6 +144,15 @@ const writes: Record<string, Write> = {
   'a follower is removed': {
     setup: withFollower,
     write: (f) => f.database.db.deleteFrom('kid_followers').execute(),
+  },
+  'a criterion is set': { write: withCriterion },
+  'a criterion is changed': {
+    setup: withCriterion,
+    write: (f) => f.database.db.updateTable('mastery_criteria').set({ percent: 70 }).execute(),
+  },
+  'a criterion is removed': {
+    setup: withCriterion,
+    write: (f) => f.database.db.deleteFrom('mastery_criteria').execute(),
   },
   'an item is renamed': {
     everyArchive: true,
@@ -170,11 +185,12 @@ describe('the archive version', () => {
   });
 
   // The cascade deletes rows whose triggers bump an archive row that is already gone.
-  test('an archive is deleted with its records, rounds, posts and followers', async () => {
+  test('an archive is deleted with its records, rounds, posts, followers and criteria', async () => {
     const f = await fixture();
     await withRounds(f);
     await withPost(f);
     await withFollower(f);
+    await withCriterion(f);
     await f.database.db.deleteFrom('kids').where('id', '=', f.kid).execute();
     const left = await f.database.db
       .selectFrom('action_rounds')

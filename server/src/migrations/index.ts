@@ -10,6 +10,7 @@ import { accounts007 } from './007_accounts.ts';
 import { roundHistoryIndex008 } from './008_round_history_index.ts';
 import { videoPosters009 } from './009_video_posters.ts';
 import { masteryCriteria010 } from './010_mastery_criteria.ts';
+import { masteryVersion011 } from './011_mastery_version.ts';
 
 export interface Migration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -28,6 +29,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '008_round_history_index': roundHistoryIndex008,
     '009_video_posters': videoPosters009,
     '010_mastery_criteria': masteryCriteria010,
+    '011_mastery_version': masteryVersion011(dialect),
   };
 }
 

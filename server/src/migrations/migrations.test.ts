@@ -23,6 +23,7 @@ describe.skipIf(onPostgres)('migrations', () => {
         '008_round_history_index',
         '009_video_posters',
         '010_mastery_criteria',
+        '011_mastery_version',
       ]);
       const tables = await database.db.introspection.getTables();
       expect(await migrateToLatest(database)).toEqual([]);

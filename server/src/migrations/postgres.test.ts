@@ -47,6 +47,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
       '008_round_history_index',
       '009_video_posters',
       '010_mastery_criteria',
+      '011_mastery_version',
     ]);
     expect(await migrateToLatest(database)).toEqual([]);
     const tables = await database.db.introspection.getTables();
@@ -71,6 +72,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
         '008_round_history_index',
         '009_video_posters',
         '010_mastery_criteria',
+        '011_mastery_version',
       ]);
       expect(await migrateToLatest(database)).toEqual([]);
       const tables = await admin.query<{ table_schema: string }>(
