@@ -1,5 +1,6 @@
 import type { ItemMastery, Round } from '@venalto/protocol';
 import { describe, expect, test } from 'vitest';
+import { sharedDatabase, testServer } from '../../test/testServer.ts';
 import {
   type CatalogueItem,
   logData,
@@ -151,5 +152,117 @@ describe('where the child stands', () => {
       ]),
     );
     expect(reply.mastery_list).toHaveLength(2);
+  });
+});
+
+type ListEntry = ItemMastery & { item_id: number };
+type ListReply = Reply & { mastery_list: ListEntry[] };
+
+describe('the list, kept between the archive’s writes', () => {
+  /** A done record of `item` at `plan_time` with its rounds done in `percent` of cases; its id. */
+  async function scored(w: World, item: CatalogueItem, plan_time: string, percent: number): Promise<number> {
+    const reply = (await w.newLog(
+      w.owner,
+      w.kidId,
+      logData(item, { plan_time, rounds: scoredRounds(item, percent) }),
+    )) as Reply & {
+      log: { id: number };
+    };
+    if (reply._result !== 0) throw new Error(reply._desc);
+    return Number(reply.log.id);
+  }
+  const scoredRounds = (item: CatalogueItem, percent: number): Round[] =>
+    roundsOf(item).map((round, i, all) => ({
+      ...round,
+      result: i < Math.round((percent / 100) * all.length) ? 'Y' : 'N',
+      seconds: 2,
+    }));
+  const at = (day: number, hour: number) =>
+    `2024-03-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:00`;
+  const instant = (day: number, hour: number) => Date.parse(`${at(day, hour).replace(' ', 'T')}:00+08:00`);
+
+  test('answers as each item read on its own, on either server, after every kind of write', async () => {
+    const settings = await sharedDatabase();
+    const w = await world(settings);
+    const { app: other } = await testServer({ ...settings, logLevel: false }, { seed: false });
+    const items = await w.items(0);
+    const [met, lost, long, changed] = items;
+    if (!met || !lost || !long || !changed) throw new Error('four training items must be seeded');
+    const follower = await w.addUser('13900000005');
+    await w.follow(w.kidId, follower.id);
+    const stranger = await w.addUser('13900000006');
+
+    for (const hour of [8, 9, 10]) await scored(w, met, at(1, hour), 100);
+    for (const hour of [8, 9, 10]) await scored(w, lost, at(2, hour), 100);
+    await scored(w, lost, at(2, 11), 0);
+    // An unbroken run far longer than the criterion: mastered since its third session.
+    const longIds: number[] = [];
+    for (let day = 3; day <= 26; day += 1) longIds.push(await scored(w, long, at(day, 8), 100));
+    await scored(w, changed, at(27, 8), 100);
+    await scored(w, changed, at(27, 9), 90);
+
+    const listOf = async (app: typeof other, user: TestUser = w.owner) =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: `/api/mastery/list?sid=${encodeURIComponent(user.sid)}&kid_id=${w.kidId}`,
+        })
+      ).json() as ListReply;
+    /** Both servers' lists, after checking they agree with each other and with /mastery/info. */
+    const lists = async () => {
+      const mine = await listOf(w.app);
+      const theirs = await listOf(other);
+      expect(theirs).toEqual(mine);
+      expect((await listOf(w.app, follower)).mastery_list).toEqual(mine.mastery_list);
+      for (const entry of mine.mastery_list) {
+        const alone = await info(w, w.owner, entry.item_id);
+        expect(entry, `item ${entry.item_id}`).toEqual({
+          item_id: entry.item_id,
+          criterion: alone.criterion,
+          mastery: alone.mastery,
+        });
+      }
+      return new Map(mine.mastery_list.map((entry) => [entry.item_id, entry.mastery]));
+    };
+
+    const kept = w.app.replyCache.size;
+    let states = await lists();
+    // Kept once, then served as kept.
+    expect(w.app.replyCache.size).toBe(kept + 1);
+    await lists();
+    expect(w.app.replyCache.size).toBe(kept + 1);
+    expect(states).toEqual(
+      new Map([
+        [met.id, { mastered: true, since: instant(1, 10) }],
+        [lost.id, { mastered: false, remaining: 3, lostSince: instant(2, 10) }],
+        [long.id, { mastered: true, since: instant(5, 8) }],
+        [changed.id, { mastered: false, remaining: 1 }],
+      ]),
+    );
+    // What is kept for readers is refused to anyone else.
+    expect((await listOf(other, stranger))._result).toBe(1);
+
+    // A criterion changed, written through one server, read through both.
+    expect((await set(w, w.owner, changed.id, 90, 2))._result).toBe(0);
+    states = await lists();
+    expect(states.get(changed.id)).toEqual({ mastered: true, since: instant(27, 9) });
+
+    // A record added and removed.
+    const failed = await scored(w, met, at(1, 11), 0);
+    states = await lists();
+    expect(states.get(met.id)).toEqual({ mastered: false, remaining: 3, lostSince: instant(1, 10) });
+    expect((await w.post(w.owner, '/action/removed_log', { action_log_id: failed }))._result).toBe(0);
+    states = await lists();
+    expect(states.get(met.id)).toEqual({ mastered: true, since: instant(1, 10) });
+
+    // Rounds rescored: the long run breaks two sessions before its end.
+    const broken = longIds[longIds.length - 3];
+    const rescored = await w.post(w.owner, '/action/modified_log', {
+      action_log_id: Number(broken),
+      data: JSON.stringify(logData(long, { plan_time: at(24, 8), rounds: scoredRounds(long, 0) })),
+    });
+    expect(rescored._result).toBe(0);
+    states = await lists();
+    expect(states.get(long.id)).toEqual({ mastered: false, remaining: 1, lostSince: instant(5, 8) });
   });
 });
