@@ -2,8 +2,10 @@
  * What the home screen's mastered marks cost the server: GET /mastery/list, which the home list
  * asks after every month it shows, for an archive of 20 000 done training records (five years),
  * beside GET /action/month_list of the current month of the same archive, what every home load
- * asked before, and /mastery/info of one item, what the record screen asks. Requests one at a
- * time over loopback, as one phone sends them; median and 95th percentile.
+ * asked before, and /mastery/info of one item, what the record screen asks. The list is timed
+ * as kept (nothing written since the last ask) and after a write of the archive, which makes it
+ * be built from the records again. Requests one at a time over loopback, as one phone sends
+ * them; median and 95th percentile.
  *
  *   npm run bench:mastery -w @venalto/server        (BENCH_REQUESTS=200 by default)
  */
@@ -60,10 +62,12 @@ async function fillArchive(db: Db, kidId: number, userId: number, count: number,
   return items[0]?.id ?? 0;
 }
 
-async function timed(title: string, url: string) {
+/** `before`, when given, runs ahead of each request, outside its time. */
+async function timed(title: string, url: string, before?: (i: number) => Promise<unknown>) {
   const times: number[] = [];
   let bytes = 0;
   for (let i = 0; i < REQUESTS; i += 1) {
+    await before?.(i);
     const started = performance.now();
     const reply = await fetch(url);
     const text = await reply.text();
@@ -103,9 +107,24 @@ async function main(): Promise<void> {
     const base = `${await server.listen({ host: '127.0.0.1', port: 0 })}/api`;
     const url = (route: string, query: string) => `${base}${route}?${query}&sid=${encodeURIComponent(sid)}`;
 
+    // A memo written between requests, as a scored round would be: the archive's kept replies
+    // are then stale, and each list is built from the records.
+    const first = await db
+      .selectFrom('action_logs')
+      .select('id')
+      .where('kid_id', '=', kid.id)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const write = (i: number) =>
+      db
+        .updateTable('action_logs')
+        .set({ memo: `m${i}` })
+        .where('id', '=', first.id)
+        .execute();
     const runs = [
       await timed('/action/month_list (baseline)', url('/action/month_list', `date=&kid_id=${kid.id}`)),
-      await timed('/mastery/list', url('/mastery/list', `kid_id=${kid.id}`)),
+      await timed('/mastery/list, after a write', url('/mastery/list', `kid_id=${kid.id}`), write),
+      await timed('/mastery/list, unchanged', url('/mastery/list', `kid_id=${kid.id}`)),
       await timed('/mastery/info, one item', url('/mastery/info', `kid_id=${kid.id}&item_id=${item}`)),
     ];
     console.log(`an archive of ${RECORDS} done training records, ${REQUESTS} requests each, one at a time`);
