@@ -4,6 +4,8 @@ import type { ActionLog } from '@venalto/protocol';
 import { Path } from 'react-native-svg';
 import * as mockLineChartModule from '../component/LineChart';
 import { localeString } from '../locale';
+import { subscribeToast } from '../platform/toast';
+import { unknownAddress } from '../test/fixtures';
 import { renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { TrainingChartScreen } from './TrainingChartScreen';
@@ -30,6 +32,8 @@ function record(rate: number, date: number, category: 0 | 1 = 0): ActionLog {
 
 const realFetch = global.fetch;
 let server: ReturnType<typeof scriptedFetch>;
+let toasts: string[] = [];
+let unsubscribe = () => {};
 function serve(...answers: ScriptedAnswer[]) {
   server = scriptedFetch(...answers);
   global.fetch = server as unknown as typeof fetch;
@@ -37,8 +41,11 @@ function serve(...answers: ScriptedAnswer[]) {
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
+  toasts = [];
+  unsubscribe = subscribeToast((text) => toasts.push(text));
 });
 afterEach(() => {
+  unsubscribe();
   jest.useRealTimers();
   global.fetch = realFetch;
 });
@@ -117,6 +124,49 @@ test('the owner sets the criterion; the new state is shown', async () => {
   expect(path(2)).toMatch(/\/mastery\/set$/);
   expect(String(server.sent[2]?.init.body)).toBe('kid_id=5&item_id=11&percent=70&sessions=2');
   expect(screen.getByTestId('mastery-state')).toHaveTextContent(`${localeString('已掌握')} 2024-03-03`);
+});
+
+test('a refused save says why and keeps what was typed', async () => {
+  const logs = [record(0.7, 1)];
+  const desc = '只有档案的创建者和老师可以设置掌握标准';
+  serve({ _result: 0, action_log_list: logs }, info(NOT_YET, true), { _result: 1, _desc: desc });
+  open(logs);
+  await settle();
+  fireEvent.changeText(screen.getByTestId('mastery-percent'), '70');
+  await act(async () => fireEvent.press(screen.getByTestId('mastery-save')));
+  await settle();
+  expect(path(2)).toMatch(/\/mastery\/set$/);
+  expect(toasts).toHaveLength(1);
+  expect(toasts[0]).toContain(desc);
+  expect(screen.getByTestId('mastery-percent').props.value).toBe('70');
+  expect(screen.getByTestId('mastery-state')).toHaveTextContent(
+    localeString('还需 {n} 次 ≥ {p}%').replace('{n}', '1').replace('{p}', '80'),
+  );
+});
+
+describe('a server without mastery', () => {
+  test.each<[string, ScriptedAnswer]>([
+    ['an unknown address', unknownAddress('/mastery/info')],
+    ['a refusal', { _result: 4, _desc: '没有这个接口' }],
+    ['no reply', { networkError: 'offline' }],
+  ])('answering with %s: the chart and its trend, no aim, no state, no editor, no toast', async (_name, answer) => {
+    const logs = [record(0.5, 1), record(0.8, 2), record(0.9, 3)];
+    serve({ _result: 0, action_log_list: logs }, answer);
+    open(logs);
+    await settle();
+    expect(path(1)).toMatch(/\/mastery\/info$/);
+    expect(screen.getByTestId('training-chart-svg')).toBeTruthy();
+    expect(screen.getByTestId('chart-trend-slope')).toHaveTextContent(
+      localeString('{s} %/次').replace('{s}', '+20.0'),
+    );
+    // The trend's dashes only: no aim line without a criterion.
+    expect(dashedLines()).toBe(1);
+    expect(screen.queryByTestId('mastery-state')).toBeNull();
+    expect(screen.queryByTestId('mastery-criterion')).toBeNull();
+    expect(screen.queryByTestId('mastery-save')).toBeNull();
+    expect(toasts).toEqual([]);
+    expect(server.sent).toHaveLength(2);
+  });
 });
 
 test('a criterion out of range cannot be saved', async () => {

@@ -13,9 +13,13 @@ function complete(reply: Partial<ShownMastery>): ShownMastery | undefined {
 }
 
 export function makeMasteryOperations(navigation: NavigationHandle, http = new HttpClient(navigation)) {
+  // The state is an addition an older server lacks: read quietly, so that such a server leaves
+  // the screen without it instead of toasting at every load. Saving is the user's own act, and
+  // a failed save says why.
+  const quiet = http.quietly();
   return {
     async info(query: ChartQuery): Promise<ShownMastery | undefined> {
-      const reply = await http.send('masteryInfo', { kid_id: query.kid_id, item_id: query.item_id });
+      const reply = await quiet.send('masteryInfo', { kid_id: query.kid_id, item_id: query.item_id });
       return isSuccess(reply) ? complete(reply) : undefined;
     },
     async set(query: ChartQuery, criterion: MasteryCriterion): Promise<ShownMastery | undefined> {

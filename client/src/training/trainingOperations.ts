@@ -31,9 +31,8 @@ export function makeTrainingOperations(
   let creating = false;
   // Replies that arrive after the screen was left must not fill the emptied slice again.
   let left = false;
-  // The mastery line is an addition an older server lacks: asked for quietly, so that such a
-  // server leaves the screen as it was, without a toast at every load.
-  const mastery = makeMasteryOperations(navigation, http.quietly());
+  // The mastery line is read quietly: a server without it leaves the screen as it was.
+  const mastery = makeMasteryOperations(navigation, http);
   // Only the latest ask may change the line: an earlier reply could tell an older state.
   let masteryAsked = 0;
 
