@@ -52,8 +52,11 @@ async function fillArchive(db: Db, kidId: number, userId: number, count: number,
           create_time: plan,
           status: 1,
           follower_write: 0,
-          // Every third session below the default aim, so runs break and start again.
-          success_rate: k % 3 === 0 ? 0.6 : 0.9,
+          // Every fourth session of an item below the default aim: runs of three meet it and
+          // break, so every item's state hangs on its history. Counted per item, since counted
+          // over the archive a catalogue of a multiple of the period leaves each item always
+          // above or always below.
+          success_rate: Math.floor(k / items.length) % 4 === 3 ? 0.6 : 0.9,
         });
       }
       await trx.insertInto('action_logs').values(logs).execute();
