@@ -19,6 +19,8 @@ declare module 'autocannon' {
     workers?: number;
     headers?: Record<string, string>;
     title?: string;
+    /** Each connection is opened anew after this many requests. */
+    reconnectRate?: number;
   }
 
   export interface Result {

@@ -15,7 +15,7 @@ import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildServer } from '../server/src/app.ts';
+import { buildServer, MAX_REQUESTS_PER_SOCKET } from '../server/src/app.ts';
 import type { ServerConfig } from '../server/src/config.ts';
 import { migrateToLatest } from '../server/src/migrations/index.ts';
 import type { NewActionLog, roundToRow } from '../server/src/repo/actionLogs.ts';
@@ -160,10 +160,14 @@ interface Measured {
  */
 async function load(title: string, urls: string[], replyBytes: number): Promise<Measured> {
   const connections = Math.max(1, Math.round(CONNECTIONS / urls.length));
+  // autocannon ignores `connection: close` and would send the server's 503s past its limit per
+  // connection; a client that honours it opens a new connection there, and so does this one, on
+  // the bare route too.
+  const options = { connections, workers: 1, reconnectRate: MAX_REQUESTS_PER_SOCKET };
   // A short run first, so that every target is measured warm.
-  await Promise.all(urls.map((url) => autocannon({ url, connections, duration: 2, workers: 1 })));
+  await Promise.all(urls.map((url) => autocannon({ ...options, url, duration: 2 })));
   const results = await Promise.all(
-    urls.map((url) => autocannon({ url, connections, duration: SECONDS, workers: 1, title })),
+    urls.map((url) => autocannon({ ...options, url, duration: SECONDS, title })),
   );
   for (const result of results) {
     if (result.errors || result.non2xx || result.timeouts) {

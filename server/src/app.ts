@@ -76,6 +76,12 @@ function fastifyTrustProxy(trust: ServerConfig['trustProxy']): FastifyServerOpti
   return (_address: string, hop: number) => hop < trust;
 }
 
+/**
+ * Requests one kept-alive connection may carry; the last is answered with `connection: close`,
+ * and one sent after it anyway gets a 503.
+ */
+export const MAX_REQUESTS_PER_SOCKET = 1000;
+
 /** How long the server waits on a client, with the limits that hold when the config is silent. */
 function timeouts(config: ServerConfig) {
   // Long enough for the largest upload from a phone on a slow uplink (50 MiB at ~1.5 Mbit/s).
@@ -87,7 +93,7 @@ function timeouts(config: ServerConfig) {
     // Longer than the 60 s a reverse proxy commonly keeps an idle upstream connection, so the
     // server never closes one the proxy is about to reuse.
     keepAliveTimeout: 72_000,
-    maxRequestsPerSocket: 1000,
+    maxRequestsPerSocket: MAX_REQUESTS_PER_SOCKET,
     http: {
       headersTimeout: Math.min(20_000, requestTimeout),
       // Node checks the request and header timers this often (30 s unless told).
