@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
 import { isApi } from './envelope.ts';
 import { globalPlugin } from './global.ts';
 
@@ -40,7 +40,9 @@ export const securityPlugin = globalPlugin<SecurityOptions>('security', async (a
       ? inlineHashes(fs.readFileSync(index, 'utf8'))
       : { scripts: [], styles: [] };
 
-  await app.register(fastifyHelmet, {
+  // Built once: the Fastify wrapper builds helmet anew for every request, which cost more than
+  // the whole rest of a small API reply. The headers are the same for every reply.
+  const defences = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -73,9 +75,12 @@ export const securityPlugin = globalPlugin<SecurityOptions>('security', async (a
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'no-referrer' },
   });
+  app.addHook('onRequest', (request, reply, done) => {
+    defences(request.raw, reply.raw, (error) => done(error as Error | undefined));
+  });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApi(request)) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 });
