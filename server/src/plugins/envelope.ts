@@ -210,8 +210,11 @@ export const envelopePlugin = globalPlugin<EnvelopeOptions>('envelope', async (a
   const hasWebIndex = webIndex !== undefined && fs.existsSync(webIndex);
   const brIndex = hasWebIndex && fs.existsSync(`${webIndex}.br`) ? `${webIndex}.br` : undefined;
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks every request passes are plain callbacks: an async one costs a promise and a turn of
+  // the microtask queue each time, which a small reply feels.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
+    done();
   });
 
   // Routes return only their own fields; success is the absence of a refusal.

@@ -12,6 +12,8 @@ export class MalformedForm extends Error {
 const MALFORMED = Symbol('malformed query');
 
 function decode(text: string): string {
+  // Most names and values (ids, dates, session ids) hold nothing to decode.
+  if (!text.includes('%') && !text.includes('+')) return text;
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
@@ -73,8 +75,8 @@ export const formsPlugin = globalPlugin('forms', async (app) => {
       done(null, value);
     });
   });
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const query = request.query as Record<string | symbol, unknown> | undefined;
-    if (query?.[MALFORMED]) throw new MalformedForm('malformed query');
+    done(query?.[MALFORMED] ? new MalformedForm('malformed query') : undefined);
   });
 });

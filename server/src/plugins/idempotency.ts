@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { IDEMPOTENCY_KEY_HEADER } from '@venalto/protocol';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, ResultCode, say } from './envelope.ts';
 import { globalPlugin } from './global.ts';
 
@@ -64,10 +64,7 @@ export const idempotencyPlugin = globalPlugin<IdempotencyOptions>('idempotency',
   const pollMs = Math.min(100, waitMs);
   let nextSweep = 0;
 
-  // After the session (the key is the user's) and the body (part of what the key names).
-  app.addHook('preHandler', async (request, reply) => {
-    const header = request.headers[HEADER];
-    if (request.method !== 'POST' || header === undefined) return;
+  const claimKey = async (request: FastifyRequest, reply: FastifyReply, header: string | string[]) => {
     const key = (Array.isArray(header) ? (header[0] ?? '') : header).trim();
     if (!KEY.test(key)) {
       throw new Refusal(
@@ -124,22 +121,33 @@ export const idempotencyPlugin = globalPlugin<IdempotencyOptions>('idempotency',
       }
       await sleep(pollMs);
     }
+  };
+
+  // After the session (the key is the user's) and the body (part of what the key names). Reads
+  // and writes without a key pass on at once, without a promise.
+  app.addHook('preHandler', (request, reply, done) => {
+    const header = request.headers[HEADER];
+    if (request.method !== 'POST' || header === undefined) return done();
+    claimKey(request, reply, header).then(() => done(), done);
   });
 
   // Before the reply leaves, so a client that sees it and one that missed it find the same.
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const claim = request.idempotencyClaim;
-    if (!claim || claim.settled) return payload;
+    if (!claim || claim.settled) return done(null, payload);
     claim.settled = true;
     const kept = keptReply(reply.statusCode, payload);
-    try {
-      if (kept === undefined)
-        await app.repos.idempotencyKeys.release(claim.userId, claim.key, claim.claimedTime);
-      else await app.repos.idempotencyKeys.answer(claim.userId, claim.key, claim.claimedTime, kept);
-    } catch (error) {
-      // The write itself is done; a repeat finds the key pending until it counts as abandoned.
-      request.log.error({ err: error }, 'could not keep the reply of a write key');
-    }
-    return payload;
+    const settled =
+      kept === undefined
+        ? app.repos.idempotencyKeys.release(claim.userId, claim.key, claim.claimedTime)
+        : app.repos.idempotencyKeys.answer(claim.userId, claim.key, claim.claimedTime, kept);
+    settled.then(
+      () => done(null, payload),
+      (error: unknown) => {
+        // The write itself is done; a repeat finds the key pending until it counts as abandoned.
+        request.log.error({ err: error }, 'could not keep the reply of a write key');
+        done(null, payload);
+      },
+    );
   });
 });
