@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { SessionUser } from '../repo/sessions.ts';
+import type { ArchiveRead, FoundSession, SessionUser } from '../repo/sessions.ts';
+import { INT_MAX } from '../routes/route.ts';
 import { notLogin } from './envelope.ts';
 import { globalPlugin } from './global.ts';
 
@@ -9,10 +10,17 @@ declare module 'fastify' {
     public?: boolean;
     /** The session is read when one is given, and the route runs without one too. */
     sessionOptional?: boolean;
+    /**
+     * The query field naming the archive the route reads: the session is looked up together
+     * with the user's standing in that archive, in one statement.
+     */
+    archiveField?: string;
   }
   interface FastifyRequest {
     /** The logged-in user; always set on a protected route once its handler runs. */
     user: SessionUser | null;
+    /** The standing read with the session, on a route with an `archiveField`. */
+    archiveRead: ArchiveRead | null;
   }
 }
 
@@ -29,6 +37,18 @@ export interface SessionOptions extends Record<string, unknown> {
   sessionMaxDays: number;
 }
 
+// Ids as a client writes them; any other spelling the field's schema takes ("012") is left to
+// the route to look up by itself.
+const PLAIN_ID = /^[1-9][0-9]{0,9}$/;
+
+/** The archive id in the query field, when it is plainly one; the route's schema checks it still. */
+function archiveIdOf(request: FastifyRequest, field: string): number | undefined {
+  const value = (request.query as Record<string, unknown> | undefined)?.[field];
+  if (typeof value !== 'string' || !PLAIN_ID.test(value)) return undefined;
+  const id = Number(value);
+  return id <= INT_MAX ? id : undefined;
+}
+
 /** When a session last used at `now` ends: the sliding end, never past the absolute one. */
 export function sessionEnd(createdTime: number, now: number, options: SessionOptions): number {
   return Math.min(now + options.sessionDays * DAY_MS, createdTime + options.sessionMaxDays * DAY_MS);
@@ -36,18 +56,26 @@ export function sessionEnd(createdTime: number, now: number, options: SessionOpt
 
 export const sessionPlugin = globalPlugin<SessionOptions>('session', async (app, options) => {
   app.decorateRequest('user', null);
+  app.decorateRequest('archiveRead', null);
 
   // Before the body is read, so an upload without a session is turned away unread.
   app.addHook('onRequest', async (request) => {
-    if (request.is404 || request.routeOptions.config.public) return;
-    const optional = request.routeOptions.config.sessionOptional === true;
+    if (request.is404) return;
+    // Built anew on each read.
+    const { config } = request.routeOptions;
+    if (config.public) return;
+    const optional = config.sessionOptional === true;
     const sid = sessionIdOf(request);
     if (!sid) {
       if (optional) return;
       throw notLogin(request);
     }
     const now = Date.now();
-    const session = await app.repos.sessions.find(sid, now);
+    const kidId = config.archiveField === undefined ? undefined : archiveIdOf(request, config.archiveField);
+    const session: (FoundSession & { archive?: ArchiveRead }) | undefined =
+      kidId === undefined
+        ? await app.repos.sessions.find(sid, now)
+        : await app.repos.sessions.findWithArchive(sid, now, kidId);
     if (!session) {
       // A stale id left on a device before logging in again counts as none, not as a refusal.
       if (optional) return;
@@ -58,6 +86,7 @@ export const sessionPlugin = globalPlugin<SessionOptions>('session', async (app,
     // stored before that end existed is held to it here.
     const end = sessionEnd(session.createdTime, now, options);
     if (end <= now) throw notLogin(request);
+    if (session.archive) request.archiveRead = session.archive;
     if (session.expiresTime > end || end - session.expiresTime > DAY_MS) {
       await app.repos.sessions.extend(session.idHash, end);
     }

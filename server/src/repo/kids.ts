@@ -1,4 +1,4 @@
-import { type Insertable, type Kysely, type Selectable, sql, type Updateable } from 'kysely';
+import { type Expression, type Insertable, type Kysely, type Selectable, sql, type Updateable } from 'kysely';
 import { compiledOnce } from './compiledOnce.ts';
 import type { KidTable, Schema, TeachingClassTable } from './schema.ts';
 import type { UserWithSchool } from './users.ts';
@@ -23,21 +23,91 @@ export interface KidAccess {
   follower: boolean;
 }
 
+/** What a reader of an archive's months needs: its state, and the reader's place in it. */
+export interface ArchiveStanding {
+  kidId: number;
+  /** The archive's version, which kept replies of it are keyed by. */
+  version: number;
+  owner: boolean;
+  follower: boolean;
+  /** The reader's unread feed posts on the archive. */
+  newCount: number;
+}
+
+/** The columns a query reads a standing from: `kids` left joined to the reader's follower row. */
+export interface StandingColumns {
+  kid_id: number | null;
+  kid_owner_id: number | null;
+  kid_version: number | null;
+  follower_id: number | null;
+  new_count: number | string | null;
+}
+
+/** The columns of StandingColumns from the query's own `kids` and `kid_followers`; `newCountColumn` is the last. */
+export const STANDING_COLUMNS = [
+  'kids.id as kid_id',
+  'kids.owner_id as kid_owner_id',
+  'kids.version as kid_version',
+  'kid_followers.user_id as follower_id',
+] as const;
+
+/**
+ * The count of unread posts on the archive of the query's `kids` row, for the user that `userId`
+ * names: a value, or a column of the outer query.
+ */
+export function newCountColumn(db: Kysely<Schema>, userId: number | Expression<number>) {
+  return unreadPosts(db, userId)
+    .select(sql<number>`count(*)`.as('count'))
+    .where('article_tags.kid_id', '=', sql.ref<number>('kids.id'))
+    .as('new_count');
+}
+
+/** The standing a row shows to the user `userId`, or undefined when there is no such archive. */
+export function standingOf(row: StandingColumns, userId: number): ArchiveStanding | undefined {
+  if (row.kid_id === null || row.kid_version === null) return undefined;
+  return {
+    kidId: row.kid_id,
+    version: row.kid_version,
+    owner: row.kid_owner_id === userId,
+    follower: row.follower_id !== null,
+    newCount: Number(row.new_count ?? 0),
+  };
+}
+
+/** Posts on archives' feeds by others that the user has not read since they were delivered. */
+function unreadPosts(db: Kysely<Schema>, userId: number | Expression<number>) {
+  return db
+    .selectFrom('article_tags')
+    .innerJoin('articles', 'articles.id', 'article_tags.article_id')
+    .leftJoin('article_reads', (join) =>
+      join.onRef('article_reads.kid_id', '=', 'article_tags.kid_id').on('article_reads.user_id', '=', userId),
+    )
+    .where('articles.author_id', '<>', userId)
+    .where((eb) =>
+      eb.or([
+        eb('article_reads.read_time', 'is', null),
+        eb('articles.deliver_time', '>', eb.ref('article_reads.read_time')),
+      ]),
+    );
+}
+
 /** Archives (kids) and who follows them. */
 export class KidRepo {
   constructor(private readonly db: Kysely<Schema>) {}
 
-  // Asked by every month_list, whose kept months leave little else to do.
-  private readonly accessWithNewCountQuery = compiledOnce(
+  // Asked by a month_list whose session lookup did not read the archive already.
+  private readonly standingQuery = compiledOnce(
     () => this.db,
     2,
     (kidId: number, userId: number) =>
-      this.accessQuery(kidId, userId).select((eb) =>
-        this.unreadPosts(userId)
-          .select(sql<number>`count(*)`.as('count'))
-          .where('article_tags.kid_id', '=', eb.ref('kids.id'))
-          .as('new_count'),
-      ),
+      this.db
+        .selectFrom('kids')
+        .leftJoin('kid_followers', (join) =>
+          join.onRef('kid_followers.kid_id', '=', 'kids.id').on('kid_followers.user_id', '=', userId),
+        )
+        .select(STANDING_COLUMNS)
+        .select(newCountColumn(this.db, userId))
+        .where('kids.id', '=', kidId),
   );
 
   async create(kid: NewKid): Promise<number> {
@@ -197,7 +267,7 @@ export class KidRepo {
   async newCounts(userId: number, kidIds: readonly number[]): Promise<Map<number, number>> {
     const counts = new Map<number, number>();
     if (kidIds.length === 0) return counts;
-    const rows = await this.unreadPosts(userId)
+    const rows = await unreadPosts(this.db, userId)
       .select(['article_tags.kid_id', sql<number>`count(*)`.as('count')])
       .where('article_tags.kid_id', 'in', kidIds)
       .groupBy('article_tags.kid_id')
@@ -206,38 +276,9 @@ export class KidRepo {
     return counts;
   }
 
-  /** `access` and the user's `newCounts` of the archive, in one query. */
-  async accessWithNewCount(
-    kidId: number,
-    userId: number,
-  ): Promise<(KidAccess & { newCount: number }) | undefined> {
-    const [row] = await this.accessWithNewCountQuery(kidId, userId);
-    if (!row) return undefined;
-    const { follower_id, new_count, ...kid } = row;
-    return {
-      kid,
-      owner: kid.owner_id === userId,
-      follower: follower_id !== null,
-      newCount: Number(new_count ?? 0),
-    };
-  }
-
-  /** Posts on archives' feeds by others that the user has not read since they were delivered. */
-  private unreadPosts(userId: number) {
-    return this.db
-      .selectFrom('article_tags')
-      .innerJoin('articles', 'articles.id', 'article_tags.article_id')
-      .leftJoin('article_reads', (join) =>
-        join
-          .onRef('article_reads.kid_id', '=', 'article_tags.kid_id')
-          .on('article_reads.user_id', '=', userId),
-      )
-      .where('articles.author_id', '<>', userId)
-      .where((eb) =>
-        eb.or([
-          eb('article_reads.read_time', 'is', null),
-          eb('articles.deliver_time', '>', eb.ref('article_reads.read_time')),
-        ]),
-      );
+  /** The user's standing in the archive, with the unread count; undefined when there is no such archive. */
+  async standing(kidId: number, userId: number): Promise<ArchiveStanding | undefined> {
+    const [row] = await this.standingQuery(kidId, userId);
+    return row ? standingOf(row, userId) : undefined;
   }
 }

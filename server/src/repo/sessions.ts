@@ -1,11 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { hash, randomBytes } from 'node:crypto';
+import { type Kysely, sql } from 'kysely';
 import { compiledOnce } from './compiledOnce.ts';
+import { type ArchiveStanding, newCountColumn, STANDING_COLUMNS, standingOf } from './kids.ts';
 import type { Role, Schema } from './schema.ts';
 
 /** Sessions are found by the sha-256 of their id, so a copy of the table opens none of them. */
 export function hashSessionId(id: string): string {
-  return createHash('sha256').update(id, 'utf8').digest('hex');
+  return hash('sha256', id, 'hex');
 }
 
 export interface SessionUser {
@@ -22,29 +23,54 @@ export interface FoundSession {
   user: SessionUser;
 }
 
+/** The user's standing in the archive a request names, read with its session. */
+export interface ArchiveRead {
+  kidId: number;
+  /** Undefined when there is no such archive. */
+  standing: ArchiveStanding | undefined;
+}
+
 export class SessionRepo {
   constructor(private readonly db: Kysely<Schema>) {}
+
+  private live(idHash: string, now: number) {
+    return this.db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([
+        'sessions.id_hash',
+        'sessions.expires_time',
+        'sessions.created_time',
+        'users.id',
+        'users.username',
+        'users.role',
+        'users.school_id',
+      ])
+      .where('sessions.id_hash', '=', idHash)
+      .where('sessions.expires_time', '>', now)
+      .where('users.status', '=', 'active');
+  }
 
   // Asked by every request with a session.
   private readonly findQuery = compiledOnce(
     () => this.db,
     2,
-    (idHash: string, now: number) =>
-      this.db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select([
-          'sessions.id_hash',
-          'sessions.expires_time',
-          'sessions.created_time',
-          'users.id',
-          'users.username',
-          'users.role',
-          'users.school_id',
-        ])
-        .where('sessions.id_hash', '=', idHash)
-        .where('sessions.expires_time', '>', now)
-        .where('users.status', '=', 'active'),
+    (idHash: string, now: number) => this.live(idHash, now),
+  );
+
+  // The session and, in the same statement, the user's standing in one archive: a month kept in
+  // memory then costs a single query, and the standing is as fresh as the session itself.
+  private readonly findWithArchiveQuery = compiledOnce(
+    () => this.db,
+    3,
+    (idHash: string, now: number, kidId: number) =>
+      this.live(idHash, now)
+        .leftJoin('kids', (join) => join.on('kids.id', '=', kidId))
+        .leftJoin('kid_followers', (join) =>
+          join.onRef('kid_followers.kid_id', '=', 'kids.id').onRef('kid_followers.user_id', '=', 'users.id'),
+        )
+        .select(STANDING_COLUMNS)
+        .select(newCountColumn(this.db, sql.ref<number>('users.id'))),
   );
 
   /** Opens a session and returns its id, which exists only in the reply that carries it. */
@@ -65,13 +91,18 @@ export class SessionRepo {
   /** The live session of an active user with this id. */
   async find(id: string, now: number): Promise<FoundSession | undefined> {
     const [row] = await this.findQuery(hashSessionId(id), now);
+    return row && foundSession(row);
+  }
+
+  /** `find`, and the found user's standing in the archive `kidId`, in one statement. */
+  async findWithArchive(
+    id: string,
+    now: number,
+    kidId: number,
+  ): Promise<(FoundSession & { archive: ArchiveRead }) | undefined> {
+    const [row] = await this.findWithArchiveQuery(hashSessionId(id), now, kidId);
     if (!row) return undefined;
-    return {
-      idHash: row.id_hash,
-      expiresTime: row.expires_time,
-      createdTime: row.created_time,
-      user: { id: row.id, username: row.username, role: row.role, schoolId: row.school_id },
-    };
+    return { ...foundSession(row), archive: { kidId, standing: standingOf(row, row.id) } };
   }
 
   async extend(idHash: string, expiresTime: number): Promise<void> {
@@ -102,4 +133,21 @@ export class SessionRepo {
   async deleteExpired(now: number): Promise<void> {
     await this.db.deleteFrom('sessions').where('expires_time', '<=', now).execute();
   }
+}
+
+function foundSession(row: {
+  id_hash: string;
+  expires_time: number;
+  created_time: number;
+  id: number;
+  username: string;
+  role: Role;
+  school_id: number | null;
+}): FoundSession {
+  return {
+    idHash: row.id_hash,
+    expiresTime: row.expires_time,
+    createdTime: row.created_time,
+    user: { id: row.id, username: row.username, role: row.role, schoolId: row.school_id },
+  };
 }

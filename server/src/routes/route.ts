@@ -53,6 +53,11 @@ export interface RouteDefinition<K extends EndpointName, F extends FieldSchemas<
   fields: F;
   /** Fields the client may leave out; every other one is required (an empty text is present). */
   optional?: readonly (keyof F & string)[];
+  /**
+   * The field naming the archive the route reads, on a query endpoint: the session's lookup
+   * then reads the user's standing in it as well (`visibleStanding`).
+   */
+  archiveField?: keyof F & string;
   /** `_desc` may say what happened when there is more than one way to succeed. */
   handler(context: RouteContext<F>): Promise<(Replies[K] & { _sid?: string; _desc?: string }) | JsonBytes<K>>;
 }
@@ -76,6 +81,10 @@ export function defineRoute<K extends EndpointName, F extends FieldSchemas<K>>(
     required: Object.keys(definition.fields).filter((key) => !optional.has(key)),
   };
   const sidSchema = { type: 'object', properties: { sid: { type: 'string' } } };
+  // Read from the query before the body is, so a body field cannot be one.
+  if (definition.archiveField !== undefined && endpoint.encoding !== 'query') {
+    throw new Error(`${name}: archiveField needs a query endpoint`);
+  }
   const schema: FastifySchema =
     endpoint.encoding === 'query'
       ? { querystring: { ...fieldsSchema, properties: { ...definition.fields, sid: { type: 'string' } } } }
@@ -88,7 +97,10 @@ export function defineRoute<K extends EndpointName, F extends FieldSchemas<K>>(
       method: endpoint.method,
       url: endpoint.path,
       schema,
-      config: { public: !endpoint.session },
+      config: {
+        public: !endpoint.session,
+        ...(definition.archiveField === undefined ? {} : { archiveField: definition.archiveField }),
+      },
       handler: async (request, reply) => {
         const source = endpoint.encoding === 'query' ? request.query : request.body;
         const result = await definition.handler({

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { Refusal, say } from '../../plugins/envelope.ts';
 import type { ActionLogView } from '../../repo/actionLogs.ts';
 import type { Repos } from '../../repo/index.ts';
-import type { KidAccess } from '../../repo/kids.ts';
+import type { ArchiveStanding, KidAccess } from '../../repo/kids.ts';
 import type { SessionUser } from '../../repo/sessions.ts';
 
 /**
@@ -24,16 +24,21 @@ export async function visibleArchive(
   return access;
 }
 
-/** `visibleArchive` with the user's count of unread feed posts on it, in one query. */
-export async function visibleArchiveWithNewCount(
+/**
+ * The user's standing in the archive, with the count of unread feed posts on it, if the user
+ * owns or follows it: as read with the session when the route names the archive for that, else
+ * in a query of its own.
+ */
+export async function visibleStanding(
   repos: Repos,
   request: FastifyRequest,
   user: SessionUser,
   kidId: number,
-): Promise<KidAccess & { newCount: number }> {
-  const access = await repos.kids.accessWithNewCount(kidId, user.id);
-  if (!access || !(access.owner || access.follower)) throw noSuchArchive(request);
-  return access;
+): Promise<ArchiveStanding> {
+  const read = request.archiveRead;
+  const standing = read?.kidId === kidId ? read.standing : await repos.kids.standing(kidId, user.id);
+  if (!standing || !(standing.owner || standing.follower)) throw noSuchArchive(request);
+  return standing;
 }
 
 function noSuchArchive(request: FastifyRequest): Refusal {

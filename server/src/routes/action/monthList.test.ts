@@ -344,3 +344,85 @@ describe('the month written as JSON by the database', () => {
     expect(await read()).toMatchObject({ _result: 1, _desc: '档案不存在或无权查看' });
   });
 });
+
+describe('the session read in one statement with the archive', () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  const sessionRow = (w: World) => w.app.db.updateTable('sessions').where('user_id', '=', w.owner.id);
+
+  test.each([
+    ['logged out through the other server', (w: World) => w.post(w.owner, '/user/logout', {})],
+    [
+      'expired',
+      (w: World) =>
+        sessionRow(w)
+          .set({ expires_time: Date.now() - 1 })
+          .execute(),
+    ],
+    [
+      'past the absolute end',
+      (w: World) =>
+        sessionRow(w)
+          .set({ created_time: Date.now() - 91 * DAY_MS })
+          .execute(),
+    ],
+    [
+      'of a user no longer active',
+      (w: World) =>
+        w.app.db.updateTable('users').set({ status: 'disabled' }).where('id', '=', w.owner.id).execute(),
+    ],
+  ])('a session %s reads no kept month', async (_name, end) => {
+    const settings = await sharedDatabase();
+    const w = await world(settings);
+    const { app: other } = await testServer({ ...settings, logLevel: false }, { seed: false });
+    await planAt(w, ['2024-03-05 08:00']);
+    const read = async () =>
+      (
+        await other.inject({
+          method: 'GET',
+          url: `/api/action/month_list?sid=${encodeURIComponent(w.owner.sid)}&date=2024-03-01&kid_id=${w.kidId}`,
+        })
+      ).json() as MonthReply;
+    expect(memos(await read())).toEqual(['2024-03-05 08:00']);
+    expect(other.replyCache.size).toBe(1);
+    await end(w);
+    expect(await read()).toMatchObject({ _result: -1 });
+  });
+
+  test('reading months renews a session that has aged a day', async () => {
+    const w = await world();
+    const aged = Date.now() + 20 * DAY_MS;
+    await sessionRow(w).set({ expires_time: aged }).execute();
+    expect((await month(w, '2024-03-01'))._result).toBe(0);
+    const row = await w.app.db
+      .selectFrom('sessions')
+      .select('expires_time')
+      .where('user_id', '=', w.owner.id)
+      .executeTakeFirstOrThrow();
+    expect(row.expires_time).toBeGreaterThan(Date.now() + 29 * DAY_MS);
+  });
+
+  test.each([
+    ['the archive id written with a leading zero', (id: number) => `0${id}`],
+    ['the archive id as a float', (id: number) => `${id}.0`],
+  ])('%s reads the same month, through a lookup of its own', async (_name, spelled) => {
+    const w = await world();
+    await planAt(w, ['2024-03-05 08:00']);
+    const plain = await month(w, '2024-03-01');
+    const other = (await w.get(w.owner, '/action/month_list', {
+      date: '2024-03-01',
+      kid_id: spelled(w.kidId),
+    })) as MonthReply;
+    expect(plain.action_log_list).toHaveLength(1);
+    expect(other).toEqual(plain);
+  });
+
+  test('an archive that does not exist, or is not shared, is refused alike', async () => {
+    const w = await world();
+    const stranger = await w.addUser('13900000003');
+    const refusal = { _result: 1, _desc: '档案不存在或无权查看' };
+    expect(await w.get(w.owner, '/action/month_list', { date: '', kid_id: w.kidId + 1000 })).toMatchObject(
+      refusal,
+    );
+    expect(await w.get(stranger, '/action/month_list', { date: '', kid_id: w.kidId })).toMatchObject(refusal);
+  });
+});

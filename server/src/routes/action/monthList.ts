@@ -1,7 +1,7 @@
 import { isEnglish, Refusal, ResultCode, say } from '../../plugins/envelope.ts';
 import { originOf } from '../addresses.ts';
 import { defineRoute, field, JsonBytes } from '../route.ts';
-import { visibleArchiveWithNewCount } from './access.ts';
+import { visibleStanding } from './access.ts';
 import { idField } from './fields.ts';
 import { monthRange, parseDate, requestZone, wallTimeOf } from './zonedTime.ts';
 
@@ -9,6 +9,7 @@ const CLOSE = Buffer.from('}');
 
 export const monthList = defineRoute('actionMonthList', {
   fields: { date: field.text({ maxLength: 10 }), kid_id: idField() },
+  archiveField: 'kid_id',
   async handler({ fields, user, request, app }) {
     const zone = requestZone(request);
     const day = fields.date === '' ? wallTimeOf(Date.now(), zone) : parseDate(fields.date);
@@ -21,16 +22,16 @@ export const monthList = defineRoute('actionMonthList', {
     const { repos, replyCache } = app;
     // The archive's version is read before its records: whatever is written in between shows in
     // the list kept under this version, which is then newer than its key, never older.
-    const { kid, newCount } = await visibleArchiveWithNewCount(repos, request, user, fields.kid_id);
+    const { kidId, version, newCount } = await visibleStanding(repos, request, user, fields.kid_id);
     const { from, to } = monthRange(day, zone);
     const tutorial = { origin: originOf(request), english: isEnglish(request) };
     // The instants name the month in the client's zone; the language and origin, its addresses.
-    const key = `month ${kid.id} ${from} ${to} ${tutorial.english ? 'en' : 'zh'} ${tutorial.origin}`;
-    let head = replyCache.get(key, kid.version);
+    const key = `month ${kidId} ${from} ${to} ${tutorial.english ? 'en' : 'zh'} ${tutorial.origin}`;
+    let head = replyCache.get(key, version);
     if (!head) {
-      const list = await repos.actionLogs.inRangeJson(kid.id, from, to, tutorial);
+      const list = await repos.actionLogs.inRangeJson(kidId, from, to, tutorial);
       head = Buffer.from(`{"_result":0,"_desc":"","action_log_list":${list},"newCount":`);
-      replyCache.set(key, kid.version, head);
+      replyCache.set(key, version, head);
     }
     // The user's own unread count is the one part not shared with the archive's other readers.
     return new JsonBytes<'actionMonthList'>(Buffer.concat([head, Buffer.from(String(newCount)), CLOSE]));
