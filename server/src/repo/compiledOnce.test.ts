@@ -30,6 +30,36 @@ describe('a query compiled once', () => {
     expect(await query('1', 'zz')).toEqual([{ key: 'a' }]);
   });
 
+  // On SQLite a read skips the queue of the single connection while nothing holds it.
+  test('a read beside an open transaction never sees its writes before the commit', async () => {
+    const { db } = await freshDatabase();
+    const value = compiledOnce(
+      () => db,
+      1,
+      (key: string) => db.selectFrom('meta').select('value').where('key', '=', key),
+    );
+    let written!: () => void;
+    const wrote = new Promise<void>((resolve) => {
+      written = resolve;
+    });
+    let commit!: () => void;
+    const committing = new Promise<void>((resolve) => {
+      commit = resolve;
+    });
+    const transaction = db.transaction().execute(async (trx) => {
+      await trx.insertInto('meta').values({ key: 'k', value: 'half done' }).execute();
+      written();
+      await committing;
+      await trx.updateTable('meta').set({ value: 'done' }).where('key', '=', 'k').execute();
+    });
+    await wrote;
+    const beside = value('k');
+    commit();
+    await transaction;
+    expect(await beside).not.toContainEqual({ value: 'half done' });
+    expect(await value('k')).toEqual([{ value: 'done' }]);
+  });
+
   test.each([
     [
       'written into the text',

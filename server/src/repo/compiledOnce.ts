@@ -1,11 +1,13 @@
 import { type Compilable, CompiledQuery, type Kysely } from 'kysely';
+import { idleReaderOf } from './database.ts';
 
 /**
  * A query of fixed shape, built and compiled once; later calls only bind their arguments.
  * Building and compiling a query with Kysely costs several times what SQLite takes to run a small
  * one, which the queries of every request feel. `build` must pass each argument to the query as
  * a value of its own (no lists, nothing written into the text); values it sets itself stay.
- * `db` is asked at each call, so a repository's field may name its own connection.
+ * `db` is asked at each call, so a repository's field may name its own connection. On SQLite a
+ * read runs at once while the connection is idle (`idleReaderOf`).
  */
 export function compiledOnce<A extends readonly (string | number)[], R>(
   // biome-ignore lint/suspicious/noExplicitAny: any schema; the builder's own types check the query.
@@ -31,7 +33,11 @@ export function compiledOnce<A extends readonly (string | number)[], R>(
   };
   return async (...args) => {
     compiled ??= compile();
-    const { rows } = await db().executeQuery<R>(CompiledQuery.raw(compiled.sql, compiled.bind(args)));
+    const kysely = db();
+    const parameters = compiled.bind(args);
+    const now = idleReaderOf(kysely)?.(compiled.sql, parameters);
+    if (now) return now as R[];
+    const { rows } = await kysely.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
     return rows;
   };
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
+  type Driver,
   Kysely,
   PostgresDialect,
   type PostgresPool,
@@ -81,6 +82,45 @@ export function keepingStatements(sqlite: BetterSqlite3.Database): SqliteDatabas
   };
 }
 
+/** Runs a read at once, or answers undefined when it must queue behind Kysely's own work. */
+export type IdleReader = (text: string, parameters: readonly unknown[]) => unknown[] | undefined;
+
+// biome-ignore lint/suspicious/noExplicitAny: any schema; readers take compiled text.
+const idleReaders = new WeakMap<Kysely<any>, IdleReader>();
+
+/** The SQLite database's reader of `db`; none for a transaction's or PostgreSQL's. */
+// biome-ignore lint/suspicious/noExplicitAny: any schema; readers take compiled text.
+export function idleReaderOf(db: Kysely<any>): IdleReader | undefined {
+  return idleReaders.get(db);
+}
+
+/**
+ * SQLite's driver, knowing whether a query, transaction or stream holds the single connection.
+ * While none does, a read can run synchronously in place of Kysely's queue: better-sqlite3
+ * answers at once, and no await of the queue, of the driver or of the result stands in the way.
+ * Nothing can come between the statement's start and end, so it is the read the queue would run;
+ * while the connection is held (a transaction may have written), reads queue as before.
+ */
+class SqliteDialectWithIdleReads extends SqliteDialect {
+  held = false;
+
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    const acquire = driver.acquireConnection.bind(driver);
+    const release = driver.releaseConnection.bind(driver);
+    driver.acquireConnection = async () => {
+      const connection = await acquire();
+      this.held = true;
+      return connection;
+    };
+    driver.releaseConnection = async (connection) => {
+      this.held = false;
+      await release(connection);
+    };
+    return driver;
+  }
+}
+
 // Only statements a migration cannot meet half-way: a schema change makes PostgreSQL refuse a
 // kept plan whose columns changed, and migrations run before anything else is asked.
 const NAMEABLE = /^\s*(select|insert|update|delete|with)\b/i;
@@ -146,6 +186,14 @@ export function openDatabase(settings: DatabaseSettings): Database {
     // with the power; it is set on every open, not only on the one that turned WAL on.
     sqlite.pragma('synchronous = FULL');
   }
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) });
+  const statements = keepingStatements(sqlite);
+  const dialect = new SqliteDialectWithIdleReads({ database: statements });
+  // Idle reads skip Kysely's executor, and so would any plugin of its: this instance has none.
+  const db = new Kysely<Schema>({ dialect });
+  idleReaders.set(db, (text, parameters) => {
+    if (dialect.held) return undefined;
+    const statement = statements.prepare(text);
+    return statement.reader ? statement.all(parameters) : undefined;
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
