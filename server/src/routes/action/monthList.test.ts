@@ -383,7 +383,7 @@ describe('the session read in one statement with the archive', () => {
         })
       ).json() as MonthReply;
     expect(memos(await read())).toEqual(['2024-03-05 08:00']);
-    expect(other.replyCache.size).toBe(1);
+    expect(other.replyCache.size).toBeGreaterThan(0);
     await end(w);
     expect(await read()).toMatchObject({ _result: -1 });
   });

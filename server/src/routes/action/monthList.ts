@@ -27,13 +27,21 @@ export const monthList = defineRoute('actionMonthList', {
     const tutorial = { origin: originOf(request), english: isEnglish(request) };
     // The instants name the month in the client's zone; the language and origin, its addresses.
     const key = `month ${kidId} ${from} ${to} ${tutorial.english ? 'en' : 'zh'} ${tutorial.origin}`;
-    let head = replyCache.get(key, version);
-    if (!head) {
-      const list = await repos.actionLogs.inRangeJson(kidId, from, to, tutorial);
-      head = Buffer.from(`{"_result":0,"_desc":"","action_log_list":${list},"newCount":`);
-      replyCache.set(key, version, head);
+    // The user's own unread count is the one part not shared with the archive's other readers; the
+    // whole reply is kept as well per count (readers mostly have none), so that a busy month is
+    // not copied anew for each request.
+    const whole = `${key} ${newCount}`;
+    let bytes = replyCache.get(whole, version);
+    if (!bytes) {
+      let head = replyCache.get(key, version);
+      if (!head) {
+        const list = await repos.actionLogs.inRangeJson(kidId, from, to, tutorial);
+        head = Buffer.from(`{"_result":0,"_desc":"","action_log_list":${list},"newCount":`);
+        replyCache.set(key, version, head);
+      }
+      bytes = Buffer.concat([head, Buffer.from(String(newCount)), CLOSE]);
+      replyCache.set(whole, version, bytes);
     }
-    // The user's own unread count is the one part not shared with the archive's other readers.
-    return new JsonBytes<'actionMonthList'>(Buffer.concat([head, Buffer.from(String(newCount)), CLOSE]));
+    return new JsonBytes<'actionMonthList'>(bytes);
   },
 });
