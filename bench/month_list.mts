@@ -5,7 +5,9 @@
  * records and one of 5; on SQLite, and on PostgreSQL when TEST_DATABASE_URL is set, there also
  * with two server processes sharing the database beside two bare ones.
  *
- *   npm run bench                     (BENCH_SECONDS=10, BENCH_CONNECTIONS=32 by default)
+ * Each target and its baseline are loaded in turns (BENCH_TURNS slices of each).
+ *
+ *   npm run bench          (BENCH_SECONDS=10, BENCH_CONNECTIONS=32, BENCH_TURNS=5 by default)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -13,7 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer, MAX_REQUESTS_PER_SOCKET } from '../server/src/app.ts';
 import type { ServerConfig } from '../server/src/config.ts';
@@ -27,6 +29,8 @@ import { benchConfig } from './benchConfig.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
+/** Turns of target and baseline within the SECONDS each is loaded. */
+const TURNS = Number(process.env.BENCH_TURNS || 5);
 const POSTGRES_URL = process.env.TEST_DATABASE_URL;
 const SMALL_MONTH = 5;
 const YEARS = 5;
@@ -154,20 +158,18 @@ interface Measured {
 }
 
 /**
- * API refusals are HTTP 200 too, so every reply must also be about as long as the good one: a
- * refusal envelope is a few dozen bytes. Several URLs are loaded at once, the connections shared
- * among them.
+ * Loads the URLs at once, the connections shared among them, for `seconds`. API refusals are
+ * HTTP 200 too, so every reply must also be about as long as the good one: a refusal envelope
+ * is a few dozen bytes.
  */
-async function load(title: string, urls: string[], replyBytes: number): Promise<Measured> {
+async function run(title: string, urls: string[], seconds: number, replyBytes: number): Promise<Result[]> {
   const connections = Math.max(1, Math.round(CONNECTIONS / urls.length));
   // autocannon ignores `connection: close` and would send the server's 503s past its limit per
   // connection; a client that honours it opens a new connection there, and so does this one, on
   // the bare route too.
   const options = { connections, workers: 1, reconnectRate: MAX_REQUESTS_PER_SOCKET };
-  // A short run first, so that every target is measured warm.
-  await Promise.all(urls.map((url) => autocannon({ ...options, url, duration: 2 })));
   const results = await Promise.all(
-    urls.map((url) => autocannon({ ...options, url, duration: SECONDS, title })),
+    urls.map((url) => autocannon({ ...options, url, duration: seconds, title })),
   );
   for (const result of results) {
     if (result.errors || result.non2xx || result.timeouts) {
@@ -182,14 +184,55 @@ async function load(title: string, urls: string[], replyBytes: number): Promise<
       );
     }
   }
-  const sum = (pick: (r: Result) => number) => results.reduce((total, r) => total + pick(r), 0);
+  return results;
+}
+
+/** Runs of one target, each a list of one result per URL, summed as one measure. */
+function measured(title: string, runs: Result[][]): Measured {
+  const all = runs.flat();
+  // Per URL (one process each), its requests over its own time; the processes side by side add up.
+  const perUrl = (pick: (r: Result) => number) =>
+    (runs[0] ?? []).reduce((total, _, i) => {
+      const ofUrl = runs.map((results) => results[i]).filter((r): r is Result => r !== undefined);
+      const seconds = ofUrl.reduce((sum, r) => sum + r.duration, 0);
+      return total + ofUrl.reduce((sum, r) => sum + pick(r), 0) / seconds;
+    }, 0);
+  const requests = all.reduce((sum, r) => sum + r.requests.total, 0);
   return {
     title,
-    rps: sum((r) => r.requests.average),
-    p99: Math.max(...results.map((r) => r.latency.p99)),
-    mean: sum((r) => r.latency.average) / results.length,
-    mibPerSecond: sum((r) => r.throughput.average) / 1024 / 1024,
+    rps: perUrl((r) => r.requests.total),
+    p99: Math.max(...all.map((r) => r.latency.p99)),
+    mean: all.reduce((sum, r) => sum + r.latency.average * r.requests.total, 0) / requests,
+    mibPerSecond: perUrl((r) => r.throughput.total) / 1024 / 1024,
   };
+}
+
+/** One target on its own, measured warm. */
+async function load(title: string, urls: string[], replyBytes: number): Promise<Measured> {
+  await run(title, urls, 2, replyBytes);
+  return measured(title, [await run(title, urls, SECONDS, replyBytes)]);
+}
+
+/**
+ * A target and its baseline measured in turns, TURNS slices of each, so that what else the
+ * machine does in the meantime weighs on both alike: on a shared machine the bare route alone
+ * varied by half from one 10 s run to the next.
+ */
+async function compare(
+  title: string,
+  urls: { real: string[]; bare: string[] },
+  replyBytes: number,
+): Promise<{ real: Measured; baseline: Measured }> {
+  const bareTitle = `${title}, bare`;
+  await run(title, urls.real, 2, replyBytes);
+  await run(bareTitle, urls.bare, 2, replyBytes);
+  const real: Result[][] = [];
+  const bare: Result[][] = [];
+  for (let turn = 0; turn < TURNS; turn += 1) {
+    real.push(await run(title, urls.real, SECONDS / TURNS, replyBytes));
+    bare.push(await run(bareTitle, urls.bare, SECONDS / TURNS, replyBytes));
+  }
+  return { real: measured(title, real), baseline: measured(bareTitle, bare) };
 }
 
 function configFor(database: Database, dir: string, replyCacheBytes?: number): ServerConfig {
@@ -281,16 +324,20 @@ interface Comparison {
 const comparisons: Comparison[] = [];
 const extras: Measured[] = [];
 
-async function bareServer(reply: unknown, apps: FastifyInstance[]): Promise<string> {
-  // The baseline answers the very same reply, serialised per request as a plain route's is.
-  const bare = Fastify({ logger: false });
-  bare.get('/month', async () => reply);
-  apps.push(bare);
-  return `${await listen(bare)}/month`;
+/**
+ * The baseline: a process of its own answering the very same reply, serialised per request as a
+ * plain route's is. Not in this process, whose heap would then carry the garbage of each side's
+ * turns into the other's.
+ */
+async function bareServer(reply: unknown, dir: string, children: ChildProcess[]): Promise<string> {
+  const file = path.join(dir, `reply-${children.length}.json`);
+  fs.writeFileSync(file, JSON.stringify(reply));
+  return `${await child(['bare', file], {}, children)}/month`;
 }
 
 async function inProcess(database: Database, label: string, dir: string): Promise<Filled> {
   const apps: FastifyInstance[] = [];
+  const children: ChildProcess[] = [];
   try {
     const filled = await fill(database, label);
     const server = await buildServer(configFor(database, dir));
@@ -307,9 +354,12 @@ async function inProcess(database: Database, label: string, dir: string): Promis
       console.log(
         `${label}: month of ${filled.date}, ${records} records, ${(bytes / 1024).toFixed(1)} KiB of JSON`,
       );
-      const bareUrl = await bareServer(reply, apps);
-      const real = await load(`${label}, ${records} records`, [`${serverUrl}${path}`], bytes);
-      const baseline = await load(`${label}, ${records} records, bare`, [bareUrl], bytes);
+      const bareUrl = await bareServer(reply, dir, children);
+      const { real, baseline } = await compare(
+        `${label}, ${records} records`,
+        { real: [`${serverUrl}${path}`], bare: [bareUrl] },
+        bytes,
+      );
       comparisons.push({
         label: real.title,
         real,
@@ -325,6 +375,7 @@ async function inProcess(database: Database, label: string, dir: string): Promis
     }
     return filled;
   } finally {
+    for (const proc of children) proc.kill('SIGTERM');
     for (const app of apps) await app.close();
   }
 }
@@ -362,14 +413,9 @@ async function twoProcesses(url: string, filled: Filled, dir: string): Promise<v
       child(['bare', file], {}, children),
     ]);
     const label = `PostgreSQL, 2 processes, ${records} records`;
-    const real = await load(
+    const { real, baseline } = await compare(
       label,
-      servers.map((s) => `${s}${path}`),
-      bytes,
-    );
-    const baseline = await load(
-      `${label}, bare`,
-      bares.map((b) => `${b}/month`),
+      { real: servers.map((s) => `${s}${path}`), bare: bares.map((b) => `${b}/month`) },
       bytes,
     );
     comparisons.push({ label, real, baseline, minRatio: 1.0, maxP99: 1.2 });
@@ -430,7 +476,9 @@ function print(): void {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venalto-bench-'));
-  console.log(`each target runs ${SECONDS} s at ${CONNECTIONS} connections`);
+  console.log(
+    `each target runs ${SECONDS} s at ${CONNECTIONS} connections, in ${TURNS} turns with its baseline`,
+  );
   try {
     const sqlite = openDatabase({ databaseFile: path.join(dir, 'bench.sqlite') });
     try {
