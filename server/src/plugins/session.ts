@@ -61,7 +61,7 @@ export const sessionPlugin = globalPlugin<SessionOptions>('session', async (app,
   // Before the body is read, so an upload without a session is turned away unread.
   app.addHook('onRequest', async (request) => {
     if (request.is404) return;
-    // Built anew on each read.
+    // Fastify builds routeOptions anew on each read.
     const { config } = request.routeOptions;
     if (config.public) return;
     const optional = config.sessionOptional === true;
