@@ -15,17 +15,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
-import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildServer, MAX_REQUESTS_PER_SOCKET } from '../server/src/app.ts';
-import type { ServerConfig } from '../server/src/config.ts';
+import { MAX_REQUESTS_PER_SOCKET } from '../server/src/app.ts';
 import { migrateToLatest } from '../server/src/migrations/index.ts';
 import type { NewActionLog, roundToRow } from '../server/src/repo/actionLogs.ts';
 import { type Database, openDatabase } from '../server/src/repo/database.ts';
 import { SessionRepo } from '../server/src/repo/sessions.ts';
 import { instantOf, wallTimeOf } from '../server/src/routes/action/zonedTime.ts';
 import { DEMO_USERNAME, seedOnFirstStart } from '../server/src/seed/index.ts';
-import { benchConfig } from './benchConfig.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
@@ -143,10 +140,6 @@ async function fillSmallArchive(db: Db, kidId: number, userId: number, date: str
   await db.insertInto('action_logs').values(logs).execute();
 }
 
-async function listen(app: FastifyInstance): Promise<string> {
-  return app.listen({ host: '127.0.0.1', port: 0 });
-}
-
 interface Measured {
   title: string;
   /** Requests per second, summed over the processes. */
@@ -233,13 +226,6 @@ async function compare(
     bare.push(await run(bareTitle, urls.bare, SECONDS / TURNS, replyBytes));
   }
   return { real: measured(title, real), baseline: measured(bareTitle, bare) };
-}
-
-function configFor(database: Database, dir: string, replyCacheBytes?: number): ServerConfig {
-  return benchConfig(path.join(dir, 'files'), TIME_ZONE, {
-    database,
-    ...(replyCacheBytes === undefined ? {} : { replyCacheBytes }),
-  });
 }
 
 interface Filled {
@@ -335,16 +321,25 @@ async function bareServer(reply: unknown, dir: string, children: ChildProcess[])
   return `${await child(['bare', file], {}, children)}/month`;
 }
 
-async function inProcess(database: Database, label: string, dir: string): Promise<Filled> {
-  const apps: FastifyInstance[] = [];
+/**
+ * One server process (and one that keeps no reply) on the database that `env` names, each in a
+ * process of its own as its bare baseline is: the load comes from this process, whose threads
+ * would otherwise share a heap and its collector with one side and not the other.
+ */
+async function oneProcess(
+  database: Database,
+  env: NodeJS.ProcessEnv,
+  label: string,
+  dir: string,
+): Promise<Filled> {
   const children: ChildProcess[] = [];
   try {
     const filled = await fill(database, label);
-    const server = await buildServer(configFor(database, dir));
-    const uncached = await buildServer(configFor(database, dir, 0));
-    apps.push(server, uncached);
-    const serverUrl = await listen(server);
-    const uncachedUrl = await listen(uncached);
+    const serverEnv = { ...env, TIME_ZONE, BENCH_DIR: dir };
+    const [serverUrl, uncachedUrl] = await Promise.all([
+      child(['app'], serverEnv, children),
+      child(['app'], { ...serverEnv, REPLY_CACHE_BYTES: '0' }, children),
+    ]);
     for (const [kidId, size] of [
       [filled.bigKid, 'big'],
       [filled.smallKid, 'small'],
@@ -376,7 +371,6 @@ async function inProcess(database: Database, label: string, dir: string): Promis
     return filled;
   } finally {
     for (const proc of children) proc.kill('SIGTERM');
-    for (const app of apps) await app.close();
   }
 }
 
@@ -480,9 +474,10 @@ async function main(): Promise<void> {
     `each target runs ${SECONDS} s at ${CONNECTIONS} connections, in ${TURNS} turns with its baseline`,
   );
   try {
-    const sqlite = openDatabase({ databaseFile: path.join(dir, 'bench.sqlite') });
+    const file = path.join(dir, 'bench.sqlite');
+    const sqlite = openDatabase({ databaseFile: file });
     try {
-      await inProcess(sqlite, 'SQLite', dir);
+      await oneProcess(sqlite, { DATABASE_FILE: file }, 'SQLite', dir);
     } finally {
       await sqlite.close();
     }
@@ -492,7 +487,7 @@ async function main(): Promise<void> {
         const postgres = openDatabase({ databaseFile: '', databaseUrl: schema.url });
         let filled: Filled;
         try {
-          filled = await inProcess(postgres, 'PostgreSQL', dir);
+          filled = await oneProcess(postgres, { DATABASE_URL: schema.url }, 'PostgreSQL', dir);
         } finally {
           await postgres.close();
         }

@@ -1,7 +1,8 @@
 /**
  * One server process of the benchmark: `app` serves venalto on the database that DATABASE_URL
- * names (already migrated and filled); `bare <file>` answers the JSON of the file from memory,
- * serialised per request. Prints "listening <url>" once it serves.
+ * or DATABASE_FILE names (already migrated and filled), keeping replies up to REPLY_CACHE_BYTES
+ * when that is set; `bare <file>` answers the JSON of the file from memory, serialised per
+ * request. Prints "listening <url>" once it serves.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,18 +19,20 @@ async function start(): Promise<FastifyInstance> {
     bare.get('/month', async () => reply);
     return bare;
   }
-  if (mode === 'app' && process.env.DATABASE_URL) {
+  const { DATABASE_URL, DATABASE_FILE, REPLY_CACHE_BYTES } = process.env;
+  if (mode === 'app' && (DATABASE_URL || DATABASE_FILE)) {
     return buildServer(
       benchConfig(
         path.join(process.env.BENCH_DIR ?? '.', 'files'),
         process.env.TIME_ZONE ?? 'Asia/Shanghai',
         {
-          databaseUrl: process.env.DATABASE_URL,
+          ...(DATABASE_URL ? { databaseUrl: DATABASE_URL } : { databaseFile: DATABASE_FILE ?? '' }),
+          ...(REPLY_CACHE_BYTES ? { replyCacheBytes: Number(REPLY_CACHE_BYTES) } : {}),
         },
       ),
     );
   }
-  throw new Error('usage: serve.mts app | bare <reply.json> (app needs DATABASE_URL)');
+  throw new Error('usage: serve.mts app | bare <reply.json> (app needs DATABASE_URL or DATABASE_FILE)');
 }
 
 const app = await start();
