@@ -74,20 +74,15 @@ export async function applicationsCommand(
       const now = Date.now();
       let schoolId: number | null = null;
       if (row.type === 0) {
-        const school = await tx
-          .insertInto('schools')
-          .values({
-            name: row.name,
-            contact_name: row.contact_name,
-            phone: row.phone,
-            email: row.email,
-            address: row.address,
-            feature: row.feature,
-            created_time: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        schoolId = school.id;
+        schoolId = await txRepos.schools.create({
+          name: row.name,
+          contact_name: row.contact_name,
+          phone: row.phone,
+          email: row.email,
+          address: row.address,
+          feature: row.feature,
+          created_time: now,
+        });
       }
       const userId = await txRepos.users.create({
         username: row.phone,
