@@ -3,6 +3,7 @@ import { hashPassword } from '../auth/password.ts';
 import type { ApplicationRow } from '../repo/applications.ts';
 import type { Database } from '../repo/database.ts';
 import { createRepos } from '../repo/index.ts';
+import { terminalText as t } from './terminalText.ts';
 
 export const USAGE = `Teacher and school applications.
 
@@ -10,20 +11,24 @@ export const USAGE = `Teacher and school applications.
   npm run applications -w @venalto/server -- list --all   lists every application
   npm run applications -w @venalto/server -- open ID      opens the account of application ID
                                                           and prints its first password, once
-  npm run applications -w @venalto/server -- reject ID    marks application ID rejected`;
+  npm run applications -w @venalto/server -- reject ID    marks application ID rejected
+
+What applicants typed is shown with control and direction characters escaped (ESC as \\x1b, a
+line break as \\n, a right-to-left override as \\u202e, a backslash as \\\\), so each application
+is one entry and no text can move the cursor, recolour the screen or reorder a line.`;
 
 export class CommandError extends Error {}
 
 const KIND = { 0: 'school', 1: 'teacher' } as Record<number, string>;
 
 function describe(row: ApplicationRow): string {
-  const photos = [row.photo1, row.photo2, row.photo3].filter((photo) => photo !== '');
+  const photos = [row.photo1, row.photo2, row.photo3].filter((photo) => photo !== '').map(t);
   const lines = [
-    `#${row.id} ${KIND[row.type] ?? `type ${row.type}`} ${row.status}, sent ${new Date(row.created_time).toISOString()}`,
-    row.type === 0 ? `  institution: ${row.name}` : undefined,
-    `  contact: ${row.contact_name}, phone ${row.phone}, e-mail ${row.email}`,
-    row.address ? `  address: ${row.address}` : undefined,
-    `  about: ${row.feature.replace(/\s+/g, ' ')}`,
+    `#${row.id} ${KIND[row.type] ?? `type ${row.type}`} ${t(row.status)}, sent ${new Date(row.created_time).toISOString()}`,
+    row.type === 0 ? `  institution: ${t(row.name)}` : undefined,
+    `  contact: ${t(row.contact_name)}, phone ${t(row.phone)}, e-mail ${t(row.email)}`,
+    row.address ? `  address: ${t(row.address)}` : undefined,
+    `  about: ${t(row.feature)}`,
     `  pictures: ${photos.length > 0 ? photos.join(' ') : '(none)'}`,
     row.user_id !== null ? `  account: user ${row.user_id}` : undefined,
   ];
@@ -69,7 +74,7 @@ export async function applicationsCommand(
         throw new CommandError(`application #${id} does not exist or is no longer new`);
       }
       if (await txRepos.users.findByUsername(row.phone)) {
-        throw new CommandError(`${row.phone} has an account already; reject the application or change it`);
+        throw new CommandError(`${t(row.phone)} has an account already; reject the application or change it`);
       }
       const now = Date.now();
       let schoolId: number | null = null;
@@ -100,7 +105,7 @@ export async function applicationsCommand(
       }
       return { row, userId };
     });
-    out(`Opened ${KIND[opened.row.type]} account ${opened.row.phone} (user ${opened.userId}).`);
+    out(`Opened ${KIND[opened.row.type]} account ${t(opened.row.phone)} (user ${opened.userId}).`);
     out(`First password, shown only now: ${password}`);
     return;
   }
