@@ -41,6 +41,16 @@ export class Refusal extends Error {
   }
 }
 
+/**
+ * A write seen before, found out only inside its handler (an upload, once its file is read):
+ * thrown to end the handler there, and answered with the first reply as it was kept.
+ */
+export class KeptReply extends Error {
+  constructor(readonly payload: string) {
+    super('repeated write answered with its first reply');
+  }
+}
+
 /** English clients say so in their User-Agent ("... TavioEnAndroid/1.0.0"). */
 export function isEnglish(request: FastifyRequest): boolean {
   // Browsers overwrite User-Agent, so the web client repeats its agent text in a header of ours.
@@ -226,6 +236,10 @@ export const envelopePlugin = globalPlugin<EnvelopeOptions>('envelope', async (a
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof KeptReply) {
+      request.log.info({ replayed: true }, error.message);
+      return reply.code(200).type('application/json; charset=utf-8').send(error.payload);
+    }
     const { envelope, status } = classify(request, error);
     if (envelope._result === ResultCode.INTERNAL) {
       request.log.error({ err: error }, 'internal error');

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -110,6 +110,8 @@ export interface StoredFile {
   /** Pictures only: the sides as shown, also carried by the name as "_<w>x<h>". */
   width?: number;
   height?: number;
+  /** SHA-256 of the content, hex: what a repeated upload is compared by. */
+  sha256: string;
 }
 
 export interface SaveOptions {
@@ -134,7 +136,7 @@ export class FileStore {
     const name = randomBytes(16).toString('hex');
     const temp = path.join(folder, `.${name}.part`);
     try {
-      const { size, head, tail } = await this.write(source, temp);
+      const { size, head, tail, sha256 } = await this.write(source, temp);
       const type = await detectType(head);
       if (!type || !options.accept.includes(type)) {
         throw new Refusal('不支持的文件类型', ResultCode.BAD_FIELD);
@@ -156,6 +158,7 @@ export class FileStore {
         mime: MIME[type],
         size,
         ...sides,
+        sha256,
       };
     } finally {
       await fs.promises.rm(temp, { force: true });
@@ -165,8 +168,10 @@ export class FileStore {
   private async write(
     source: Readable | Buffer,
     file: string,
-  ): Promise<{ size: number; head: Buffer; tail: Buffer }> {
+  ): Promise<{ size: number; head: Buffer; tail: Buffer; sha256: string }> {
     const out = fs.createWriteStream(file, { flags: 'wx' });
+    // Hashed as it passes, so that a video is never held whole to be compared.
+    const hash = createHash('sha256');
     const chunks = Buffer.isBuffer(source) ? [source] : source;
     let size = 0;
     let head = Buffer.alloc(0);
@@ -181,6 +186,7 @@ export class FileStore {
         }
         tail = Buffer.concat([tail, bytes.subarray(-TAIL_BYTES)]);
         tail = tail.subarray(-TAIL_BYTES);
+        hash.update(bytes);
         if (!out.write(bytes)) await new Promise<void>((resolve) => out.once('drain', () => resolve()));
       }
     } finally {
@@ -188,7 +194,7 @@ export class FileStore {
         out.end((err?: Error | null) => (err ? reject(err) : resolve())),
       );
     }
-    return { size, head, tail };
+    return { size, head, tail, sha256: hash.digest('hex') };
   }
 
   /** Removes a stored file given its path; paths outside the store are ignored. */

@@ -1,9 +1,19 @@
+import fs from 'node:fs';
 import type { ActionLog } from '@venalto/protocol';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, test } from 'vitest';
 import type { ApiRoute } from '../routes/route.ts';
-import { FORM, formBody, sharedDatabase, testServer } from '../test/testServer.ts';
-import { type CatalogueItem, logData, type TestUser, type World, world } from '../test/testWorld.ts';
+import { png } from '../test/pictures.ts';
+import { FORM, formBody, multipartBody, sharedDatabase, testServer } from '../test/testServer.ts';
+import {
+  type CatalogueItem,
+  logData,
+  type Reply,
+  type TestUser,
+  type World,
+  world,
+} from '../test/testWorld.ts';
+import { FILES_URL_PREFIX } from './files.ts';
 
 type Created = { _result: number; _desc: string; log?: ActionLog };
 
@@ -170,5 +180,147 @@ describe('what is kept for a key', () => {
     expect(keys.map((row) => row.key)).toEqual(['new']);
     await write(later, w.owner, key('old'));
     expect(runs).toHaveLength(3);
+  });
+});
+
+describe('a key sent again by another caller or with another body', () => {
+  const UPLOAD = '/api/file/upload/kid';
+  const A_PICTURE = png(4, 3);
+  const B_PICTURE = png(3, 4);
+
+  /** Who sends: a user of the world, or nobody logged in from an address. */
+  type Caller = 'owner' | 'friend' | { address: string };
+
+  async function uploadAs(w: World, friend: TestUser, caller: Caller, bytes: Buffer, value: string) {
+    const user = caller === 'owner' ? w.owner : caller === 'friend' ? friend : null;
+    const body = multipartBody({ bytes, filename: 'card.png', contentType: 'image/png' });
+    const reply = await w.app.inject({
+      method: 'POST',
+      url: `${UPLOAD}?sid=${user ? encodeURIComponent(user.sid) : 'null'}`,
+      headers: { ...body.headers, ...key(value) },
+      payload: body.payload,
+      ...(typeof caller === 'object' ? { remoteAddress: caller.address } : {}),
+    });
+    return reply.json() as Reply & { files?: { url: string }[] };
+  }
+
+  /** Each stored upload's path with the bytes on disk under it. */
+  async function storedUploads(w: World): Promise<{ path: string; bytes: Buffer }[]> {
+    const rows = await w.app.db.selectFrom('uploaded_files').select('path').orderBy('id').execute();
+    return rows.map(({ path }) => ({
+      path,
+      bytes: fs.readFileSync(`${w.app.files.dir}/${path.slice(FILES_URL_PREFIX.length)}`),
+    }));
+  }
+
+  function filesOnDisk(w: World): number {
+    const root = w.app.files.dir;
+    return (fs.readdirSync(root, { recursive: true }) as string[]).filter((name) =>
+      fs.statSync(`${root}/${name}`).isFile(),
+    ).length;
+  }
+
+  const FIRST_ADDRESS = { address: '10.0.0.1' };
+  // what the second sender is, who sends first, who second, the second picture, what happens
+  const CASES: [string, Caller, Caller, Buffer, 'own path' | 'first reply' | 'refused'][] = [
+    ['another user with another picture', 'owner', 'friend', B_PICTURE, 'own path'],
+    ['another user with the same picture', 'owner', 'friend', A_PICTURE, 'own path'],
+    ['the same user with another picture', 'owner', 'owner', B_PICTURE, 'refused'],
+    ['the same user with the same picture', 'owner', 'owner', A_PICTURE, 'first reply'],
+    [
+      'nobody from another address, another picture',
+      FIRST_ADDRESS,
+      { address: '10.0.0.2' },
+      B_PICTURE,
+      'own path',
+    ],
+    [
+      'nobody from another address, the same picture',
+      FIRST_ADDRESS,
+      { address: '10.0.0.2' },
+      A_PICTURE,
+      'own path',
+    ],
+    ['nobody from the same address, another picture', FIRST_ADDRESS, FIRST_ADDRESS, B_PICTURE, 'refused'],
+    [
+      'nobody from the same address, the same picture',
+      FIRST_ADDRESS,
+      FIRST_ADDRESS,
+      A_PICTURE,
+      'first reply',
+    ],
+    ['a logged-in user after nobody from the same address', FIRST_ADDRESS, 'owner', A_PICTURE, 'own path'],
+  ];
+
+  test.each(CASES)('an upload by %s', async (_name, first, second, picture, outcome) => {
+    const w = await world();
+    const friend = await w.addUser('13900000002');
+    const a = await uploadAs(w, friend, first, A_PICTURE, 'shared-key');
+    expect(a._result, a._desc).toBe(0);
+    const aPath = a.files?.[0]?.url;
+    const b = await uploadAs(w, friend, second, picture, 'shared-key');
+    const stored = await storedUploads(w);
+
+    if (outcome === 'first reply') {
+      expect(b).toEqual(a);
+      expect(stored).toHaveLength(1);
+    } else if (outcome === 'refused') {
+      expect(b).toMatchObject({ _result: 2, _desc: expect.stringContaining('Idempotency-Key') });
+      expect(b.files).toBeUndefined();
+      expect(stored).toHaveLength(1);
+    } else {
+      expect(b._result, b._desc).toBe(0);
+      const bPath = b.files?.[0]?.url;
+      expect(bPath).not.toBe(aPath);
+      expect(stored.find((file) => file.path === bPath)?.bytes.equals(picture)).toBe(true);
+      expect(stored).toHaveLength(2);
+    }
+    expect(stored.find((file) => file.path === aPath)?.bytes.equals(A_PICTURE)).toBe(true);
+    // Nothing left over from a repeat or a refusal.
+    expect(filesOnDisk(w)).toBe(stored.length);
+  });
+
+  test('an upload sent twice at once is kept once and both get its reply', async () => {
+    const w = await world();
+    const friend = await w.addUser('13900000002');
+    const [one, two] = await Promise.all([
+      uploadAs(w, friend, 'owner', A_PICTURE, 'twice'),
+      uploadAs(w, friend, 'owner', A_PICTURE, 'twice'),
+    ]);
+    expect(one._result, one._desc).toBe(0);
+    expect(two).toEqual(one);
+    expect(await storedUploads(w)).toHaveLength(1);
+    expect(filesOnDisk(w)).toBe(1);
+  });
+
+  test('session-less applications with one key from two addresses file two; a retry files none', async () => {
+    const w = await world();
+    const apply = async (address: string, contact: string) => {
+      const reply = await w.app.inject({
+        method: 'POST',
+        url: '/api/school/register?sid=null',
+        headers: { ...FORM, ...key('apply-1') },
+        remoteAddress: address,
+        payload: formBody({
+          contact_name: contact,
+          phone: '13700000001',
+          email: 'wang@example.com',
+          feature: '十年康复训练经验',
+          address: '',
+          photo1: '',
+          photo2: '',
+          photo3: '',
+          type: 1,
+        }),
+      });
+      return reply.json() as Reply;
+    };
+    const first = await apply('10.0.0.1', '王老师');
+    expect(first._result, first._desc).toBe(0);
+    expect((await apply('10.0.0.2', '李老师'))._result).toBe(0);
+    expect(await apply('10.0.0.1', '王老师')).toEqual(first);
+    expect((await apply('10.0.0.1', '赵老师'))._result).toBe(2);
+    const filed = await w.app.repos.applications.list();
+    expect(filed.map((row) => row.contact_name)).toEqual(['王老师', '李老师']);
   });
 });

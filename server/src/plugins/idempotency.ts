@@ -1,14 +1,24 @@
 import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { IDEMPOTENCY_KEY_HEADER } from '@venalto/protocol';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Refusal, ResultCode, say } from './envelope.ts';
+import { ENDPOINTS, IDEMPOTENCY_KEY_HEADER } from '@venalto/protocol';
+import type { FastifyRequest } from 'fastify';
+import { API_PREFIX, KeptReply, Refusal, ResultCode, say } from './envelope.ts';
 import { globalPlugin } from './global.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The write key this request answers, once claimed. */
     idempotencyClaim?: { userId: number; key: string; claimedTime: number; settled: boolean };
+    /** An upload's key, claimed by `claimUploadKey` once the upload's files are read. */
+    idempotencyUploadKey?: string;
+  }
+  interface FastifyInstance {
+    /**
+     * Claims the key an upload carries, now that its files are read (as their SHA-256 digests):
+     * throws KeptReply when the same caller sent the same files with it before, a refusal when
+     * other files; returns at once for an upload without a key.
+     */
+    claimUploadKey(request: FastifyRequest, fileDigests: readonly string[]): Promise<void>;
   }
 }
 
@@ -16,6 +26,13 @@ const HEADER = IDEMPOTENCY_KEY_HEADER.toLowerCase();
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Visible ASCII, as a header carries it; a UUID is 36 of these. */
 const KEY = /^[\x21-\x7e]{1,128}$/;
+
+/** Routes whose files their handler reads, so their key waits for the files to be known. */
+const UPLOAD_ROUTES = new Set(
+  Object.values(ENDPOINTS)
+    .filter((endpoint) => endpoint.encoding === 'multipart')
+    .map((endpoint) => `${API_PREFIX}${endpoint.path}`),
+);
 
 export interface IdempotencyOptions extends Record<string, unknown> {
   /** How long a first reply is kept. */
@@ -26,12 +43,36 @@ export interface IdempotencyOptions extends Record<string, unknown> {
   abandonedMs?: number;
 }
 
-/** The route and the fields: what a key must name again when it comes back. */
-function fingerprintOf(request: FastifyRequest): string {
+function keyOf(request: FastifyRequest, header: string | string[]): string {
+  const key = (Array.isArray(header) ? (header[0] ?? '') : header).trim();
+  if (!KEY.test(key)) {
+    throw new Refusal(
+      say(
+        request,
+        `${IDEMPOTENCY_KEY_HEADER} 应为 1 到 128 个可见 ASCII 字符`,
+        `${IDEMPOTENCY_KEY_HEADER} must be 1 to 128 visible ASCII characters`,
+      ),
+      ResultCode.BAD_FIELD,
+    );
+  }
+  return key;
+}
+
+/**
+ * The row a key is kept under: the session's user's, or without a session (user 0) the sending
+ * address's as well, so that applicants who know one another's keys still file their own. A key
+ * holds no space, so the address cannot run into it.
+ */
+function ownerOf(request: FastifyRequest, key: string): { userId: number; key: string } {
+  return request.user ? { userId: request.user.id, key } : { userId: 0, key: `${request.ip} ${key}` };
+}
+
+/** The route and what the request carries: what a key must name again when it comes back. */
+function fingerprintOf(request: FastifyRequest, body: unknown): string {
   const route = `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]}`;
-  // Multipart bodies are read by their handler, so an upload is known by its route alone.
-  const fields = JSON.stringify(request.body ?? null);
-  return createHash('sha256').update(`${route}\n${fields}`).digest('hex');
+  return createHash('sha256')
+    .update(`${route}\n${JSON.stringify(body ?? null)}`)
+    .digest('hex');
 }
 
 /**
@@ -53,9 +94,11 @@ function keptReply(status: number, payload: unknown): string | undefined {
 }
 
 /**
- * Writes are repeatable: a POST carrying an Idempotency-Key that this user has sent before is
- * answered with the first reply and runs nothing. Keys live in the database, so every process of
- * the service shares them; a POST without the header runs as before.
+ * Writes are repeatable: a POST carrying an Idempotency-Key that the same caller sent before with
+ * the same fields (or, for an upload, the same files) is answered with the first reply and runs
+ * nothing; the same key with anything else is refused, since it cannot be a retry. Keys live in
+ * the database, so every process of the service shares them; a POST without the header runs as
+ * before.
  */
 export const idempotencyPlugin = globalPlugin<IdempotencyOptions>('idempotency', async (app, options) => {
   const keepMs = options.keepMs ?? DAY_MS;
@@ -64,21 +107,10 @@ export const idempotencyPlugin = globalPlugin<IdempotencyOptions>('idempotency',
   const pollMs = Math.min(100, waitMs);
   let nextSweep = 0;
 
-  const claimKey = async (request: FastifyRequest, reply: FastifyReply, header: string | string[]) => {
-    const key = (Array.isArray(header) ? (header[0] ?? '') : header).trim();
-    if (!KEY.test(key)) {
-      throw new Refusal(
-        say(
-          request,
-          `${IDEMPOTENCY_KEY_HEADER} 应为 1 到 128 个可见 ASCII 字符`,
-          `${IDEMPOTENCY_KEY_HEADER} must be 1 to 128 visible ASCII characters`,
-        ),
-        ResultCode.BAD_FIELD,
-      );
-    }
+  /** Claims `key` for this request; the first reply when the request was answered before. */
+  const claim = async (request: FastifyRequest, key: string, fingerprint: string) => {
     const repo = app.repos.idempotencyKeys;
-    const userId = request.user?.id ?? 0;
-    const fingerprint = fingerprintOf(request);
+    const owner = ownerOf(request, key);
     const start = Date.now();
     if (start >= nextSweep) {
       nextSweep = start + 60_000;
@@ -87,15 +119,15 @@ export const idempotencyPlugin = globalPlugin<IdempotencyOptions>('idempotency',
 
     for (;;) {
       const now = Date.now();
-      const claim = await repo.claim(userId, key, fingerprint, now, {
+      const found = await repo.claim(owner.userId, owner.key, fingerprint, now, {
         lapsedBefore: now - keepMs,
         abandonedBefore: now - abandonedMs,
       });
-      if (claim.state === 'claimed') {
-        request.idempotencyClaim = { userId, key, claimedTime: now, settled: false };
-        return;
+      if (found.state === 'claimed') {
+        request.idempotencyClaim = { ...owner, claimedTime: now, settled: false };
+        return undefined;
       }
-      if (claim.fingerprint !== fingerprint) {
+      if (found.fingerprint !== fingerprint) {
         throw new Refusal(
           say(
             request,
@@ -105,10 +137,7 @@ export const idempotencyPlugin = globalPlugin<IdempotencyOptions>('idempotency',
           ResultCode.BAD_FIELD,
         );
       }
-      if (claim.state === 'answered') {
-        request.log.info({ replayed: true }, 'repeated write answered with its first reply');
-        return reply.code(200).type('application/json; charset=utf-8').send(claim.reply);
-      }
+      if (found.state === 'answered') return found.reply;
       if (now - start >= waitMs) {
         throw new Refusal(
           say(
@@ -123,12 +152,34 @@ export const idempotencyPlugin = globalPlugin<IdempotencyOptions>('idempotency',
     }
   };
 
-  // After the session (the key is the user's) and the body (part of what the key names). Reads
-  // and writes without a key pass on at once, without a promise.
+  app.decorate('claimUploadKey', async (request: FastifyRequest, fileDigests: readonly string[]) => {
+    const key = request.idempotencyUploadKey;
+    if (key === undefined || request.idempotencyClaim) return;
+    const kept = await claim(request, key, fingerprintOf(request, { files: fileDigests }));
+    if (kept !== undefined) throw new KeptReply(kept);
+  });
+
+  // After the session (the key is the caller's) and the body (part of what the key names); an
+  // upload's files are read by its handler, which claims the key then. Reads and writes without
+  // a key pass on at once, without a promise.
   app.addHook('preHandler', (request, reply, done) => {
     const header = request.headers[HEADER];
     if (request.method !== 'POST' || header === undefined) return done();
-    claimKey(request, reply, header).then(() => done(), done);
+    let key: string;
+    try {
+      key = keyOf(request, header);
+    } catch (error) {
+      return done(error as Error);
+    }
+    if (UPLOAD_ROUTES.has(request.routeOptions.url ?? '')) {
+      request.idempotencyUploadKey = key;
+      return done();
+    }
+    claim(request, key, fingerprintOf(request, request.body)).then((kept) => {
+      if (kept === undefined) return done();
+      request.log.info({ replayed: true }, 'repeated write answered with its first reply');
+      reply.code(200).type('application/json; charset=utf-8').send(kept);
+    }, done);
   });
 
   // Before the reply leaves, so a client that sees it and one that missed it find the same.

@@ -2,7 +2,11 @@ import type { FastifyRequest } from 'fastify';
 import { Refusal, ResultCode, say } from '../../plugins/envelope.ts';
 import type { SaveOptions, StoredFile } from '../../plugins/files.ts';
 
-/** The upload's part named "file", stored by its content under a random name. */
+/**
+ * The upload's part named "file", stored by its content under a random name. A repeat of an
+ * upload already answered (the same key, caller and file) ends here with its first reply, and
+ * the copy just received is removed.
+ */
 export async function receiveFile(request: FastifyRequest, options: SaveOptions): Promise<StoredFile> {
   const part = await request.file();
   if (!part || part.fieldname !== 'file') {
@@ -14,6 +18,12 @@ export async function receiveFile(request: FastifyRequest, options: SaveOptions)
   if (part.file.truncated) {
     await files.remove(stored.path);
     throw new Refusal(say(request, '文件太大', 'The file is too large'), ResultCode.TOO_LARGE);
+  }
+  try {
+    await request.server.claimUploadKey(request, [stored.sha256]);
+  } catch (error) {
+    await files.remove(stored.path);
+    throw error;
   }
   return stored;
 }

@@ -24,12 +24,13 @@ async function upload(
   bytes: Buffer,
   filename = '1700000000000.mp4',
   type = 'video/mp4',
+  extraHeaders: Record<string, string> = {},
 ) {
   const { payload, headers } = multipartBody([{ name: 'file', filename, type, bytes }]);
   const reply = await w.app.inject({
     method: 'POST',
     url: `/api/file/upload/video?sid=${as ? as.sid : 'null'}`,
-    headers,
+    headers: { ...headers, ...extraHeaders },
     payload,
   });
   return reply.json() as Upload;
@@ -95,6 +96,21 @@ describe('POST /file/upload/video', () => {
       payload,
     });
     expect(reply.json()).toMatchObject({ _result: 2 });
+  });
+
+  test('a retry with its Idempotency-Key gets the first path and keeps no second copy', async () => {
+    const w = await world({ ffmpegPath: false });
+    const send = (bytes: Buffer) =>
+      upload(w, w.owner, bytes, '1700000000000.mp4', 'video/mp4', { 'idempotency-key': 'film-1' });
+    const first = await send(MP4);
+    expect(first._result, first._desc).toBe(0);
+    expect(await send(MP4)).toEqual(first);
+    // The same key with another film is no retry: refused, and the film not kept.
+    expect(await send(MOV)).toMatchObject({ _result: 2 });
+    expect(await storedFiles(w)).toEqual([first.files?.[0]?.url.split('/').at(-1)]);
+    expect(await w.app.db.selectFrom('uploaded_files').select('path').execute()).toEqual([
+      { path: first.files?.[0]?.url },
+    ]);
   });
 
   test('the stored video is served in ranges, for seeking, and cached for long', async () => {
