@@ -141,7 +141,7 @@ describe('POST /file/upload/video', () => {
     const reply = await upload(w, w.owner, MP4);
     expect(reply._result, reply._desc).toBe(0);
     const row = await w.app.db.selectFrom('uploaded_files').selectAll().executeTakeFirstOrThrow();
-    expect(row.poster).toMatch(/^\/tvo\/files\/poster\/[0-9a-f]{32}\.jpg$/);
+    expect(row.poster).toMatch(/^\/tvo\/files\/poster\/[0-9a-f]{32}_[0-9]+x[0-9]+\.jpg$/);
     const picture = await w.app.inject({ method: 'GET', url: row.poster });
     expect(picture.headers['content-type']).toBe('image/jpeg');
   });
