@@ -108,7 +108,7 @@ export const idempotencyPlugin = globalPlugin<IdempotencyOptions>('idempotency',
   let nextSweep = 0;
 
   /** Claims `key` for this request; the first reply when the request was answered before. */
-  const claim = async (request: FastifyRequest, key: string, fingerprint: string) => {
+  const claimKey = async (request: FastifyRequest, key: string, fingerprint: string) => {
     const repo = app.repos.idempotencyKeys;
     const owner = ownerOf(request, key);
     const start = Date.now();
@@ -155,7 +155,7 @@ export const idempotencyPlugin = globalPlugin<IdempotencyOptions>('idempotency',
   app.decorate('claimUploadKey', async (request: FastifyRequest, fileDigests: readonly string[]) => {
     const key = request.idempotencyUploadKey;
     if (key === undefined || request.idempotencyClaim) return;
-    const kept = await claim(request, key, fingerprintOf(request, { files: fileDigests }));
+    const kept = await claimKey(request, key, fingerprintOf(request, { files: fileDigests }));
     if (kept !== undefined) throw new KeptReply(kept);
   });
 
@@ -175,7 +175,7 @@ export const idempotencyPlugin = globalPlugin<IdempotencyOptions>('idempotency',
       request.idempotencyUploadKey = key;
       return done();
     }
-    claim(request, key, fingerprintOf(request, request.body)).then((kept) => {
+    claimKey(request, key, fingerprintOf(request, request.body)).then((kept) => {
       if (kept === undefined) return done();
       request.log.info({ replayed: true }, 'repeated write answered with its first reply');
       reply.code(200).type('application/json; charset=utf-8').send(kept);
