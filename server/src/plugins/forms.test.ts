@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { testServer } from '../test/testServer.ts';
 import { ResultCode } from './envelope.ts';
-import { MalformedForm, parseForm } from './forms.ts';
+import { MalformedForm, parseForm, repeatedField } from './forms.ts';
 
 describe('parseForm', () => {
   test.each([
@@ -10,10 +10,19 @@ describe('parseForm', () => {
     ['a=1+2&b=', { a: '1 2', b: '' }],
     ['date=&kid_id=12&sid=abc', { date: '', kid_id: '12', sid: 'abc' }],
     ['flag&x=1&&', { flag: '', x: '1' }],
-    ['x=first&x=second', { x: 'first' }],
     ['', {}],
   ])('%s', (text, fields) => {
     expect({ ...parseForm(text) }).toEqual(fields);
+    expect(repeatedField(parseForm(text))).toBeUndefined();
+  });
+
+  test.each([
+    ['x=first&x=second', 'x'],
+    ['a=1&x=1&x=1', 'x'],
+    ['x=1&y=2&y=3&x=4', 'y'],
+    ['kid_id=1&kid%5Fid=2', 'kid_id'],
+  ])('%s names its repeated field', (text, name) => {
+    expect(repeatedField(parseForm(text))).toBe(name);
   });
 
   test('a field named __proto__ is an ordinary field', () => {

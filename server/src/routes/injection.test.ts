@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { ENDPOINTS, type EndpointName, type Round, type UploadEndpointName } from '@venalto/protocol';
-import { sql } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { hashPassword } from '../auth/password.ts';
 import { ResultCode } from '../plugins/envelope.ts';
@@ -9,6 +8,7 @@ import { png } from '../test/pictures.ts';
 import { login, TEST_PASSWORD, testServer } from '../test/testServer.ts';
 import {
   type CatalogueItem,
+  dumpTables as dump,
   logData,
   type Reply,
   type TestUser,
@@ -292,22 +292,6 @@ const CASES: Case[] = Object.keys(VALID).flatMap((key) => {
 
 /** What a stored record may change: its own rows and SQLite's id counters. */
 const RECORD_TABLES = ['action_logs', 'action_rounds', 'sqlite_sequence'];
-
-/** Every row of every table, so that a dropped table or a changed row shows. */
-async function dump(w: World): Promise<Record<string, unknown[]>> {
-  const tables = await (w.app.database.dialect === 'postgres'
-    ? sql<{ name: string }>`select table_name as name from information_schema.tables
-        where table_schema = current_schema() order by 1`
-    : sql<{ name: string }>`select name from sqlite_master where type = 'table' order by name`
-  ).execute(w.app.db);
-  const rows: Record<string, unknown[]> = {};
-  for (const { name } of tables.rows) {
-    const { rows: found } = await sql`select * from ${sql.table(name)}`.execute(w.app.db);
-    // PostgreSQL returns rows in no fixed order.
-    rows[name] = found.map((row) => JSON.stringify(row)).sort();
-  }
-  return rows;
-}
 
 /** A stored record ages its archive's version; nothing else of the archive may move. */
 function withoutVersion(rows: unknown[] | undefined): unknown[] | undefined {

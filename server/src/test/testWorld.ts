@@ -1,5 +1,6 @@
 import type { ActionLogData, Round } from '@venalto/protocol';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { BuildOptions } from '../app.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Role } from '../repo/schema.ts';
@@ -237,4 +238,20 @@ export async function world(
       return { logs, rounds, kids, users };
     },
   };
+}
+
+/** Every row of every table, so that a dropped table or a changed row shows. */
+export async function dumpTables(w: World): Promise<Record<string, unknown[]>> {
+  const tables = await (w.app.database.dialect === 'postgres'
+    ? sql<{ name: string }>`select table_name as name from information_schema.tables
+        where table_schema = current_schema() order by 1`
+    : sql<{ name: string }>`select name from sqlite_master where type = 'table' order by name`
+  ).execute(w.app.db);
+  const rows: Record<string, unknown[]> = {};
+  for (const { name } of tables.rows) {
+    const { rows: found } = await sql`select * from ${sql.table(name)}`.execute(w.app.db);
+    // PostgreSQL returns rows in no fixed order.
+    rows[name] = found.map((row) => JSON.stringify(row)).sort();
+  }
+  return rows;
 }
