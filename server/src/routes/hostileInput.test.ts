@@ -1,10 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { ENDPOINTS, type EndpointName } from '@venalto/protocol';
 import { describe, expect, test } from 'vitest';
 import { ResultCode } from '../plugins/envelope.ts';
 import { mp4, png } from '../test/pictures.ts';
-import { multipartBody } from '../test/testServer.ts';
+import { multipartBody, storedFiles } from '../test/testServer.ts';
 import { dumpTables, logData, type World, world } from '../test/testWorld.ts';
 
 /** The paging fields of every paged list, with the bounds each takes. */
@@ -69,13 +67,6 @@ describe('paging fields out of their form are refused, never an error', () => {
   });
 });
 
-function filesIn(dir: string): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true, withFileTypes: true })
-    .flatMap((entry) => (entry.isFile() ? [path.join(entry.parentPath, entry.name)] : []));
-}
-
 /** Where an upload's body may stop short of its closing boundary. */
 const CUTS: [string, (body: Buffer, dataStart: number) => Buffer][] = [
   ['inside the file', (body, start) => body.subarray(0, start + 100)],
@@ -110,7 +101,7 @@ describe('an upload cut before its closing boundary is refused and keeps nothing
       _desc: '文件没有传完整，请重新上传',
     });
     expect(await dumpTables(w)).toEqual(before);
-    expect(filesIn(w.app.files.dir)).toEqual([]);
+    expect(storedFiles(w.app.files.dir)).toEqual([]);
     // The whole body is still taken.
     const whole = await w.app.inject({
       method: 'POST',
