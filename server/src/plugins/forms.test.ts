@@ -90,3 +90,29 @@ describe('JSON bodies', () => {
     expect(rows.map((row) => row.key)).toContain('pair 127.0.0.1 😀𠀋');
   });
 });
+
+describe('fields sent twice', () => {
+  test('refuse an API request, query or body, before its session is read', async () => {
+    const { app } = await testServer();
+    const query = await app.inject({ method: 'GET', url: '/api/kid/list?sid=a&size=1&page=0&sid=b' });
+    expect(query.json()).toEqual({ _result: ResultCode.BAD_FIELD, _desc: '参数重复：sid' });
+    const body = await app.inject({
+      method: 'POST',
+      url: '/api/user/login?sid=null',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': 'TavioEnAndroid/1.0' },
+      payload: 'username=a&password=x&username=b',
+    });
+    expect(body.json()).toEqual({
+      _result: ResultCode.BAD_FIELD,
+      _desc: 'Field sent more than once: username',
+    });
+    expect(await app.db.selectFrom('login_attempts').selectAll().execute()).toEqual([]);
+  });
+
+  test('leave pages and pictures alone', async () => {
+    const { app } = await testServer();
+    const picture = await app.inject({ method: 'GET', url: '/tvo/upload/res/icon_upload_pic.jpg?v=1&v=2' });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/jpeg');
+  });
+});

@@ -1,6 +1,6 @@
 import fastifyFormbody from '@fastify/formbody';
 import type { FastifyRequest } from 'fastify';
-import { badField, Refusal, ResultCode, say } from './envelope.ts';
+import { badField, isApi, Refusal, ResultCode, say } from './envelope.ts';
 import { globalPlugin } from './global.ts';
 import { JSON_DEPTH_MAX, jsonFault } from './jsonShape.ts';
 
@@ -95,7 +95,8 @@ export const formsPlugin = globalPlugin('forms', async (app) => {
   app.addHook('onRequest', (request, _reply, done) => {
     const query = request.query as Record<string | symbol, unknown> | undefined;
     if (query?.[MALFORMED]) return done(new MalformedForm('malformed query'));
-    const repeated = repeatedField(query);
+    // Pages and pictures read no fields; a link that repeats one still opens.
+    const repeated = isApi(request) ? repeatedField(query) : undefined;
     done(repeated === undefined ? undefined : repeatedRefusal(request, repeated));
   });
   app.addHook('preValidation', (request, _reply, done) => {
