@@ -1,7 +1,16 @@
 import { ENDPOINTS, type EndpointName, EXPORT_KID } from '@venalto/protocol';
 import { describe, expect, test } from 'vitest';
 import { FORM, formBody } from '../test/testServer.ts';
-import { type CatalogueItem, dumpTables, logData, type Reply, type World, world } from '../test/testWorld.ts';
+import {
+  archiveUpdateForm,
+  type CatalogueItem,
+  dumpTables,
+  logData,
+  newArchiveForm,
+  type Reply,
+  type World,
+  world,
+} from '../test/testWorld.ts';
 import { INT_MAX } from './route.ts';
 
 interface Context {
@@ -27,34 +36,11 @@ interface IdRoute {
 const ID_ROUTES: Partial<Record<EndpointName | 'exportKid', IdRoute>> = {
   kidInfo: { valid: (c) => ({ kid_id: c.w.kidId }), ids: ['kid_id'] },
   kidUpdate: {
-    valid: (c) => ({
-      id: c.w.kidId,
-      teaching_class_id: '',
-      birthday: '2020-01-01',
-      province: 'PP',
-      city: 'CC',
-      name: '小明',
-      contact_name: '',
-      phone: '',
-      sex: 0,
-      feature: '',
-      photo: '',
-    }),
+    valid: (c) => archiveUpdateForm(c.w.kidId),
     ids: ['id', 'teaching_class_id'],
   },
   kidRegister: {
-    valid: () => ({
-      teaching_class_id: '',
-      birthday: '2017-01-01',
-      province: 'PP',
-      city: 'CC',
-      name: '豆豆',
-      contact_name: '',
-      phone: '',
-      sex: 1,
-      feature: '',
-      photo: '',
-    }),
+    valid: () => newArchiveForm(),
     ids: ['teaching_class_id'],
   },
   kidDelete: { valid: (c) => ({ kid_id: c.w.kidId }), ids: ['kid_id'] },

@@ -255,3 +255,24 @@ export async function dumpTables(w: World): Promise<Record<string, unknown[]>> {
   }
   return rows;
 }
+
+/** The fields of /kid/register for a new archive, as the creation form sends them. */
+export function newArchiveForm(): Record<string, string | number> {
+  return {
+    teaching_class_id: '',
+    birthday: '2017-01-01',
+    province: 'PP',
+    city: 'CC',
+    name: '豆豆',
+    contact_name: '',
+    phone: '',
+    sex: 1,
+    feature: '',
+    photo: '',
+  };
+}
+
+/** The fields of /kid/update that keep the world's archive as it was made. */
+export function archiveUpdateForm(kidId: number): Record<string, string | number> {
+  return { ...newArchiveForm(), id: kidId, birthday: '2020-01-01', name: '小明', sex: 0 };
+}
