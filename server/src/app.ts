@@ -145,7 +145,11 @@ export async function buildServer(
     loginAddressSlow: config.loginAddressSlow,
     loginDelayUnitMs: config.loginDelayUnitMs,
   });
-  await app.register(filesPlugin, { filesDir: config.filesDir, uploadLimit: config.uploadLimit });
+  await app.register(filesPlugin, {
+    filesDir: config.filesDir,
+    uploadLimit: config.uploadLimit,
+    pictureMaxPixels: config.pictureMaxPixels,
+  });
   await app.register(staticPlugin, { publicDir: config.publicDir, webDir: config.webDir });
   await app.register(verifyPlugin, {
     smsGateway: config.smsGateway,

@@ -70,3 +70,17 @@ test('in production the addresses handed out never come from the Host header', (
   expect(configFromEnv({ NODE_ENV: 'development' }).publicUrl).toBeUndefined();
   expect(configFromEnv({}).publicUrl).toBeUndefined();
 });
+
+test.each([
+  [undefined, 100_000_000],
+  ['', 100_000_000],
+  ['4000000', 4_000_000],
+])('PICTURE_MAX_PIXELS %j is %j', (setting, pixels) => {
+  expect(configFromEnv({ PICTURE_MAX_PIXELS: setting }).pictureMaxPixels).toBe(pixels);
+});
+
+test.each(['0', '-1', 'lots'])('PICTURE_MAX_PIXELS %j stops the start', (setting) => {
+  expect(() => configFromEnv({ PICTURE_MAX_PIXELS: setting })).toThrow(
+    'PICTURE_MAX_PIXELS must be a positive number',
+  );
+});

@@ -8,6 +8,12 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const SERVER_ROOT = path.resolve(here, '..');
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
 
+/**
+ * Pictures larger than this are refused unless the setting says otherwise: a phone camera's
+ * 50 megapixels pass, while a small file claiming 65535 × 65535 would cost a viewer gigabytes.
+ */
+export const DEFAULT_PICTURE_MAX_PIXELS = 100_000_000;
+
 export interface ServerConfig {
   /** Folder of the exported web client, served at "/"; absent when not built. */
   webDir?: string;
@@ -39,6 +45,8 @@ export interface ServerConfig {
   bodyLimit: number;
   /** Largest uploaded file, bytes. */
   uploadLimit: number;
+  /** Largest uploaded picture, width × height; 100 megapixels when absent. */
+  pictureMaxPixels?: number;
   /** Failed logins allowed per user name from one address within the window. */
   loginMax: number;
   loginWindowMs: number;
@@ -170,6 +178,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ProcessConf
     sessionMaxDays: positiveNumber(env, 'SESSION_MAX_DAYS', 90),
     bodyLimit: positiveNumber(env, 'BODY_LIMIT', 1024 * 1024),
     uploadLimit: positiveNumber(env, 'UPLOAD_LIMIT', 50 * 1024 * 1024),
+    pictureMaxPixels: positiveNumber(env, 'PICTURE_MAX_PIXELS', DEFAULT_PICTURE_MAX_PIXELS),
     loginMax: positiveNumber(env, 'LOGIN_MAX', 10),
     loginWindowMs: positiveNumber(env, 'LOGIN_WINDOW_MINUTES', 15) * 60_000,
     loginAddressSlow: positiveNumber(env, 'LOGIN_ADDRESS_SLOW', 30),

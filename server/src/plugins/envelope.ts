@@ -67,6 +67,15 @@ export function notLogin(request: FastifyRequest): Refusal {
   return new Refusal(say(request, '未登录或登录已过期', 'Not logged in'), ResultCode.NOT_LOGIN);
 }
 
+function badFieldDesc(request: FastifyRequest, field: string): string {
+  return say(request, `参数格式不正确：${field}`, `Invalid field: ${field}`);
+}
+
+/** The refusal of a field that is not of its form, naming it. */
+export function badField(request: FastifyRequest, field: string): Refusal {
+  return new Refusal(badFieldDesc(request, field), ResultCode.BAD_FIELD);
+}
+
 /** Whether the request's Accept-Encoding takes br (and does not refuse it with q=0). */
 export function acceptsBrotli(request: FastifyRequest): boolean {
   const header = String(request.headers['accept-encoding'] ?? '');
@@ -106,7 +115,7 @@ function validationDesc(request: FastifyRequest, error: FastifyError): string {
   const missing = typeof params.missingProperty === 'string' ? params.missingProperty : undefined;
   if (missing) return say(request, `缺少参数：${missing}`, `Missing field: ${missing}`);
   const field = first?.instancePath?.replace(/^\//, '').replace(/\//g, '.');
-  if (field) return say(request, `参数格式不正确：${field}`, `Invalid field: ${field}`);
+  if (field) return badFieldDesc(request, field);
   return say(request, '请求参数不正确', 'Invalid request fields');
 }
 

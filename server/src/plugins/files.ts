@@ -6,6 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { fileTypeFromBuffer } from 'file-type';
 import { imageSize } from 'image-size';
+import { DEFAULT_PICTURE_MAX_PIXELS } from '../config.ts';
 import { Refusal, ResultCode } from './envelope.ts';
 import { globalPlugin } from './global.ts';
 
@@ -127,6 +128,7 @@ export class FileStore {
   constructor(
     readonly dir: string,
     readonly maxBytes: number,
+    readonly maxPixels: number = DEFAULT_PICTURE_MAX_PIXELS,
   ) {}
 
   async save(source: Readable | Buffer, options: SaveOptions): Promise<StoredFile> {
@@ -148,6 +150,13 @@ export class FileStore {
         // A PNG cut short in transfer still has a readable header; only its end chunk tells.
         if (!sides || (type === 'png' && !tail.includes(PNG_END)))
           throw new Refusal('图片已损坏或无法识别', ResultCode.BAD_FIELD);
+        if (sides.width * sides.height > this.maxPixels) {
+          const limit = this.maxPixels % 10_000 === 0 ? `${this.maxPixels / 10_000}万` : `${this.maxPixels}`;
+          throw new Refusal(
+            `图片尺寸太大（${sides.width}×${sides.height}），不能超过${limit}像素`,
+            ResultCode.TOO_LARGE,
+          );
+        }
         suffix = `_${sides.width}x${sides.height}`;
       }
       const fileName = `${name}${suffix}.${EXTENSION[type]}`;
@@ -232,11 +241,13 @@ declare module 'fastify' {
 export interface FilesOptions extends Record<string, unknown> {
   filesDir: string;
   uploadLimit: number;
+  /** Largest picture taken, width × height. */
+  pictureMaxPixels?: number;
 }
 
 export const filesPlugin = globalPlugin<FilesOptions>('files', async (app, options) => {
   fs.mkdirSync(options.filesDir, { recursive: true });
-  app.decorate('files', new FileStore(options.filesDir, options.uploadLimit));
+  app.decorate('files', new FileStore(options.filesDir, options.uploadLimit, options.pictureMaxPixels));
   await app.register(fastifyMultipart, {
     // One byte over our own limit: the parser silently cuts a file at its limit, so ours must
     // be the one that sees the file is too large.

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { testServer } from '../test/testServer.ts';
 import { ResultCode } from './envelope.ts';
-import { MalformedForm, parseForm } from './forms.ts';
+import { MalformedForm, parseForm, repeatedField } from './forms.ts';
 
 describe('parseForm', () => {
   test.each([
@@ -10,10 +10,19 @@ describe('parseForm', () => {
     ['a=1+2&b=', { a: '1 2', b: '' }],
     ['date=&kid_id=12&sid=abc', { date: '', kid_id: '12', sid: 'abc' }],
     ['flag&x=1&&', { flag: '', x: '1' }],
-    ['x=first&x=second', { x: 'first' }],
     ['', {}],
   ])('%s', (text, fields) => {
     expect({ ...parseForm(text) }).toEqual(fields);
+    expect(repeatedField(parseForm(text))).toBeUndefined();
+  });
+
+  test.each([
+    ['x=first&x=second', 'x'],
+    ['a=1&x=1&x=1', 'x'],
+    ['x=1&y=2&y=3&x=4', 'y'],
+    ['kid_id=1&kid%5Fid=2', 'kid_id'],
+  ])('%s names its repeated field', (text, name) => {
+    expect(repeatedField(parseForm(text))).toBe(name);
   });
 
   test('a field named __proto__ is an ordinary field', () => {
@@ -79,5 +88,31 @@ describe('JSON bodies', () => {
     expect(reply.json()._result).toBe(ResultCode.REFUSED);
     const rows = await app.db.selectFrom('login_attempts').select('key').execute();
     expect(rows.map((row) => row.key)).toContain('pair 127.0.0.1 😀𠀋');
+  });
+});
+
+describe('fields sent twice', () => {
+  test('refuse an API request, query or body, before its session is read', async () => {
+    const { app } = await testServer();
+    const query = await app.inject({ method: 'GET', url: '/api/kid/list?sid=a&size=1&page=0&sid=b' });
+    expect(query.json()).toEqual({ _result: ResultCode.BAD_FIELD, _desc: '参数重复：sid' });
+    const body = await app.inject({
+      method: 'POST',
+      url: '/api/user/login?sid=null',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': 'TavioEnAndroid/1.0' },
+      payload: 'username=a&password=x&username=b',
+    });
+    expect(body.json()).toEqual({
+      _result: ResultCode.BAD_FIELD,
+      _desc: 'Field sent more than once: username',
+    });
+    expect(await app.db.selectFrom('login_attempts').selectAll().execute()).toEqual([]);
+  });
+
+  test('leave pages and pictures alone', async () => {
+    const { app } = await testServer();
+    const picture = await app.inject({ method: 'GET', url: '/tvo/upload/res/icon_upload_pic.jpg?v=1&v=2' });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/jpeg');
   });
 });

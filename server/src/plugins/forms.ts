@@ -1,5 +1,6 @@
 import fastifyFormbody from '@fastify/formbody';
-import { Refusal, ResultCode, say } from './envelope.ts';
+import type { FastifyRequest } from 'fastify';
+import { badField, isApi, Refusal, ResultCode, say } from './envelope.ts';
 import { globalPlugin } from './global.ts';
 import { JSON_DEPTH_MAX, jsonFault } from './jsonShape.ts';
 
@@ -10,6 +11,13 @@ export class MalformedForm extends Error {
 }
 
 const MALFORMED = Symbol('malformed query');
+const REPEATED = Symbol('repeated field');
+
+/** The name of a field the form or query held more than once, if any. */
+export function repeatedField(fields: unknown): string | undefined {
+  const found = (fields as Record<symbol, unknown> | null | undefined)?.[REPEATED];
+  return typeof found === 'string' ? found : undefined;
+}
 
 function decode(text: string): string {
   // Most names and values (ids, dates, session ids) hold nothing to decode.
@@ -23,7 +31,8 @@ function decode(text: string): string {
 
 /**
  * application/x-www-form-urlencoded, strictly: a broken %-sequence or invalid UTF-8 is an error
- * rather than a silently garbled value. The first of repeated names wins; the record has no
+ * rather than a silently garbled value. A name given twice ("kid_id=1&kid_id=2") is noted for
+ * `repeatedField`: no value is picked for it, the request is refused. The record has no
  * prototype, so a field called "__proto__" is just a field.
  */
 export function parseForm(text: string): Record<string, string> {
@@ -34,6 +43,9 @@ export function parseForm(text: string): Record<string, string> {
     const name = decode(eq < 0 ? pair : pair.slice(0, eq));
     const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
     if (!(name in fields)) fields[name] = value;
+    else if (repeatedField(fields) === undefined) {
+      Object.defineProperty(fields, REPEATED, { value: name, enumerable: false });
+    }
   }
   return fields;
 }
@@ -47,6 +59,13 @@ export function parseQuery(text: string): Record<string, unknown> {
     marked[MALFORMED] = true;
     return marked as Record<string, unknown>;
   }
+}
+
+function repeatedRefusal(request: FastifyRequest, name: string): Refusal {
+  return new Refusal(
+    say(request, `参数重复：${name}`, `Field sent more than once: ${name}`),
+    ResultCode.BAD_FIELD,
+  );
 }
 
 export const formsPlugin = globalPlugin('forms', async (app) => {
@@ -68,15 +87,20 @@ export const formsPlugin = globalPlugin('forms', async (app) => {
         return done(new Refusal(desc, ResultCode.BAD_FIELD), undefined);
       }
       if (fault?.kind === 'surrogate') {
-        const at = fault.at || 'body';
-        const desc = say(request, `参数格式不正确：${at}`, `Invalid field: ${at}`);
-        return done(new Refusal(desc, ResultCode.BAD_FIELD), undefined);
+        return done(badField(request, fault.at || 'body'), undefined);
       }
       done(null, value);
     });
   });
   app.addHook('onRequest', (request, _reply, done) => {
     const query = request.query as Record<string | symbol, unknown> | undefined;
-    done(query?.[MALFORMED] ? new MalformedForm('malformed query') : undefined);
+    if (query?.[MALFORMED]) return done(new MalformedForm('malformed query'));
+    // Pages and pictures read no fields; a link that repeats one still opens.
+    const repeated = isApi(request) ? repeatedField(query) : undefined;
+    done(repeated === undefined ? undefined : repeatedRefusal(request, repeated));
+  });
+  app.addHook('preValidation', (request, _reply, done) => {
+    const repeated = repeatedField(request.body);
+    done(repeated === undefined ? undefined : repeatedRefusal(request, repeated));
   });
 });

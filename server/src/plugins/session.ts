@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ArchiveRead, FoundSession, SessionUser } from '../repo/sessions.ts';
-import { INT_MAX } from '../routes/route.ts';
+import { plainId } from '../routes/route.ts';
 import { notLogin } from './envelope.ts';
 import { globalPlugin } from './global.ts';
 
@@ -37,16 +37,13 @@ export interface SessionOptions extends Record<string, unknown> {
   sessionMaxDays: number;
 }
 
-// Ids as a client writes them; any other spelling the field's schema takes ("012") is left to
-// the route to look up by itself.
-const PLAIN_ID = /^[1-9][0-9]{0,9}$/;
-
-/** The archive id in the query field, when it is plainly one; the route's schema checks it still. */
+/**
+ * The archive id in the query field, read as the route's field reads it. Any other text ("012",
+ * "2.0") the route refuses as a bad field, so the session is then looked up alone.
+ */
 function archiveIdOf(request: FastifyRequest, field: string): number | undefined {
   const value = (request.query as Record<string, unknown> | undefined)?.[field];
-  if (typeof value !== 'string' || !PLAIN_ID.test(value)) return undefined;
-  const id = Number(value);
-  return id <= INT_MAX ? id : undefined;
+  return typeof value === 'string' ? plainId(value) : undefined;
 }
 
 /** When a session last used at `now` ends: the sliding end, never past the absolute one. */

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { ENDPOINTS, type EndpointName, type Round, type UploadEndpointName } from '@venalto/protocol';
-import { sql } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { hashPassword } from '../auth/password.ts';
 import { ResultCode } from '../plugins/envelope.ts';
@@ -8,8 +7,11 @@ import { DEMO_USERNAME } from '../seed/index.ts';
 import { png } from '../test/pictures.ts';
 import { login, TEST_PASSWORD, testServer } from '../test/testServer.ts';
 import {
+  archiveUpdateForm,
   type CatalogueItem,
+  dumpTables as dump,
   logData,
+  newArchiveForm,
   type Reply,
   type TestUser,
   type World,
@@ -50,32 +52,9 @@ const VALID: Partial<Record<EndpointName, (c: Context) => Fields | Promise<Field
   appReleaseNewest: () => ({}),
   appReleaseNewestEn: () => ({}),
   kidList: () => ({ size: 1000, page: 0 }),
-  kidRegister: () => ({
-    teaching_class_id: '',
-    birthday: '2017-01-01',
-    province: 'PP',
-    city: 'CC',
-    name: '豆豆',
-    contact_name: '',
-    phone: '',
-    sex: 1,
-    feature: '',
-    photo: '',
-  }),
+  kidRegister: () => newArchiveForm(),
   kidInfo: (c) => ({ kid_id: c.w.kidId }),
-  kidUpdate: (c) => ({
-    id: c.w.kidId,
-    teaching_class_id: '',
-    birthday: '2020-01-01',
-    province: 'PP',
-    city: 'CC',
-    name: '小明',
-    contact_name: '',
-    phone: '',
-    sex: 0,
-    feature: '',
-    photo: '',
-  }),
+  kidUpdate: (c) => archiveUpdateForm(c.w.kidId),
   kidDelete: (c) => ({ kid_id: c.w.kidId }),
   kidTeachingClassList: () => ({}),
   userFind: () => ({ username: '13800000001' }),
@@ -292,22 +271,6 @@ const CASES: Case[] = Object.keys(VALID).flatMap((key) => {
 
 /** What a stored record may change: its own rows and SQLite's id counters. */
 const RECORD_TABLES = ['action_logs', 'action_rounds', 'sqlite_sequence'];
-
-/** Every row of every table, so that a dropped table or a changed row shows. */
-async function dump(w: World): Promise<Record<string, unknown[]>> {
-  const tables = await (w.app.database.dialect === 'postgres'
-    ? sql<{ name: string }>`select table_name as name from information_schema.tables
-        where table_schema = current_schema() order by 1`
-    : sql<{ name: string }>`select name from sqlite_master where type = 'table' order by name`
-  ).execute(w.app.db);
-  const rows: Record<string, unknown[]> = {};
-  for (const { name } of tables.rows) {
-    const { rows: found } = await sql`select * from ${sql.table(name)}`.execute(w.app.db);
-    // PostgreSQL returns rows in no fixed order.
-    rows[name] = found.map((row) => JSON.stringify(row)).sort();
-  }
-  return rows;
-}
 
 /** A stored record ages its archive's version; nothing else of the archive may move. */
 function withoutVersion(rows: unknown[] | undefined): unknown[] | undefined {

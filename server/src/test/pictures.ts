@@ -44,6 +44,16 @@ export function png(width: number, height: number, rgb: [number, number, number]
   ]);
 }
 
+/** A PNG whose header claims `width` × `height` over a few bytes of picture data. */
+export function claimedPng(width: number, height: number): Buffer {
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', Buffer.concat([u32(width), u32(height), Buffer.from([8, 2, 0, 0, 0])])),
+    chunk('IDAT', deflateSync(Buffer.alloc(16))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** JPEG headers: an optional EXIF orientation, the frame header with the size, no scan. */
 export function jpeg(width: number, height: number, orientation?: number): Buffer {
   const segment = (marker: number, data: Buffer) =>

@@ -202,3 +202,11 @@ export function multipartBody(part: FilePart): { payload: Buffer; headers: Recor
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
+
+/** Every file under a folder, as paths; none when the folder does not exist. */
+export function storedFiles(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .flatMap((entry) => (entry.isFile() ? [path.join(entry.parentPath, entry.name)] : []));
+}

@@ -1,5 +1,6 @@
 import type { ActionLogData, Round } from '@venalto/protocol';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { BuildOptions } from '../app.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Role } from '../repo/schema.ts';
@@ -237,4 +238,41 @@ export async function world(
       return { logs, rounds, kids, users };
     },
   };
+}
+
+/** Every row of every table, so that a dropped table or a changed row shows. */
+export async function dumpTables(w: World): Promise<Record<string, unknown[]>> {
+  const tables = await (w.app.database.dialect === 'postgres'
+    ? sql<{ name: string }>`select table_name as name from information_schema.tables
+        where table_schema = current_schema() order by 1`
+    : sql<{ name: string }>`select name from sqlite_master where type = 'table' order by name`
+  ).execute(w.app.db);
+  const rows: Record<string, unknown[]> = {};
+  for (const { name } of tables.rows) {
+    const { rows: found } = await sql`select * from ${sql.table(name)}`.execute(w.app.db);
+    // PostgreSQL returns rows in no fixed order.
+    rows[name] = found.map((row) => JSON.stringify(row)).sort();
+  }
+  return rows;
+}
+
+/** The fields of /kid/register for a new archive, as the creation form sends them. */
+export function newArchiveForm(): Record<string, string | number> {
+  return {
+    teaching_class_id: '',
+    birthday: '2017-01-01',
+    province: 'PP',
+    city: 'CC',
+    name: '豆豆',
+    contact_name: '',
+    phone: '',
+    sex: 1,
+    feature: '',
+    photo: '',
+  };
+}
+
+/** The fields of /kid/update that keep the world's archive as it was made. */
+export function archiveUpdateForm(kidId: number): Record<string, string | number> {
+  return { ...newArchiveForm(), id: kidId, birthday: '2020-01-01', name: '小明', sex: 0 };
 }

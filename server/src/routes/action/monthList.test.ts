@@ -404,16 +404,16 @@ describe('the session read in one statement with the archive', () => {
   test.each([
     ['the archive id written with a leading zero', (id: number) => `0${id}`],
     ['the archive id as a float', (id: number) => `${id}.0`],
-  ])('%s reads the same month, through a lookup of its own', async (_name, spelled) => {
+  ])('%s is refused as a malformed field, and reads no month', async (_name, spelled) => {
     const w = await world();
     await planAt(w, ['2024-03-05 08:00']);
-    const plain = await month(w, '2024-03-01');
-    const other = (await w.get(w.owner, '/action/month_list', {
+    const other = await w.get(w.owner, '/action/month_list', {
       date: '2024-03-01',
       kid_id: spelled(w.kidId),
-    })) as MonthReply;
-    expect(plain.action_log_list).toHaveLength(1);
-    expect(other).toEqual(plain);
+    });
+    expect(other).toEqual({ _result: 2, _desc: '参数格式不正确：kid_id' });
+    expect(w.app.replyCache.size).toBe(0);
+    expect((await month(w, '2024-03-01')).action_log_list).toHaveLength(1);
   });
 
   test('an archive that does not exist, or is not shared, is refused alike', async () => {

@@ -4,7 +4,7 @@ import { PLACEHOLDER_POSTER } from '../../plugins/videoPoster.ts';
 import type { NewArticle } from '../../repo/articles.ts';
 import type { UploadRow } from '../../repo/uploads.ts';
 import { visibleArchive } from '../action/access.ts';
-import { defineRoute, field, INT_MAX } from '../route.ts';
+import { defineRoute, field, plainId } from '../route.ts';
 
 /** As many pictures as one upload request may carry. */
 const MAX_PICTURES = 9;
@@ -15,11 +15,12 @@ function badField(request: FastifyRequest, zh: string, en: string): Refusal {
 }
 
 function parseTags(request: FastifyRequest, text: string): number[] {
-  const tags = [...new Set(text.split(',').map(Number))];
-  if (tags.length > MAX_TAGS || tags.some((tag) => !Number.isInteger(tag) || tag < 1 || tag > INT_MAX)) {
+  const ids = text.split(',').map(plainId);
+  const tags = [...new Set(ids)];
+  if (tags.length > MAX_TAGS || tags.includes(undefined)) {
     throw badField(request, '参数格式不正确：tags', 'Invalid field: tags');
   }
-  return tags;
+  return tags as number[];
 }
 
 type Media = Pick<NewArticle, 'url' | 'link_url' | 'link_img'>;

@@ -8,7 +8,7 @@ import { visibleArchive } from '../action/access.ts';
 import { idField } from '../action/fields.ts';
 import { instantOf, parseDate, requestZone } from '../action/zonedTime.ts';
 import type { ApiRoute } from '../route.ts';
-import { field } from '../route.ts';
+import { field, plainFields } from '../route.ts';
 
 interface ExportQuery {
   kid_id: number;
@@ -38,6 +38,7 @@ function disposition(name: string, kidId: number, format: ExportFormat): string 
  */
 export const exportKid: ApiRoute = (api) => {
   api.get<{ Querystring: ExportQuery }>(EXPORT_KID.path, {
+    preValidation: plainFields({ kid_id: idField() }),
     schema: {
       querystring: {
         type: 'object',

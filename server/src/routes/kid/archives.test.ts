@@ -2,7 +2,14 @@ import type { Archive, TeachingClass, User } from '@venalto/protocol';
 import { describe, expect, test } from 'vitest';
 import { DEMO_CLASSES, DEMO_TEACHER_USERNAME, DEMO_USERNAME } from '../../seed/index.ts';
 import { png } from '../../test/pictures.ts';
-import { logData, type Reply, type TestUser, type World, world } from '../../test/testWorld.ts';
+import {
+  logData,
+  newArchiveForm,
+  type Reply,
+  type TestUser,
+  type World,
+  world,
+} from '../../test/testWorld.ts';
 
 type Actor = 'owner' | 'follower' | 'stranger' | 'nobody';
 
@@ -26,14 +33,9 @@ async function uploaded(w: World, as: TestUser | null): Promise<string> {
 
 function registerFields(photo: string, overrides: Record<string, string | number> = {}) {
   return {
-    teaching_class_id: '',
-    birthday: '2017-01-01',
-    province: 'PP',
-    city: 'CC',
-    name: '豆豆',
+    ...newArchiveForm(),
     contact_name: '豆豆妈',
     phone: '13911112222',
-    sex: 1,
     feature: '爱画画',
     photo,
     ...overrides,

@@ -8,7 +8,7 @@ import { field } from '../route.ts';
 export { idField } from '../action/fields.ts';
 
 /** An id the client may leave empty (no teaching class). */
-export const optionalIdField = () => field.text({ pattern: '^([1-9][0-9]{0,9})?$' });
+export const optionalIdField = field.optionalId;
 
 /**
  * The archive's own fields. The details edit the remark in a free text editor, so it is given

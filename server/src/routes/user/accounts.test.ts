@@ -102,16 +102,60 @@ describe('POST /user/register', () => {
     );
   });
 
-  test('a registered number is refused before its code is tried, in the client’s language', async () => {
+  test('a registered number is told so after its right code, in the client’s language', async () => {
     const w = await setUp();
     const { verifyId, code } = await smsCode(w.app, w.v, DEMO_USERNAME);
+    const before = await w.snapshot();
     const reply = await register(w, { username: DEMO_USERNAME, sms_code: code, verify_id: verifyId }, EN);
     expect(reply).toMatchObject({
       _result: ResultCode.REFUSED,
       _desc: 'This number is registered already; log in',
     });
-    const row = await w.app.db.selectFrom('sms_verifications').select('attempts').executeTakeFirstOrThrow();
-    expect(row.attempts).toBe(0);
+    expect(await w.snapshot()).toEqual(before);
+  });
+});
+
+/**
+ * Without the number's right code, registration and password reset answer a registered number
+ * exactly as a free one: the pair of answers would otherwise list who has an account.
+ */
+describe('registration and reset tell nobody without the code whether a number is registered', () => {
+  const FREE = '13900000000';
+  const probes: [string, (w: World & { v: Verifier }, phone: string) => Promise<Record<string, string>>][] = [
+    ['no code asked for', async () => ({ verify_id: '', sms_code: '123456' })],
+    ['a made-up verify_id', async () => ({ verify_id: 'f'.repeat(32), sms_code: '123456' })],
+    [
+      'another number’s code',
+      async (w) => {
+        const { verifyId, code } = await smsCode(w.app, w.v, '13900000009');
+        return { verify_id: verifyId, sms_code: code };
+      },
+    ],
+    [
+      'a wrong code of the number',
+      async (w, phone) => {
+        const { verifyId, code } = await smsCode(w.app, w.v, phone);
+        return { verify_id: verifyId, sms_code: code === '000000' ? '111111' : '000000' };
+      },
+    ],
+  ];
+  const routes: [string, Record<string, string>][] = [
+    ['/user/register', { nickname: '新家长', password: 'secret-1' }],
+    ['/user/reset_password', { password: 'new-secret' }],
+  ];
+  test.each(
+    routes.flatMap(([path, fields]) => probes.map(([probe, code]) => [path, probe, fields, code] as const)),
+  )('%s with %s', async (path, _probe, fields, code) => {
+    const w = await setUp();
+    const replies: Reply[] = [];
+    for (const phone of [DEMO_USERNAME, FREE]) {
+      const sent = { ...fields, username: phone, ...(await code(w, phone)) };
+      const before = await w.snapshot();
+      replies.push(await w.post(null, path, sent));
+      expect(await w.snapshot()).toEqual(before);
+    }
+    expect(replies[0]?._result).toBe(ResultCode.REFUSED);
+    expect(replies[0]).toEqual(replies[1]);
   });
 });
 
@@ -146,7 +190,7 @@ describe('POST /user/reset_password', () => {
   });
 
   test.each([
-    ['a number without account', '13900000000', '该手机号尚未注册'],
+    ['a number without account, after its right code', '13900000001', '该手机号尚未注册'],
     ['another number’s code', DEMO_USERNAME, '短信验证码已失效，请重新获取'],
   ])('refuses %s and changes nothing', async (_name, username, text) => {
     const w = await setUp();

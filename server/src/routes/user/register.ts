@@ -18,9 +18,10 @@ export const register = defineRoute('userRegister', {
     const password = newPasswordOf(request, fields.password);
     const taken = () =>
       new Refusal(say(request, '该手机号已注册，请直接登录', 'This number is registered already; log in'));
-    // Before the code is tried, so that a registered number costs no try.
-    if (await app.repos.users.findByUsername(phone)) throw taken();
+    // The code first: until it is shown right, no answer may tell a registered number from a
+    // free one. The code was sent to this number, so its holder may then learn it.
     await useSmsCode(request, { phone, verifyId: fields.verify_id, code: fields.sms_code });
+    if (await app.repos.users.findByUsername(phone)) throw taken();
     const passwordHash = await hashPassword(password);
     try {
       await app.repos.users.create({

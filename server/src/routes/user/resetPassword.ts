@@ -14,9 +14,10 @@ export const resetPassword = defineRoute('userResetPassword', {
   async handler({ fields, request, app }) {
     const phone = phoneOf(request, fields.username);
     const password = newPasswordOf(request, fields.password);
+    // The code first, as on registration: only its holder learns whether the number has an account.
+    await useSmsCode(request, { phone, verifyId: fields.verify_id, code: fields.sms_code });
     const user = await app.repos.users.findByUsername(phone);
     if (!user) throw new Refusal(say(request, '该手机号尚未注册', 'No account has this number'));
-    await useSmsCode(request, { phone, verifyId: fields.verify_id, code: fields.sms_code });
     await app.repos.users.setPasswordHash(user.id, await hashPassword(password));
     // Whoever knew the old password is logged out everywhere.
     await app.repos.sessions.revokeAllOf(user.id);
