@@ -24,6 +24,8 @@ export function exportTexts(english: boolean) {
     ? {
         csvHeader: ['Time', 'Type', 'Item', 'Round', 'Content', 'Result', 'Seconds', 'Rate (%)', 'Memo'],
         title: (name: string) => `Training records of ${name}`,
+        /** A header line: English puts a colon and a blank after the label. */
+        line: (label: string, value: string) => `${label}: ${value}`,
         birthday: 'Birthday',
         owner: 'Owner',
         school: 'Institution',
@@ -45,6 +47,8 @@ export function exportTexts(english: boolean) {
     : {
         csvHeader: ['时间', '类型', '训练项目', '轮次', '内容', '结果', '秒数', '成功率(%)', '备注'],
         title: (name: string) => `${name}的训练记录`,
+        /** A header line: Chinese takes the full-width colon, with no blank after it. */
+        line: (label: string, value: string) => `${label}：${value}`,
         birthday: '出生日期',
         owner: '创建者',
         school: '康复机构',

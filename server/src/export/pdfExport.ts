@@ -67,15 +67,16 @@ function header(doc: Doc, source: PdfSource, texts: ExportTexts): void {
   doc.fontSize(18).fillColor('black').text(texts.title(kid.name), { width: CONTENT_WIDTH });
   doc.moveDown(0.4).fontSize(10).fillColor(TEXT_COLOUR);
   const lines = [
-    kid.birthday ? `${texts.birthday}：${kid.birthday}` : '',
-    kid.owner_nickname ? `${texts.owner}：${kid.owner_nickname}` : '',
-    kid.school_name ? `${texts.school}：${kid.school_name}` : '',
-    `${texts.range}：${
+    kid.birthday ? texts.line(texts.birthday, kid.birthday) : '',
+    kid.owner_nickname ? texts.line(texts.owner, kid.owner_nickname) : '',
+    kid.school_name ? texts.line(texts.school, kid.school_name) : '',
+    texts.line(
+      texts.range,
       source.rangeText.from || source.rangeText.to
         ? `${source.rangeText.from || '…'} – ${source.rangeText.to || '…'}`
-        : texts.allRecords
-    }`,
-    `${texts.made}：${dateTimeText(Date.now(), zone)} (${zone})`,
+        : texts.allRecords,
+    ),
+    texts.line(texts.made, `${dateTimeText(Date.now(), zone)} (${zone})`),
   ];
   for (const line of lines.filter(Boolean)) doc.text(line, { width: CONTENT_WIDTH });
   doc.moveDown(0.6);

@@ -213,6 +213,18 @@ describe('PDF', () => {
     expect(text).toContain('+30.0 %/次');
   });
 
+  test.each([
+    ['Chinese', {}, '出生日期：2020-01-01', /[A-Za-z]+: /],
+    ['English', { 'user-agent': 'TavioEnAndroid/1.0.0' }, 'Birthday: 2020-01-01', /：/],
+  ])('the %s header writes its own colons', async (_name, headers, birthday, foreign) => {
+    const w = await world();
+    const reply = await exportFile(w, w.owner, { format: 'pdf' }, headers);
+    const text = pdfText(reply.rawPayload);
+    expect(text).toContain(birthday);
+    // Every header line is a label, a colon and a value; none takes the other language's colon.
+    expect(text).not.toMatch(foreign);
+  });
+
   test('in English, and over several pages for a long archive', async () => {
     const w = await world();
     const { behaviour } = await items(w);
