@@ -152,6 +152,7 @@ describe('translation table', () => {
       '目标',
       '掌握标准',
       '连续次数',
+      '未完成的记录不计入趋势线',
     ]);
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
   });

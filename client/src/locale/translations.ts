@@ -154,6 +154,8 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = Object.freeze({
   目标: 'Aim',
   掌握标准: 'Mastery criterion',
   连续次数: 'Sessions in a row',
+  // The trend's note when the chart plots records that are no sessions.
+  未完成的记录不计入趋势线: 'Records not yet done are left out of the trend',
 });
 
 export const TRANSLATION_KEYS: readonly string[] = Object.freeze(Object.keys(TRANSLATIONS));

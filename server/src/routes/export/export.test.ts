@@ -211,6 +211,28 @@ describe('PDF', () => {
     expect(text).toContain('已掌握 2024-03-04');
     // Rates 0, 100, 100, 100: slope 30 points per session.
     expect(text).toContain('+30.0 %/次');
+    expect(text).not.toContain('未完成的记录不计入');
+  });
+
+  test('the trend is fitted to done records only: a planned one does not flatten it', async () => {
+    const w = await world();
+    const { training } = await items(w);
+    const n = training.contents.length;
+    for (const [day, done] of [
+      [1, 0],
+      [2, n],
+      [3, n],
+      [4, n],
+    ] as const) {
+      await record(w, training, { plan_time: `2024-03-0${day} 08:00`, rounds: scored(training, done, n - done) });
+    }
+    // Planned, not yet run: its rate is 0 and it is no session.
+    await record(w, training, { plan_time: '2024-03-05 08:00', rounds: scored(training, 0, 0) });
+    const text = pdfText((await exportFile(w, w.owner, { format: 'pdf' })).rawPayload);
+    // Rates 0, 100, 100, 100 fitted; with the planned 0 as well the slope would be 0.0.
+    expect(text).toContain('+30.0 %/次');
+    expect(text).toContain('未完成的记录不计入');
+    expect(text).toContain('已掌握 2024-03-04');
   });
 
   test.each([
