@@ -1,3 +1,4 @@
+import { localeString } from '../locale';
 import type { AlertButton, ShowAlert } from './alert.types';
 
 export type { AlertButton } from './alert.types';
@@ -14,7 +15,11 @@ const listeners = new Set<Listener>();
 // The browser has no native dialog with titled buttons; the modal alert host at the root
 // shows the request.
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  const request: AlertRequest = { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] };
+  const request: AlertRequest = {
+    title,
+    message,
+    buttons: buttons?.length ? buttons : [{ text: localeString('确定') }],
+  };
   for (const l of listeners) l(request);
 };
 
