@@ -27,11 +27,15 @@ if (device.platform === 'web') {
   // The browser host draws into a portal on document.body, so it is rendered into the page itself.
   const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const click = (id: string) => act(() => byTestId(id)?.click());
-
-  test('shows title and message, runs the pressed button, then shows the queued alert', () => {
+  function mountHost() {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     const root = createRoot(document.body.appendChild(document.createElement('div')));
     act(() => root.render(<AlertHost />));
+    return root;
+  }
+
+  test('shows title and message, runs the pressed button, then shows the queued alert', () => {
+    const root = mountHost();
     raiseTwo();
 
     expect(byTestId('alert-title')?.textContent).toBe('提示');
@@ -48,9 +52,7 @@ if (device.platform === 'web') {
   });
 
   test('back closes the alert shown as its cancel button; a button of a closed alert does nothing', () => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-    const root = createRoot(document.body.appendChild(document.createElement('div')));
-    act(() => root.render(<AlertHost />));
+    const root = mountHost();
     raiseTwo();
     let first: AlertRequest | undefined;
     subscribeAlerts((queue) => {
@@ -72,9 +74,7 @@ if (device.platform === 'web') {
   });
 
   test("an alert raised without buttons offers the locale's OK", () => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-    const root = createRoot(document.body.appendChild(document.createElement('div')));
-    act(() => root.render(<AlertHost />));
+    const root = mountHost();
     act(() => showAlert('提示'));
     expect(byTestId('alert-button-0')?.textContent).toBe(localeString('确定'));
     expect(byTestId('alert-button-0')?.getAttribute('aria-label')).toBe(localeString('确定'));

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as mockLineChartModule from '../component/LineChart';
-import { LOCALE_LANGUAGE } from '../locale';
-import { shownLabels, showSwept, sweptScreens } from '../test/labelSweep';
+import { sweepLabels } from '../test/labelSweep';
 
 // A Chinese phone: the language is read from the locale once, at start.
 jest.mock('../platform/device', () => ({
@@ -10,27 +9,11 @@ jest.mock('../platform/device', () => ({
 }));
 jest.mock('../component/loadLineChart', () => ({ loadLineChart: async () => mockLineChartModule }));
 
-const realFetch = global.fetch;
-afterEach(() => {
-  global.fetch = realFetch;
-});
-
 // The app's name and the export formats are written the same in every language.
 const AS_WRITTEN = /venalto|CSV|PDF/g;
 
-test('the device is Chinese', () => {
-  expect(LOCALE_LANGUAGE).toBe('CN');
-});
-
-test.each(
-  sweptScreens().map((swept) => [swept.name, swept] as const),
-)('%s: no label in English', async (_name, swept) => {
-  await showSwept(swept);
-  const labels = shownLabels(swept.routeName);
-  expect(labels.length).toBeGreaterThan(0);
-  // A single letter stays: "已完成(Y)" names the result as the record writes it.
-  expect(labels.filter((label) => /[A-Za-z]{2,}/.test(label.replace(AS_WRITTEN, '')))).toEqual([]);
-});
+// A single letter stays: "已完成(Y)" names the result as the record writes it.
+sweepLabels('CN', (label) => /[A-Za-z]{2,}/.test(label.replace(AS_WRITTEN, '')));
 
 /** The client's source files, tests left out. */
 function sourceFiles(dir: string): string[] {

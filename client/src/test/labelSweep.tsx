@@ -175,3 +175,27 @@ export function shownLabels(routeName: RouteName): string[] {
   }
   return [...labels].filter((label) => label !== '');
 }
+
+/**
+ * The sweep's tests for the language the test file's device speaks: on every swept screen, no
+ * label in which `foreign` finds the other language.
+ */
+export function sweepLabels(language: 'CN' | 'EN', foreign: (label: string) => boolean): void {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  test(`the device speaks ${language}`, () => {
+    expect(LOCALE_LANGUAGE).toBe(language);
+  });
+
+  test.each(
+    sweptScreens().map((swept) => [swept.name, swept] as const),
+  )('%s: every label in the device language', async (_name, swept) => {
+    await showSwept(swept);
+    const labels = shownLabels(swept.routeName);
+    expect(labels.length).toBeGreaterThan(0);
+    expect(labels.filter(foreign)).toEqual([]);
+  });
+}

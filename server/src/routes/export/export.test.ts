@@ -187,8 +187,8 @@ describe('CSV', () => {
 });
 
 describe('PDF', () => {
-  test('holds the archive’s name, the mastery state and the trend as text', async () => {
-    const w = await world();
+  /** Four done sessions of the training item, 1 to 4 March: 0 %, then 100 % three times. */
+  async function fourSessions(w: World): Promise<CatalogueItem> {
     const { training } = await items(w);
     const n = training.contents.length;
     for (const [day, done] of [
@@ -196,12 +196,18 @@ describe('PDF', () => {
       [2, n],
       [3, n],
       [4, n],
-    ]) {
+    ] as const) {
       await record(w, training, {
         plan_time: `2024-03-0${day} 08:00`,
-        rounds: scored(training, done ?? 0, n - (done ?? 0)),
+        rounds: scored(training, done, n - done),
       });
     }
+    return training;
+  }
+
+  test('holds the archive’s name, the mastery state and the trend as text', async () => {
+    const w = await world();
+    await fourSessions(w);
     const reply = await exportFile(w, w.owner, { format: 'pdf' });
     const pdf = reply.rawPayload;
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
@@ -216,16 +222,7 @@ describe('PDF', () => {
 
   test('the trend is fitted to done records only: a planned one does not flatten it', async () => {
     const w = await world();
-    const { training } = await items(w);
-    const n = training.contents.length;
-    for (const [day, done] of [
-      [1, 0],
-      [2, n],
-      [3, n],
-      [4, n],
-    ] as const) {
-      await record(w, training, { plan_time: `2024-03-0${day} 08:00`, rounds: scored(training, done, n - done) });
-    }
+    const training = await fourSessions(w);
     // Planned, not yet run: its rate is 0 and it is no session.
     await record(w, training, { plan_time: '2024-03-05 08:00', rounds: scored(training, 0, 0) });
     const text = pdfText((await exportFile(w, w.owner, { format: 'pdf' })).rawPayload);
