@@ -145,3 +145,40 @@ test('a second back at the bottom within two seconds leaves the app', async ({ p
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test("the browser's back with an alert up closes the alert and keeps the screen under it", async ({
+  page,
+}) => {
+  const problems = watchProblems(page);
+  const portal = await logIn(page);
+  await portal.getByTestId('portal-training').click();
+  const home = page.getByTestId('route-home');
+  await expect(home).toBeInViewport({ ratio: 1, timeout: 10_000 });
+  await home.getByTestId('home-no-archive').click();
+  const archives = page.getByTestId('route-archive');
+  await expect(archives).toBeInViewport({ ratio: 1, timeout: 10_000 });
+  const row = archives.getByTestId(/^archive-row-/).filter({ hasText: '乐乐' });
+  await row.getByTestId(/^archive-avatar-/).click();
+  const details = page.getByTestId('route-archiveInfo');
+  await expect(details).toBeInViewport({ ratio: 1, timeout: 10_000 });
+  await expect(page).toHaveURL(/#\/archiveInfo$/);
+
+  await details.getByRole('button', { name: '确认删除当前档案吗？' }).click();
+  const alert = page.getByRole('alert');
+  await expect(alert).toBeVisible();
+  await expect(alert.getByTestId('alert-message')).toHaveText('确认删除当前档案吗？');
+
+  // The first back answers the alert as its cancel: the archive and its screen stay.
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  await expect(details).toBeInViewport({ ratio: 1 });
+  await expect(page).toHaveURL(/#\/archiveInfo$/);
+
+  // The next back leaves the screen, and the archive is still listed.
+  await page.goBack();
+  await expect(details).toHaveCount(0);
+  await expect(archives).toBeInViewport({ ratio: 1 });
+  await expect(page).toHaveURL(/#\/archive$/);
+  await expect(row).toHaveCount(1);
+  expect(problems).toEqual([]);
+});

@@ -26,7 +26,10 @@ async function api(request: APIRequestContext, sid: string, path: string, form?:
   return reply;
 }
 
-/** Two sessions done at 100 % on the days before, and today's record with no round run yet. */
+/**
+ * Three sessions on the days before (0 %, then 100 % twice), and today's record with no round
+ * run yet.
+ */
 async function recordSessions(
   request: APIRequestContext,
   now: number,
@@ -49,6 +52,7 @@ async function recordSessions(
   const contents = item?.contents ?? [];
   let today = 0;
   for (const [ago, result] of [
+    [3 * DAY_MS, 'N'],
     [2 * DAY_MS, 'Y'],
     [DAY_MS, 'Y'],
     [10 * 60 * 1000, ''],
@@ -109,11 +113,14 @@ test('a criterion set on the chart, sessions scored until it is met, and "已掌
   await home.getByTestId(`home-row-${today}`).click();
   const record = await shownCard(page, 'training');
 
-  // The chart: three points, so a trend; two done sessions against the default 80 % in 3.
+  // The chart: four points, the trend through the three sessions (0, 100, 100: +50 a session;
+  // today's planned 0 left out, and the legend says so); against the default 80 % in 3 the last
+  // two sessions make a run of two.
   await record.getByTestId('training-chart').click();
   let chart = await shownCard(page, 'trainingChart');
   await expect(chart.getByTestId('chart-trend')).toContainText('趋势线（最小二乘法）');
-  await expect(chart.getByTestId('chart-trend-slope')).toHaveText('-50.0 %/次');
+  await expect(chart.getByTestId('chart-trend-slope')).toHaveText('+50.0 %/次');
+  await expect(chart.getByTestId('chart-trend-note')).toHaveText('未完成的记录不计入趋势线');
   await expect(chart.getByTestId('mastery-state')).toHaveText('还需 1 次 ≥ 80%');
 
   // The owner asks for 90 % in 3 sessions.
@@ -140,7 +147,9 @@ test('a criterion set on the chart, sessions scored until it is met, and "已掌
   chart = await shownCard(page, 'trainingChart');
   const mastered = `已掌握 ${wallClock(now - 10 * 60 * 1000).slice(0, 10)}`;
   await expect(chart.getByTestId('mastery-state')).toHaveText(mastered);
-  await expect(chart.getByTestId('chart-trend-slope')).toHaveText('0.0 %/次');
+  // 0, 100, 100, 100: +30 a session, every record a session now.
+  await expect(chart.getByTestId('chart-trend-slope')).toHaveText('+30.0 %/次');
+  await expect(chart.getByTestId('chart-trend-note')).toHaveCount(0);
 
   // Back on the record, and on home, the item shows as mastered too.
   await chart.getByTestId('chart-back').click();

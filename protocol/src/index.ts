@@ -262,37 +262,63 @@ export function masteryState(
 
 /**
  * The trend of an item's session rates: the ordinary least-squares line through the points
- * (1, y1) … (n, yn), where yi is session i's rate in percent. x counts sessions from 1 so that
- * the line lies under the chart's points, which start at x 1 after the chart's blank origin.
+ * (x, y) of the sessions among the records a chart plots, where x is the record's place in the
+ * chart counted from 1 (the chart's points start at x 1 after its blank origin) and y its rate
+ * in percent. A record that is no session (planned, not yet run) keeps its place but is left out
+ * of the fit: its rate of 0 says nothing about the child.
  */
 export interface TrendLine {
-  /** Percentage points per session. */
+  /** Percentage points per record plotted. */
   slope: number;
   /** The line's value at x 0. */
   intercept: number;
+  /** The places of the first and the last session: the line is drawn between them. */
+  from: number;
+  to: number;
 }
 
 /** A trend through fewer sessions says nothing the points do not. */
 export const TREND_MIN_SESSIONS = 3;
 
-/** The least-squares line through the rates (percent, in session order); undefined below 3. */
-export function trendLine(rates: readonly number[]): TrendLine | undefined {
-  const n = rates.length;
-  if (n < TREND_MIN_SESSIONS) return undefined;
-  // Sums about the mean x, so long archives lose no precision to large x².
-  const meanX = (n + 1) / 2;
+/**
+ * Whether a record is a session of its item, as both the trend and the mastery count them: a
+ * record that is done (every round scored), not one that is only planned or partly run.
+ */
+export function isSession(record: { readonly status: number | string }): boolean {
+  return Number(record.status) > 0;
+}
+
+/**
+ * The least-squares line through the rates (percent, in chart order; undefined for a record that
+ * is no session); undefined below 3 sessions.
+ */
+export function trendLine(rates: readonly (number | undefined)[]): TrendLine | undefined {
+  const points: { x: number; y: number }[] = [];
+  rates.forEach((y, i) => {
+    if (y !== undefined) points.push({ x: i + 1, y });
+  });
+  const n = points.length;
+  const first = points[0];
+  const last = points[n - 1];
+  if (n < TREND_MIN_SESSIONS || !first || !last) return undefined;
+  // Sums about the means, so long archives lose no precision to large x².
+  let meanX = 0;
   let meanY = 0;
-  for (const y of rates) meanY += y;
+  for (const { x, y } of points) {
+    meanX += x;
+    meanY += y;
+  }
+  meanX /= n;
   meanY /= n;
   let sxy = 0;
   let sxx = 0;
-  rates.forEach((y, i) => {
-    const dx = i + 1 - meanX;
+  for (const { x, y } of points) {
+    const dx = x - meanX;
     sxy += dx * (y - meanY);
     sxx += dx * dx;
-  });
+  }
   const slope = sxy / sxx;
-  return { slope, intercept: meanY - slope * meanX };
+  return { slope, intercept: meanY - slope * meanX, from: first.x, to: last.x };
 }
 
 /** The slope as the chart prints it, with its sign and one decimal: "+4.2", "-0.5", "0.0". */

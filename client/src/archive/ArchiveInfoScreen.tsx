@@ -36,6 +36,8 @@ function sexText(sex: unknown): string {
 
 interface InfoRowProps {
   label: string;
+  /** What a screen reader says, where the label is shown as written in every language. */
+  spokenLabel?: string;
   value: string;
   testID: string;
   /** Shows the arrow; rows without it may still react to a tap. */
@@ -43,7 +45,14 @@ interface InfoRowProps {
   onPress?: () => void;
 }
 
-function InfoRow({ label, value, testID, arrow = false, onPress }: InfoRowProps): ReactNode {
+function InfoRow({
+  label,
+  spokenLabel = label,
+  value,
+  testID,
+  arrow = false,
+  onPress,
+}: InfoRowProps): ReactNode {
   const row = (
     <FormRow label={label} style={styles.row}>
       <Text testID={`${testID}-value`} style={styles.value} numberOfLines={1}>
@@ -54,7 +63,7 @@ function InfoRow({ label, value, testID, arrow = false, onPress }: InfoRowProps)
   );
   if (!onPress) return <View testID={testID}>{row}</View>;
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={spokenLabel} onPress={onPress}>
       {row}
     </Pressable>
   );
@@ -186,6 +195,7 @@ export function ArchiveInfoScreen({ navigation }: ScreenProps<'archiveInfo'>) {
               <InfoRow
                 testID="archive-info-followers"
                 label="关注者"
+                spokenLabel={localeString('关注者')}
                 value={String(followers.length)}
                 arrow={isOwner}
                 onPress={() =>

@@ -1,23 +1,25 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AlertButton, AlertRequest } from '../platform/alert.web';
-import { subscribeAlert } from '../platform/alert.web';
+import type { AlertRequest } from '../platform/alert.web';
+import { answerAlert, closeAlertOnBack, subscribeAlerts } from '../platform/alert.web';
 import { Theme } from './Theme';
 
 /** Shows the browser's alerts one at a time, in the order they were raised. */
 export function AlertHost() {
-  const [queue, setQueue] = useState<AlertRequest[]>([]);
+  const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
 
-  useEffect(() => subscribeAlert((request) => setQueue((q) => [...q, request])), []);
+  useEffect(() => subscribeAlerts(setQueue), []);
 
   const current = queue[0];
-  const press = (button: AlertButton) => {
-    setQueue((q) => q.slice(1));
-    button.onPress?.();
-  };
 
   return (
-    <Modal visible={current !== undefined} transparent animationType="fade">
+    <Modal
+      visible={current !== undefined}
+      transparent
+      animationType="fade"
+      // Escape, the browser's own way out of a dialog, answers it as back does.
+      onRequestClose={closeAlertOnBack}
+    >
       {current ? (
         <View style={styles.backdrop}>
           <View style={styles.box} accessibilityRole="alert">
@@ -37,7 +39,7 @@ export function AlertHost() {
                   testID={`alert-button-${index}`}
                   accessibilityRole="button"
                   accessibilityLabel={button.text}
-                  onPress={() => press(button)}
+                  onPress={() => answerAlert(current, button)}
                   style={styles.button}
                 >
                   <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
+import { LOCALE_LANGUAGE, localeString } from '../locale';
 import type { CodeCameraProps } from '../platform/codeCamera';
 import CodeScanner from './CodeScanner';
 
@@ -55,6 +56,14 @@ test('the torch button lights and darkens the torch in turn, starting dark', () 
   expect(torch()).toBe(true);
   fireEvent.press(screen.getByTestId('scanner-torch'));
   expect(torch()).toBe(false);
+});
+
+test('the torch shows its text as written and is read out in the device language', () => {
+  open();
+  const torch = screen.getByTestId('scanner-torch');
+  expect(torch).toHaveTextContent('开灯/关灯');
+  expect(torch.props.accessibilityLabel).toBe(localeString('开灯/关灯'));
+  if (LOCALE_LANGUAGE === 'EN') expect(torch.props.accessibilityLabel).toBe('Torch on/off');
 });
 
 test('back calls the owner once, and the scan line stops after the pass that runs', () => {

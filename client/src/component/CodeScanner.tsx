@@ -19,6 +19,8 @@ const useNativeDriver = device.platform !== 'web';
 // The scanner's texts are shown as written, in every language.
 const HINT = untranslated('将条码放入框内即可自动扫描');
 const TORCH = untranslated('开灯/关灯');
+// Read out in the device's language, though the button's text stays as written.
+const TORCH_LABEL = localeString('开灯/关灯');
 const BACK = localeString('返回');
 const TROUBLE: Record<CameraTrouble, string> = {
   noCamera: untranslated('没有可用的相机'),
@@ -121,7 +123,7 @@ export default function CodeScanner({ onScannerSuccess, onScannerCancel }: CodeS
         <Pressable
           testID="scanner-torch"
           accessibilityRole="button"
-          accessibilityLabel={TORCH}
+          accessibilityLabel={TORCH_LABEL}
           accessibilityState={{ checked: openFlash }}
           onPress={_changeFlash}
           style={styles.torch}

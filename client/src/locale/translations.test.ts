@@ -152,6 +152,14 @@ describe('translation table', () => {
       '目标',
       '掌握标准',
       '连续次数',
+      '未完成的记录不计入趋势线',
+      '复制',
+      '新建记录',
+      '开始',
+      '日期',
+      '时间',
+      '日期和时间',
+      '开灯/关灯',
     ]);
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
   });

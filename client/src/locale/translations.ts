@@ -154,6 +154,18 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = Object.freeze({
   目标: 'Aim',
   掌握标准: 'Mastery criterion',
   连续次数: 'Sessions in a row',
+  // The trend's note when the chart plots records that are no sessions.
+  未完成的记录不计入趋势线: 'Records not yet done are left out of the trend',
+  // Accessibility labels of icon buttons: the record's copy, the home list's add, the round
+  // editor's start, and the browser's date and time inputs.
+  复制: 'Copy',
+  新建记录: 'New record',
+  开始: 'Start',
+  日期: 'Date',
+  时间: 'Time',
+  日期和时间: 'Date and time',
+  // The code scanner's torch button, read out; its text is shown as written.
+  '开灯/关灯': 'Torch on/off',
 });
 
 export const TRANSLATION_KEYS: readonly string[] = Object.freeze(Object.keys(TRANSLATIONS));
@@ -177,8 +189,6 @@ export const UNTRANSLATED = Object.freeze([
   '提示信息：操作成功！',
   // The home list's add button without an archive.
   '请先选择档案!',
-  // The round editor's start button, labelled in English in every language.
-  'Start',
   // The code scanner: its hint, the torch button, and what keeps the camera from showing.
   '将条码放入框内即可自动扫描',
   '开灯/关灯',

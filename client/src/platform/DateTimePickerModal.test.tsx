@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { act, type ReactNode } from 'react';
 import { Platform } from 'react-native';
+import { localeString } from '../locale';
 import { DateTimePickerModal } from './DateTimePickerModal';
 
 // The web side renders into the page itself (react-dom ships without type declarations here).
@@ -41,13 +42,15 @@ if (Platform.OS === 'web') {
   }
 
   test.each([
-    ['date', 'date', '2024-05-06'],
-    ['time', 'time', '08:30'],
-    ['datetime', 'datetime-local', '2024-05-06T08:30'],
-  ] as const)('%s mode opens a %s input on the given date', (mode, inputType, value) => {
+    ['date', 'date', '2024-05-06', '日期'],
+    ['time', 'time', '08:30', '时间'],
+    ['datetime', 'datetime-local', '2024-05-06T08:30', '日期和时间'],
+  ] as const)('%s mode opens a %s input on the given date', (mode, inputType, value, label) => {
     const { input, root } = open(mode);
     expect(input.type).toBe(inputType);
     expect(input.value).toBe(value);
+    // Read out in the device's language, as every label is.
+    expect(input.getAttribute('aria-label')).toBe(localeString(label));
     act(() => root.unmount());
   });
 

@@ -1,6 +1,7 @@
 import type { ChangeEvent } from 'react';
 import { createElement, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { localeString } from '../locale';
 import type { DateTimePickerModalProps } from './DateTimePickerModal.types';
 import { fromInputValue, toInputValue } from './dateInputValue';
 
@@ -11,6 +12,7 @@ const CANCEL_TEXT = '取消';
 const CONFIRM_TEXT = '确定';
 
 const INPUT_TYPE = { date: 'date', time: 'time', datetime: 'datetime-local' } as const;
+const INPUT_LABEL = { date: '日期', time: '时间', datetime: '日期和时间' } as const;
 
 /** The browser's picker: a modal box around the browser's own date or time input. */
 export function DateTimePickerModal({
@@ -42,7 +44,7 @@ export function DateTimePickerModal({
             value,
             onChange: (event: ChangeEvent<HTMLInputElement>) => setValue(event.target.value),
             'data-testid': 'datepicker-input',
-            'aria-label': mode,
+            'aria-label': localeString(INPUT_LABEL[mode]),
             style: inputStyle,
           })}
           <View style={styles.buttons}>

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
-import { makeNavState, navReducer } from '../app/navReducer';
+import { backAction, makeNavState, navReducer } from '../app/navReducer';
 import { NAV_NAVIGATE, type NavAction, type NavState } from '../app/types';
+import { showAlert } from './alert';
+import { alertShown } from './alert.web';
 import { addBackKeyHandler } from './backKey';
 import { followBrowserHistory } from './browserHistory';
 
@@ -61,4 +63,74 @@ onWeb('a back at the portal asks the back key rule, which keeps the app when it 
   expect(window.location.hash).toBe('#/viewChoose');
   stop();
   removeRule();
+});
+
+describe('a back while an alert is up', () => {
+  const push = (store: ReturnType<typeof navStore>, routeName: string) =>
+    store.dispatch({ type: NAV_NAVIGATE, routeName, params: {} } as NavAction);
+
+  onWeb('closes the alert as its cancel; only the next back leaves the screen', async () => {
+    const store = navStore(['splash', 'adScreen', 'viewChoose']);
+    const stop = followBrowserHistory(store);
+    push(store, 'home');
+    push(store, 'training');
+    const confirm = jest.fn();
+    const cancel = jest.fn();
+    showAlert('提示', '确认删除当前记录吗？', [
+      { text: '确认', onPress: confirm },
+      { text: '取消', style: 'cancel', onPress: cancel },
+    ]);
+
+    await browserBack();
+    expect(alertShown()).toBe(false);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(store.names()).toEqual(['splash', 'adScreen', 'viewChoose', 'home', 'training']);
+    expect(window.location.hash).toBe('#/training');
+
+    await browserBack();
+    expect(store.names()).toEqual(['splash', 'adScreen', 'viewChoose', 'home']);
+    expect(window.location.hash).toBe('#/home');
+    stop();
+  });
+
+  onWeb('at the portal it closes the alert and asks no leave rule', async () => {
+    const rule = jest.fn(() => true);
+    const removeRule = addBackKeyHandler(rule);
+    const store = navStore(['splash', 'adScreen', 'viewChoose']);
+    const stop = followBrowserHistory(store);
+    showAlert('提示', '当前有新版更新 是否立即更新', [{ text: '确认' }, { text: '取消', style: 'cancel' }]);
+
+    await browserBack();
+    expect(alertShown()).toBe(false);
+    expect(rule).not.toHaveBeenCalled();
+    expect(window.location.hash).toBe('#/viewChoose');
+    // With the alert gone, back meets the rule again.
+    await browserBack();
+    expect(rule).toHaveBeenCalledTimes(1);
+    stop();
+    removeRule();
+  });
+
+  onWeb('answers a notice with its only button, and the history follows where that leads', async () => {
+    const store = navStore(['splash', 'adScreen', 'viewChoose']);
+    const stop = followBrowserHistory(store);
+    push(store, 'registerChoose');
+    push(store, 'register');
+    // "注册成功": its one button goes on to the login, here a back to the portal.
+    const toLogin = jest.fn(() => {
+      const choose = store.getState().nav.routes.find((route) => route.routeName === 'registerChoose');
+      if (choose) store.dispatch(backAction(choose.key));
+    });
+    showAlert('提示', '注册成功 !', [{ text: '确认', onPress: toLogin }]);
+
+    await browserBack();
+    expect(toLogin).toHaveBeenCalledTimes(1);
+    expect(store.names()).toEqual(['splash', 'adScreen', 'viewChoose']);
+    // Let the history's own moves settle, then it stands where the app is.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(window.location.hash).toBe('#/viewChoose');
+    expect(window.history.state).toEqual({ venaltoDepth: 0 });
+    stop();
+  });
 });

@@ -1,5 +1,6 @@
 import { backAction } from '../app/navReducer';
 import type { Route } from '../app/types';
+import { alertShown, closeAlertOnBack } from './alert.web';
 import { pressBackKey } from './backKey.web';
 import type { FollowBrowserHistory, HistoryStore } from './browserHistory.types';
 
@@ -69,6 +70,17 @@ export const followBrowserHistory: FollowBrowserHistory = (store) => {
     }
     const reached = depthOf(event.state);
     if (reached === undefined) return;
+    if (reached < depth && alertShown()) {
+      // A back while an alert is up closes the alert, not the screen under it: the entries the
+      // browser went back over come back first, so that the way the alert's answer may move the
+      // stack is followed from where the app is.
+      const routes = historyRoutes(store);
+      for (let d = Math.max(reached + 1, 0); d <= depth; d++) {
+        history.pushState(entry(d), '', addressOf(routes[d]));
+      }
+      closeAlertOnBack();
+      return;
+    }
     if (reached === BELOW) {
       if (pressBackKey()) {
         history.pushState(entry(0), '', addressOf(historyRoutes(store)[0]));

@@ -51,7 +51,11 @@ export function HomeActions({ newCount, feedLabel, onPressFeed, onPressAdd }: Ho
         )}
       </Pressable>
       <Menu>
-        <MenuTrigger testID="home-add" accessibilityRole="button" accessibilityLabel="+">
+        <MenuTrigger
+          testID="home-add"
+          accessibilityRole="button"
+          accessibilityLabel={localeString('新建记录')}
+        >
           <AddIcon width={50} height={50} />
         </MenuTrigger>
         <MenuOptions optionsContainerStyle={styles.menu}>

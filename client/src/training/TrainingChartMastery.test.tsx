@@ -3,18 +3,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ActionLog } from '@venalto/protocol';
 import { Path } from 'react-native-svg';
 import * as mockLineChartModule from '../component/LineChart';
+import type { ChartSeries } from '../component/lineChart.types';
 import { localeString } from '../locale';
 import { subscribeToast } from '../platform/toast';
 import { unknownAddress } from '../test/fixtures';
 import { renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { HistoryChart } from './HistoryChart';
 import { TrainingChartScreen } from './TrainingChartScreen';
 
 jest.mock('../component/loadLineChart', () => ({ loadLineChart: async () => mockLineChartModule }));
 jest.setTimeout(30_000);
 
 const day = (date: number) => new Date(2024, 2, date, 12).getTime();
-function record(rate: number, date: number, category: 0 | 1 = 0): ActionLog {
+function record(rate: number, date: number, category: 0 | 1 = 0, status = 1): ActionLog {
   return {
     id: 77,
     kid: { id: 5 },
@@ -24,7 +26,7 @@ function record(rate: number, date: number, category: 0 | 1 = 0): ActionLog {
     memo: '',
     plan_time: day(date),
     create_time: day(date),
-    status: 1,
+    status,
     follower_write: true,
     success_rate: rate,
   };
@@ -96,6 +98,52 @@ test('three sessions: a dashed trend with its slope, the aim, and where the chil
   );
   // A follower sees the criterion but no editor.
   expect(screen.queryByTestId('mastery-save')).toBeNull();
+});
+
+describe('the trend counts sessions only', () => {
+  // Six sessions, then records planned but not yet run (rate 0, status 0).
+  const six = [0.3, 0.4, 0.6, 0.7, 0.7, 0.9];
+  test.each([
+    // Fitted at x 1 … 6: +11.4 a session; with the planned 0 at x 7 it would be +0.7.
+    ['planned last', [...six.map((r, i) => record(r, i + 1)), record(0, 7, 0, 0)], '+11.4', [1, 6]],
+    // Never run between sessions: it keeps its place (x 2) and is left out.
+    [
+      'skipped between',
+      [record(0.2, 1), record(0, 2, 0, 0), record(0.4, 3), record(0.5, 4)],
+      '+10.0',
+      [1, 4],
+    ],
+  ])('%s: the slope of the sessions, a note, the line between them', async (_name, logs, slope, ends) => {
+    serve({ _result: 0, action_log_list: logs }, info(NOT_YET, false));
+    open(logs);
+    await settle();
+    expect(screen.getByTestId('chart-trend-slope')).toHaveTextContent(
+      localeString('{s} %/次').replace('{s}', slope),
+    );
+    expect(screen.getByTestId('chart-trend-note')).toHaveTextContent(
+      localeString('未完成的记录不计入趋势线'),
+    );
+    const [trend] = screen.UNSAFE_getByType(HistoryChart).props.extraSeries as ChartSeries[];
+    expect(trend?.points.map((p) => p.x)).toEqual(ends);
+  });
+
+  test('only sessions: no note', async () => {
+    const logs = [record(0.5, 1), record(0.8, 2), record(0.9, 3)];
+    serve({ _result: 0, action_log_list: logs }, info(NOT_YET, false));
+    open(logs);
+    await settle();
+    expect(screen.getByTestId('chart-trend')).toBeTruthy();
+    expect(screen.queryByTestId('chart-trend-note')).toBeNull();
+  });
+
+  test('two sessions and a planned record draw no trend', async () => {
+    const logs = [record(0.5, 1), record(0.8, 2), record(0, 3, 0, 0)];
+    serve({ _result: 0, action_log_list: logs }, info(NOT_YET, false));
+    open(logs);
+    await settle();
+    expect(screen.queryByTestId('chart-trend')).toBeNull();
+    expect(dashedLines()).toBe(0);
+  });
 });
 
 test('two sessions draw no trend', async () => {

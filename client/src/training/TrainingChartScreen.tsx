@@ -1,4 +1,4 @@
-import { type MasteryCriterion, trendLine } from '@venalto/protocol';
+import { isSession, type MasteryCriterion, trendLine } from '@venalto/protocol';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/screen';
@@ -36,9 +36,12 @@ export function TrainingChartScreen({ navigation }: ScreenProps<'trainingChart'>
   const category = training?.type ?? 0;
   const logs = Array.isArray(reply.action_log_list) ? reply.action_log_list : [];
   // Trend and aim belong to training items; a behaviour record's count has no aim.
-  const trend = category === 0 ? trendLine(logs.map((log) => percentOf(log.success_rate))) : undefined;
+  // The trend is fitted to the sessions, as the mastery counts them: a planned record is plotted
+  // at 0 but says nothing about the child.
+  const rates = logs.map((log) => (isSession(log) ? percentOf(log.success_rate) : undefined));
+  const trend = category === 0 ? trendLine(rates) : undefined;
   const extra = [
-    ...(trend ? [trendSeries(trend, logs.length, CHART_COLOR)] : []),
+    ...(trend ? [trendSeries(trend, CHART_COLOR)] : []),
     ...(category === 0 && criterion ? [aimSeries(criterion.percent, logs.length)] : []),
   ];
   return (
@@ -60,6 +63,11 @@ export function TrainingChartScreen({ navigation }: ScreenProps<'trainingChart'>
           <Text style={styles.slope} testID="chart-trend-slope">
             {trendSlopeText(trend)}
           </Text>
+          {rates.includes(undefined) ? (
+            <Text style={styles.legendText} testID="chart-trend-note">
+              {localeString('未完成的记录不计入趋势线')}
+            </Text>
+          ) : null}
         </View>
       ) : null}
       {category === 0 && charted > 0 ? (

@@ -147,12 +147,12 @@ export function TrainingDetailView({
         ) : null}
       </ScrollView>
       <View style={styles.bar}>
-        <CircleButton testID="training-chart" label="chart" onPress={openChart}>
+        <CircleButton testID="training-chart" label={localeString('数据统计')} onPress={openChart}>
           <CircleChartIcon width={44} height={44} />
         </CircleButton>
         <CircleButton
           testID="training-copy"
-          label="copy"
+          label={localeString('复制')}
           onPress={() =>
             showPicker(DATE_PICKER_MODE_BOTH, (date) => void operations.copyTraining(state, date))
           }
@@ -162,7 +162,7 @@ export function TrainingDetailView({
         {allowed.deleteButton ? (
           <CircleButton
             testID="training-delete"
-            label="delete"
+            label={localeString('删除')}
             onPress={() => operations.delTraining(record.id)}
           >
             <DeleteButtonIcon />

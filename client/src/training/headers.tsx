@@ -5,7 +5,7 @@ import { StartIcon } from '../asset/StartIcon';
 import { backHeader } from '../component/backHeader';
 import { HeaderTextButton } from '../component/HeaderTextButton';
 import { Theme } from '../component/Theme';
-import { localeString, untranslated } from '../locale';
+import { localeString } from '../locale';
 import { HomeHeaderLeft, HomeHeaderRight } from './HomeHeader';
 import { hasTrainingId, homeTitle } from './trainingTypes';
 
@@ -72,7 +72,7 @@ export const roundAddHeader = (
     <Pressable
       testID="round-start"
       accessibilityRole="button"
-      accessibilityLabel={untranslated('Start')}
+      accessibilityLabel={localeString('开始')}
       onPress={() => params.onPressStart?.()}
       style={styles.startButton}
     >

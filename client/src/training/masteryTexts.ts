@@ -28,13 +28,13 @@ export const AIM_COLOR = '#2e7d32';
 /** A mastered item is shown in the aim's colour: the aim is reached. */
 export const MASTERED_COLOR = AIM_COLOR;
 
-/** The dashed trend through the points 1 … n, in the chart's colour, without fill or dots. */
-export function trendSeries(trend: TrendLine, n: number, color: string): ChartSeries {
+/** The dashed trend from the first session to the last, in the chart's colour, without fill or dots. */
+export function trendSeries(trend: TrendLine, color: string): ChartSeries {
   const at = (x: number) => Math.min(100, Math.max(0, trend.intercept + trend.slope * x));
   return {
     points: [
-      { x: 1, y: at(1) },
-      { x: n, y: at(n) },
+      { x: trend.from, y: at(trend.from) },
+      { x: trend.to, y: at(trend.to) },
     ],
     color,
     fill: false,

@@ -24,6 +24,8 @@ export function exportTexts(english: boolean) {
     ? {
         csvHeader: ['Time', 'Type', 'Item', 'Round', 'Content', 'Result', 'Seconds', 'Rate (%)', 'Memo'],
         title: (name: string) => `Training records of ${name}`,
+        /** A header line: English puts a colon and a blank after the label. */
+        line: (label: string, value: string) => `${label}: ${value}`,
         birthday: 'Birthday',
         owner: 'Owner',
         school: 'Institution',
@@ -37,6 +39,7 @@ export function exportTexts(english: boolean) {
         memo: 'Memo',
         trend: 'Trend (least squares)',
         slope: (s: string) => `${s} %/session`,
+        sessionsOnly: 'records not yet done left out',
         aim: (p: number) => `Aim ${p} %`,
         criterion: (p: number, n: number) => `Mastery criterion: ≥ ${p} % in ${n} sessions in a row`,
         mastered: (date: string) => `Mastered ${date}`,
@@ -45,6 +48,8 @@ export function exportTexts(english: boolean) {
     : {
         csvHeader: ['时间', '类型', '训练项目', '轮次', '内容', '结果', '秒数', '成功率(%)', '备注'],
         title: (name: string) => `${name}的训练记录`,
+        /** A header line: Chinese takes the full-width colon, with no blank after it. */
+        line: (label: string, value: string) => `${label}：${value}`,
         birthday: '出生日期',
         owner: '创建者',
         school: '康复机构',
@@ -58,6 +63,7 @@ export function exportTexts(english: boolean) {
         memo: '备注',
         trend: '趋势线（最小二乘法）',
         slope: (s: string) => `${s} %/次`,
+        sessionsOnly: '未完成的记录不计入',
         aim: (p: number) => `目标 ${p}%`,
         criterion: (p: number, n: number) => `掌握标准：连续 ${n} 次 ≥ ${p}%`,
         mastered: (date: string) => `已掌握 ${date}`,

@@ -7,7 +7,7 @@ import {
   trendLine,
 } from '@venalto/protocol';
 import PDFDocument from 'pdfkit';
-import type { ExportItem } from '../repo/exports.ts';
+import type { ChartRate, ExportItem } from '../repo/exports.ts';
 import type { KidView } from '../repo/kids.ts';
 import type { MasteryRepo } from '../repo/mastery.ts';
 import { cjkFont } from './cjkFont.ts';
@@ -67,15 +67,16 @@ function header(doc: Doc, source: PdfSource, texts: ExportTexts): void {
   doc.fontSize(18).fillColor('black').text(texts.title(kid.name), { width: CONTENT_WIDTH });
   doc.moveDown(0.4).fontSize(10).fillColor(TEXT_COLOUR);
   const lines = [
-    kid.birthday ? `${texts.birthday}：${kid.birthday}` : '',
-    kid.owner_nickname ? `${texts.owner}：${kid.owner_nickname}` : '',
-    kid.school_name ? `${texts.school}：${kid.school_name}` : '',
-    `${texts.range}：${
+    kid.birthday ? texts.line(texts.birthday, kid.birthday) : '',
+    kid.owner_nickname ? texts.line(texts.owner, kid.owner_nickname) : '',
+    kid.school_name ? texts.line(texts.school, kid.school_name) : '',
+    texts.line(
+      texts.range,
       source.rangeText.from || source.rangeText.to
         ? `${source.rangeText.from || '…'} – ${source.rangeText.to || '…'}`
-        : texts.allRecords
-    }`,
-    `${texts.made}：${dateTimeText(Date.now(), zone)} (${zone})`,
+        : texts.allRecords,
+    ),
+    texts.line(texts.made, `${dateTimeText(Date.now(), zone)} (${zone})`),
   ];
   for (const line of lines.filter(Boolean)) doc.text(line, { width: CONTENT_WIDTH });
   doc.moveDown(0.6);
@@ -95,7 +96,7 @@ function masteryText(
 /** The item's rate chart: its points, the dashed trend and the aim, with a small legend. */
 function chart(
   doc: Doc,
-  rates: readonly number[],
+  rates: readonly ChartRate[],
   trend: TrendLine | undefined,
   criterion: MasteryCriterion,
   texts: ExportTexts,
@@ -123,14 +124,14 @@ function chart(
 
   if (n > 0) {
     doc.save().lineWidth(1).strokeColor(CHART_COLOUR).fillColor(CHART_COLOUR);
-    rates.forEach((rate, i) => {
+    rates.forEach(({ rate }, i) => {
       const px = x(i + 1);
       const py = y(100 * rate);
       if (i === 0) doc.moveTo(px, py);
       else doc.lineTo(px, py);
     });
     doc.stroke();
-    if (n <= 60) for (const [i, rate] of rates.entries()) doc.circle(x(i + 1), y(100 * rate), 1.5).fill();
+    if (n <= 60) for (const [i, { rate }] of rates.entries()) doc.circle(x(i + 1), y(100 * rate), 1.5).fill();
     doc.restore();
   }
   if (trend) {
@@ -140,8 +141,8 @@ function chart(
       .lineWidth(1)
       .dash(4, { space: 3 })
       .strokeColor(CHART_COLOUR)
-      .moveTo(x(1), y(clamp(trend.intercept + trend.slope)))
-      .lineTo(x(n), y(clamp(trend.intercept + trend.slope * n)))
+      .moveTo(x(trend.from), y(clamp(trend.intercept + trend.slope * trend.from)))
+      .lineTo(x(trend.to), y(clamp(trend.intercept + trend.slope * trend.to)))
       .stroke()
       .undash()
       .restore();
@@ -166,7 +167,9 @@ function chart(
       .lineTo(lx + 20, legendY + 4)
       .stroke()
       .undash();
-    const label = `${texts.trend}  ${texts.slope(slopeText(trend.slope))}`;
+    // A planned record is plotted at 0 but not fitted: say why the line passes over it.
+    const note = rates.some(({ session }) => !session) ? `  (${texts.sessionsOnly})` : '';
+    const label = `${texts.trend}  ${texts.slope(slopeText(trend.slope))}${note}`;
     doc.text(label, lx + 24, legendY, { lineBreak: false });
     lx += 24 + doc.widthOfString(label) + 16;
   }
@@ -237,7 +240,8 @@ async function itemSection(
     doc.text(masteryText(texts, criterion, state, zone), { width: CONTENT_WIDTH });
     doc.moveDown(0.3);
     const rates = await source.exports.rates(source.kidId, source.range, item.item_id);
-    chart(doc, rates, trendLine(rates.map((rate) => 100 * rate)), criterion, texts);
+    const trend = trendLine(rates.map(({ rate, session }) => (session ? 100 * rate : undefined)));
+    chart(doc, rates, trend, criterion, texts);
   }
 
   tableRow(doc, [texts.session, texts.rounds, texts.rate, texts.memo], true);

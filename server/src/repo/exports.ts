@@ -1,3 +1,4 @@
+import { isSession } from '@venalto/protocol';
 import type { Kysely } from 'kysely';
 import type { ActionLogView, RoundFields } from './actionLogs.ts';
 import { rowToRound } from './actionLogs.ts';
@@ -22,6 +23,12 @@ export interface ExportItem {
   type_name_en: string;
   category: number;
   records: number;
+}
+
+/** A point of an item's chart: the record's rate, and whether the record is a session. */
+export interface ChartRate {
+  rate: number;
+  session: boolean;
 }
 
 /** Where a batch ended: the next one starts after this record. */
@@ -136,12 +143,12 @@ export class ExportRepo {
   }
 
   /** The rates of an item's records in the range, in planned order: what its chart plots. */
-  async rates(kidId: number, range: TimeRange, itemId: number): Promise<number[]> {
+  async rates(kidId: number, range: TimeRange, itemId: number): Promise<ChartRate[]> {
     const rows = await this.inRange(kidId, range, itemId)
-      .select('action_logs.success_rate')
+      .select(['action_logs.success_rate', 'action_logs.status'])
       .orderBy('action_logs.plan_time')
       .orderBy('action_logs.id')
       .execute();
-    return rows.map((row) => Number(row.success_rate));
+    return rows.map((row) => ({ rate: Number(row.success_rate), session: isSession(row) }));
   }
 }

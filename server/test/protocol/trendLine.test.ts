@@ -1,4 +1,4 @@
-import { slopeText, trendLine } from '@venalto/protocol';
+import { isSession, slopeText, trendLine } from '@venalto/protocol';
 import { describe, expect, test } from 'vitest';
 
 describe('trendLine', () => {
@@ -14,6 +14,34 @@ describe('trendLine', () => {
     const line = trendLine(rates);
     expect(line?.slope).toBeCloseTo(slope, 9);
     expect(line?.intercept).toBeCloseTo(intercept, 9);
+  });
+
+  // undefined: a record that is no session, kept in its place on the chart.
+  test.each([
+    // Six sessions rising, then the planned record: the planned one's 0 must not flatten the line.
+    { rates: [20, 30, 40, 50, 60, 70, undefined], slope: 10, intercept: 10, from: 1, to: 6 },
+    // A record never run between sessions keeps its place: (1,20) (3,40) (4,50).
+    { rates: [20, undefined, 40, 50], slope: 10, intercept: 10, from: 1, to: 4 },
+    { rates: [undefined, 10, 20, 30, undefined], slope: 10, intercept: -10, from: 2, to: 4 },
+  ])('$rates → slope $slope over $from … $to', ({ rates, slope, intercept, from, to }) => {
+    const line = trendLine(rates);
+    expect(line?.slope).toBeCloseTo(slope, 9);
+    expect(line?.intercept).toBeCloseTo(intercept, 9);
+    expect([line?.from, line?.to]).toEqual([from, to]);
+  });
+
+  test('three records of which one is only planned draw no line', () => {
+    expect(trendLine([40, 80, undefined])).toBeUndefined();
+  });
+
+  test.each([
+    [1, true],
+    [2, true],
+    [0, false],
+    ['1', true],
+    ['0', false],
+  ])('a record of status %j is a session: %s', (status, session) => {
+    expect(isSession({ status })).toBe(session);
   });
 
   test.each([[[]], [[40]], [[40, 80]]])('no line through %j', (rates) => {

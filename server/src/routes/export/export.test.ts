@@ -187,8 +187,8 @@ describe('CSV', () => {
 });
 
 describe('PDF', () => {
-  test('holds the archive’s name, the mastery state and the trend as text', async () => {
-    const w = await world();
+  /** Four done sessions of the training item, 1 to 4 March: 0 %, then 100 % three times. */
+  async function fourSessions(w: World): Promise<CatalogueItem> {
     const { training } = await items(w);
     const n = training.contents.length;
     for (const [day, done] of [
@@ -196,12 +196,18 @@ describe('PDF', () => {
       [2, n],
       [3, n],
       [4, n],
-    ]) {
+    ] as const) {
       await record(w, training, {
         plan_time: `2024-03-0${day} 08:00`,
-        rounds: scored(training, done ?? 0, n - (done ?? 0)),
+        rounds: scored(training, done, n - done),
       });
     }
+    return training;
+  }
+
+  test('holds the archive’s name, the mastery state and the trend as text', async () => {
+    const w = await world();
+    await fourSessions(w);
     const reply = await exportFile(w, w.owner, { format: 'pdf' });
     const pdf = reply.rawPayload;
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
@@ -211,6 +217,31 @@ describe('PDF', () => {
     expect(text).toContain('已掌握 2024-03-04');
     // Rates 0, 100, 100, 100: slope 30 points per session.
     expect(text).toContain('+30.0 %/次');
+    expect(text).not.toContain('未完成的记录不计入');
+  });
+
+  test('the trend is fitted to done records only: a planned one does not flatten it', async () => {
+    const w = await world();
+    const training = await fourSessions(w);
+    // Planned, not yet run: its rate is 0 and it is no session.
+    await record(w, training, { plan_time: '2024-03-05 08:00', rounds: scored(training, 0, 0) });
+    const text = pdfText((await exportFile(w, w.owner, { format: 'pdf' })).rawPayload);
+    // Rates 0, 100, 100, 100 fitted; with the planned 0 as well the slope would be 0.0.
+    expect(text).toContain('+30.0 %/次');
+    expect(text).toContain('未完成的记录不计入');
+    expect(text).toContain('已掌握 2024-03-04');
+  });
+
+  test.each([
+    ['Chinese', {}, '出生日期：2020-01-01', /[A-Za-z]+: /],
+    ['English', { 'user-agent': 'TavioEnAndroid/1.0.0' }, 'Birthday: 2020-01-01', /：/],
+  ])('the %s header writes its own colons', async (_name, headers, birthday, foreign) => {
+    const w = await world();
+    const reply = await exportFile(w, w.owner, { format: 'pdf' }, headers);
+    const text = pdfText(reply.rawPayload);
+    expect(text).toContain(birthday);
+    // Every header line is a label, a colon and a value; none takes the other language's colon.
+    expect(text).not.toMatch(foreign);
   });
 
   test('in English, and over several pages for a long archive', async () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { SERVER_ROOT } from '../../config.ts';
-import { findOnPath } from '../../plugins/videoPoster.ts';
+import { findOnPath, PLACEHOLDER_POSTER } from '../../plugins/videoPoster.ts';
 import { multipartBody } from '../../test/multipart.ts';
 import type { TestUser, World } from '../../test/testWorld.ts';
 import { world } from '../../test/testWorld.ts';
@@ -141,9 +141,28 @@ describe('POST /file/upload/video', () => {
     const reply = await upload(w, w.owner, MP4);
     expect(reply._result, reply._desc).toBe(0);
     const row = await w.app.db.selectFrom('uploaded_files').selectAll().executeTakeFirstOrThrow();
-    expect(row.poster).toMatch(/^\/tvo\/files\/poster\/[0-9a-f]{32}_[0-9]+x[0-9]+\.jpg$/);
+    // A stored picture's name carries its sides: the fixture's frame is 96 × 54, under the
+    // 640 the poster is scaled down to.
+    expect(row.poster).toMatch(/^\/tvo\/files\/poster\/[0-9a-f]{32}_96x54\.jpg$/);
     const picture = await w.app.inject({ method: 'GET', url: row.poster });
+    expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/jpeg');
+    expect([...picture.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  test('without ffmpeg, even on a machine that has one, the post shows the placeholder', async () => {
+    // A setting that names no program stands for a machine without ffmpeg.
+    const w = await world({ ffmpegPath: path.join(SERVER_ROOT, 'no-such-dir', 'ffmpeg') });
+    const reply = await upload(w, w.owner, MP4);
+    expect(reply._result, reply._desc).toBe(0);
+    const url = reply.files?.[0]?.url ?? '';
+    const row = await w.app.db.selectFrom('uploaded_files').selectAll().executeTakeFirstOrThrow();
+    expect(row.poster).toBe('');
+    expect(fs.existsSync(path.join(w.app.files.dir, 'poster'))).toBe(false);
+    const posted = await w.post(w.owner, '/article/deliver', { type: 2, text: 'v', url, tags: w.kidId });
+    expect(posted._result, posted._desc).toBe(0);
+    const shown = await w.app.db.selectFrom('articles').select('link_img').executeTakeFirstOrThrow();
+    expect(shown.link_img).toBe(PLACEHOLDER_POSTER);
   });
 
   test('an ffmpeg that fails leaves the placeholder to stand in', async () => {
