@@ -154,6 +154,8 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = Object.freeze({
   目标: 'Aim',
   掌握标准: 'Mastery criterion',
   连续次数: 'Sessions in a row',
+  // The HTTP client's refusal of a file over the server's upload limit, in the server's words.
+  文件太大: 'The file is too large',
 });
 
 export const TRANSLATION_KEYS: readonly string[] = Object.freeze(Object.keys(TRANSLATIONS));

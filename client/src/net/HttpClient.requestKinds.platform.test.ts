@@ -11,7 +11,7 @@ import {
   TIME_LIMITS,
   uploadTimeLimit,
 } from './HttpClient';
-import { NO_REPLY } from './reply';
+import { isNoReply, NO_REPLY } from './reply';
 import { createWriteKeys } from './writeKeys';
 
 const API = 'http://server.test/api';
@@ -224,5 +224,29 @@ describe('the time limit of an upload', () => {
     const phone = new PhoneFormData();
     phone.append('file', { uri: 'file:///a.jpg', type: 'image/jpeg', name: 'a.jpg' });
     expect(formBytes(phone as unknown as FormData)).toBeUndefined();
+  });
+});
+
+describe('a file over the upload limit', () => {
+  test.each<[string, number, boolean]>([
+    ['one byte over', UPLOAD_LIMIT_BYTES + 1, true],
+    ['just under', UPLOAD_LIMIT_BYTES - 1, false],
+  ])('%s (%i bytes): refused at once, without being sent: %s', async (_case, bytes, over) => {
+    const setup = heldClient();
+    const outcomes: HttpOutcome[] = [];
+    void setup.http.upload('fileUploadKid', pictureForm(bytes)).then((o) => outcomes.push(o));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (over) {
+      expect(outcomes).toEqual([{ _result: 413, _desc: localeString('文件太大') }]);
+      expect(isNoReply(outcomes[0])).toBe(false);
+      expect(setup.held).toEqual([]);
+      expect(setup.toasts).toEqual([`提示信息：${localeString('文件太大')}`]);
+    } else {
+      expect(outcomes).toEqual([]);
+      expect(setup.held).toHaveLength(1);
+      setup.held[0]?.answer({ _result: 0, files: [] });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(outcomes).toEqual([{ _result: 0, files: [] }]);
+    }
   });
 });

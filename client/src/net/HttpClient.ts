@@ -158,6 +158,8 @@ const TIMED_OUT = Symbol('timed out');
 const TOAST_PREFIX = '提示信息：';
 // "Too many" may mean the first try of the same action is still being saved.
 const TOO_MANY_RESULT = 429;
+// The server's code for a file over its limit, which the client gives too when it refuses first.
+const TOO_LARGE_RESULT = 413;
 
 /** Whether a try of a write may still have been done, so that the next try is the same action. */
 function leavesActionOpen(outcome: HttpOutcome): boolean {
@@ -254,6 +256,10 @@ export class HttpClient {
     this.log(`http[POST]-->${base}`);
     this.log(`http[POST BODY]-->${describeForm(request.data)}`);
     const bytes = request.data ? formBytes(request.data) : 0;
+    if (bytes !== undefined && bytes > UPLOAD_LIMIT_BYTES) {
+      this.log(`http[POST]-->${bytes} bytes, over the upload limit`);
+      return (await this._httpHandler({ _result: TOO_LARGE_RESULT, _desc: localeString('文件太大') })) as R;
+    }
     // A file cannot be compared cheaply: an upload repeats with its key only when the caller
     // passes it.
     const key = options.idempotencyKey ?? newActionKey();
