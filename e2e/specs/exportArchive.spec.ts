@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { logInToHome } from '../support/journey';
 
 const PARENT = '13800000000';
 const PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
@@ -81,13 +82,7 @@ async function shownTimes(home: Locator): Promise<{ month: number; day: number; 
 test("the export gives each record the time the app shows, in the device's zone", async ({ page }) => {
   // The browser runs in Shanghai, the server in UTC: a time written in the server's zone is
   // eight hours off what the home screen shows.
-  await page.goto('/');
-  const login = await shownCard(page, 'login');
-  await login.getByTestId('login-username').fill(PARENT);
-  await login.getByTestId('login-password').fill(PASSWORD);
-  await login.getByTestId('login-submit').click();
-  await (await shownCard(page, 'viewChoose')).getByTestId('portal-training').click();
-  const home = await shownCard(page, 'home');
+  const home = await logInToHome(page, PARENT, PASSWORD);
   await home.getByTestId('home-no-archive').click();
   const list = await shownCard(page, 'archive');
   await list.locator('[data-testid^="archive-name-"]', { hasText: CHILD }).click();

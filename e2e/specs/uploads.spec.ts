@@ -1,18 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { shownCard } from '../support/journey';
 
 const PARENT = '13800000000';
 const PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
 const MiB = 1024 * 1024;
-
-async function shownCard(page: Page, routeName: string): Promise<Locator> {
-  const card = page.getByTestId(`route-${routeName}`);
-  await expect(card).toBeVisible({ timeout: 10_000 });
-  await expect(card).toBeInViewport({ ratio: 1 });
-  return card;
-}
 
 /** A file that begins like a JPEG but that no browser can draw, so it goes up as it is. */
 function brokenPicture(bytes: number): string {

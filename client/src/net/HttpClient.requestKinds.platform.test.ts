@@ -250,3 +250,24 @@ describe('a file over the upload limit', () => {
     }
   });
 });
+
+describe('ending a session', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('names the session it ends, with the zone and a key, and is let go at the time limit', async () => {
+    const setup = heldClient();
+    await setup.http.endSession();
+    await jest.advanceTimersByTimeAsync(0);
+    const [logout] = setup.held;
+    expect(logout?.url).toBe(`${API}/user/logout?sid=S1`);
+    expect(logout?.headers['X-Time-Zone']).toBe('Asia/Shanghai');
+    expect(logout?.headers['Idempotency-Key']).toMatch(/\S/);
+    // The device forgets the session at once, whatever the server says.
+    expect(await setup.store.getItem('_sid')).toBe('');
+    await jest.advanceTimersByTimeAsync(TIME_LIMITS.formMs);
+    expect(logout?.signal?.aborted).toBe(true);
+    expect(setup.toasts).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
