@@ -377,7 +377,8 @@ export class HttpClient {
     const base = this.serverUrl + ENDPOINTS.userLogout.path;
     this.log(`http[POST]-->${base}`);
     const sid = await this.readSid();
-    const quiet = new HttpClient(undefined, { ...this.options, toast: () => undefined });
+    // Nobody waits for this reply, nor should a lost one say anything.
+    const quiet = this.quietly();
     const ending = quiet.request(
       {
         base,
