@@ -33,6 +33,13 @@ export const TIME_ZONE_HEADER = 'X-Time-Zone';
  */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
+/**
+ * The largest file an upload may carry unless the server is set otherwise (`UPLOAD_LIMIT`). The
+ * client refuses a bigger one before sending it: a server that refuses while the body is still
+ * arriving stops reading it, and a browser waits for the whole body to go before it reads a reply.
+ */
+export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+
 /** A record's rounds as its rate counts them. */
 export interface RoundCount {
   /** Rounds with the result "Y" or "N"; a round without a result does not count. */

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { UPLOAD_LIMIT_BYTES } from '@venalto/protocol';
 import type { Database } from './repo/database.ts';
 import type { SmsGateway } from './verify/smsGateway.ts';
 
@@ -177,7 +178,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ProcessConf
     sessionDays: positiveNumber(env, 'SESSION_DAYS', 30),
     sessionMaxDays: positiveNumber(env, 'SESSION_MAX_DAYS', 90),
     bodyLimit: positiveNumber(env, 'BODY_LIMIT', 1024 * 1024),
-    uploadLimit: positiveNumber(env, 'UPLOAD_LIMIT', 50 * 1024 * 1024),
+    uploadLimit: positiveNumber(env, 'UPLOAD_LIMIT', UPLOAD_LIMIT_BYTES),
     pictureMaxPixels: positiveNumber(env, 'PICTURE_MAX_PIXELS', DEFAULT_PICTURE_MAX_PIXELS),
     loginMax: positiveNumber(env, 'LOGIN_MAX', 10),
     loginWindowMs: positiveNumber(env, 'LOGIN_WINDOW_MINUTES', 15) * 60_000,

@@ -69,6 +69,17 @@ describe('publishing', () => {
     expect(feed.discussList).toHaveBeenCalledWith([], 0, 10);
   });
 
+  test('a picture post delivers the path of every file the upload stored, joined with ","', async () => {
+    const { fetch, http, feed } = setUp(
+      { _result: 0, files: [{ url: '/tvo/files/article/a.png' }, { url: '/tvo/files/article/a_small.png' }] },
+      { _result: 0 },
+    );
+    expect(await publishPost(http, feed, 'x', { picture })).toBe(true);
+    expect(new URLSearchParams(String(fetch.sent[1]?.init.body)).get('url')).toBe(
+      '/tvo/files/article/a.png,/tvo/files/article/a_small.png',
+    );
+  });
+
   test.each<[string, ScriptedAnswer]>([
     ['refused', { _result: 2, _desc: 'not a picture' }],
     ['unanswered', { networkError: 'down' }],

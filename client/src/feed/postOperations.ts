@@ -1,8 +1,8 @@
-import type { ArticleType, UploadedFile } from '@venalto/protocol';
+import type { ArticleType } from '@venalto/protocol';
 import { type Language, LOCALE_LANGUAGE, localeStringFor } from '../locale';
 import { type HttpClient, isSuccess } from '../net';
 import { fileForm } from '../net/formFile';
-import { uploadPicture } from '../net/uploadPicture';
+import { joinedPaths, uploadPicture } from '../net/uploadPicture';
 import type { PickedPicture } from '../platform/pickPicture';
 import type { PickedVideo } from '../platform/pickVideo';
 import type { KidDiscussHandle } from './feedOperations';
@@ -15,10 +15,6 @@ export function postText(
   language: Language = LOCALE_LANGUAGE,
 ): string {
   return text === '' ? localeStringFor(language, defaultText) : text;
-}
-
-function urlsOf(files: unknown): string {
-  return Array.isArray(files) ? (files as UploadedFile[]).map((f) => f.url).join(',') : '';
 }
 
 /** What a post carries besides its text. */
@@ -40,7 +36,7 @@ export async function publishPost(
   let type: ArticleType = 0;
   if (media && 'picture' in media) {
     type = 1;
-    const stored = await uploadPicture(http, media.picture, 'fileUploadArticle');
+    const stored = await uploadPicture(http, media.picture, 'fileUploadArticle', 'every');
     if (stored === undefined) return false;
     url = stored;
   } else if (media) {
@@ -51,7 +47,7 @@ export async function publishPost(
       fileForm({ uri: video.uri, type: 'video/mp4', name: `${now()}.mp4` }, video.file),
     );
     if (!isSuccess(upload)) return false;
-    url = urlsOf(upload.files);
+    url = joinedPaths(upload.files);
   }
   const reply = await http.send('articleDeliver', {
     type,

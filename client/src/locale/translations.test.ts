@@ -160,6 +160,7 @@ describe('translation table', () => {
       '时间',
       '日期和时间',
       '开灯/关灯',
+      '文件太大',
     ]);
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
   });
@@ -225,6 +226,7 @@ describe('localeString in English', () => {
     ['(发生次数)', '(Count)'],
     ['当前有新版更新 是否立即更新', 'There is a new version,updated immediately?'],
     ['网络不通', 'Network unavailable'],
+    ['文件太大', 'The file is too large'],
   ])('%j → %j', (text, english) => {
     expect(localeStringFor('EN', text)).toBe(english);
   });

@@ -166,6 +166,8 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = Object.freeze({
   日期和时间: 'Date and time',
   // The code scanner's torch button, read out; its text is shown as written.
   '开灯/关灯': 'Torch on/off',
+  // The HTTP client's refusal of a file over the server's upload limit, in the server's words.
+  文件太大: 'The file is too large',
 });
 
 export const TRANSLATION_KEYS: readonly string[] = Object.freeze(Object.keys(TRANSLATIONS));

@@ -71,6 +71,7 @@ describe('request forms', () => {
         'Idempotency-Key': 'k1',
       },
       body: 'username=13800000000&password=p%26ss%3D1',
+      signal: expect.any(AbortSignal),
     });
   });
 

@@ -7,6 +7,7 @@ import {
   type Requests,
   type ResultEnvelope,
   TIME_ZONE_HEADER,
+  UPLOAD_LIMIT_BYTES,
   type UploadEndpointName,
 } from '@venalto/protocol';
 import { debugLog } from '../app/debugLog';
@@ -37,6 +38,8 @@ export interface FetchInit {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body?: string | FormData;
+  /** Aborts the transfer once the request's time limit has passed. */
+  signal?: AbortSignal;
 }
 
 /** The part of a fetch response the client reads. */
@@ -94,9 +97,69 @@ export function onServerSuccess(listener: SuccessListener): () => void {
 /** What every request settles with: the handled reply, or the no-reply outcome. */
 export type HttpOutcome<R extends ResultEnvelope = ResultEnvelope> = R | NoReply;
 
+/**
+ * How long a request may take before the user is told it got no reply. Forms are small; an
+ * upload is given the floor plus the time its body takes at a weak phone uplink (about 1 Mbit/s),
+ * so the largest file the server takes has about eight minutes. An export is made by the server
+ * first, then streamed.
+ */
+export const TIME_LIMITS = {
+  formMs: 30_000,
+  uploadFloorMs: 60_000,
+  uploadBytesPerSecond: 128 * 1024,
+  downloadMs: 120_000,
+} as const;
+
+/** An upload's time limit for a body of `bytes`; a body of unknown size is taken at the largest allowed. */
+export function uploadTimeLimit(bytes: number | undefined): number {
+  const size = Math.min(bytes ?? UPLOAD_LIMIT_BYTES, UPLOAD_LIMIT_BYTES);
+  return TIME_LIMITS.uploadFloorMs + Math.ceil((size / TIME_LIMITS.uploadBytesPerSecond) * 1000);
+}
+
+/**
+ * The bytes a form's parts hold, where the platform tells them (the browser's files); undefined
+ * where it does not (a phone's form names its files by URI).
+ */
+export function formBytes(form: FormData): number | undefined {
+  const entries = (form as { entries?: () => Iterable<[string, unknown]> }).entries;
+  if (typeof entries !== 'function') return undefined;
+  let bytes = 0;
+  for (const [, value] of entries.call(form)) {
+    if (typeof value === 'string') bytes += value.length;
+    else if (typeof Blob !== 'undefined' && value instanceof Blob) bytes += value.size;
+    else return undefined;
+  }
+  return bytes;
+}
+
+/** What one kind of request asks of `request`. */
+interface RequestPlan {
+  /** The server's address of the endpoint, without the query. */
+  base: string;
+  /** The encoded fields of the query, each with its "&", before `sid`. */
+  fields?: string;
+  contentType?: string;
+  /** A write's key; reads carry none. */
+  key?: string;
+  /** The session to name, when read before the request (ending a session clears it meanwhile). */
+  sid?: string;
+  /** False where nobody waits for the reply (the end of a session): it is not handled. */
+  handled?: false;
+  limitMs: number;
+}
+
+type TransferInit = Pick<FetchInit, 'headers' | 'signal'>;
+
+/** What a transfer brought: a reply, a saved file, or why it brought nothing usable. */
+type Received = { reply: ResultEnvelope } | { saved: true } | { failure: string };
+
+const TIMED_OUT = Symbol('timed out');
+
 const TOAST_PREFIX = '提示信息：';
 // "Too many" may mean the first try of the same action is still being saved.
 const TOO_MANY_RESULT = 429;
+// The server's code for a file over its limit, which the client gives too when it refuses first.
+const TOO_LARGE_RESULT = 413;
 
 /** Whether a try of a write may still have been done, so that the next try is the same action. */
 function leavesActionOpen(outcome: HttpOutcome): boolean {
@@ -151,14 +214,18 @@ export class HttpClient {
   }
 
   async get<R extends ResultEnvelope = ResultEnvelope>(request: HttpRequest): Promise<HttpOutcome<R>> {
-    const sid = await this.readSid();
     const base = this.serverUrl + request.url;
     const logged = loggableFields(request.data);
     this.log(`http[GET]-->${base}${logged ? `?${logged}` : ''}`);
-    return this.exchange<R>(`${base}?${encodeFields(request.data)}sid=${percentEncode(sid)}`, {
-      method: 'GET',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE, ...this.requestHeaders() },
-    });
+    return this.request<R>(
+      {
+        base,
+        fields: encodeFields(request.data),
+        contentType: FORM_CONTENT_TYPE,
+        limitMs: TIME_LIMITS.formMs,
+      },
+      (url, init) => this.exchange(url, { method: 'GET', ...init }),
+    );
   }
 
   /** A write: it carries its action's key, so that a retry of it is answered without a second write. */
@@ -166,18 +233,16 @@ export class HttpClient {
     request: HttpRequest,
     options: WriteOptions = {},
   ): Promise<HttpOutcome<R>> {
-    const sid = await this.readSid();
     const base = this.serverUrl + request.url;
     this.log(`http[POST]-->${base}`);
     this.log(`http[POST BODY]-->${loggableFields(request.data)}`);
     const body = encodeFields(request.data).slice(0, -1);
     const words = `${request.url}?${body}`;
     const key = options.idempotencyKey ?? this.writeKeys.keyFor(words);
-    const outcome = await this.exchange<R>(`${base}?sid=${percentEncode(sid)}`, {
-      method: 'POST',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE, ...this.requestHeaders(key) },
-      body,
-    });
+    const outcome = await this.request<R>(
+      { base, contentType: FORM_CONTENT_TYPE, key, limitMs: TIME_LIMITS.formMs },
+      (url, init) => this.exchange(url, { method: 'POST', ...init, body }),
+    );
     if (!leavesActionOpen(outcome)) this.writeKeys.settled(words, key);
     return outcome;
   }
@@ -187,18 +252,20 @@ export class HttpClient {
     request: HttpRequest<FormData>,
     options: WriteOptions = {},
   ): Promise<HttpOutcome<R>> {
-    const sid = await this.readSid();
     const base = this.serverUrl + request.url;
     this.log(`http[POST]-->${base}`);
     this.log(`http[POST BODY]-->${describeForm(request.data)}`);
+    const bytes = request.data ? formBytes(request.data) : 0;
+    if (bytes !== undefined && bytes > UPLOAD_LIMIT_BYTES) {
+      this.log(`http[POST]-->${bytes} bytes, over the upload limit`);
+      return (await this._httpHandler({ _result: TOO_LARGE_RESULT, _desc: localeString('文件太大') })) as R;
+    }
     // A file cannot be compared cheaply: an upload repeats with its key only when the caller
     // passes it.
     const key = options.idempotencyKey ?? newActionKey();
-    return this.exchange<R>(`${base}?sid=${percentEncode(sid)}`, {
-      method: 'POST',
-      headers: this.requestHeaders(key),
-      body: request.data,
-    });
+    return this.request<R>({ base, key, limitMs: uploadTimeLimit(bytes) }, (url, init) =>
+      this.exchange(url, { method: 'POST', ...init, body: request.data }),
+    );
   }
 
   /** An endpoint of the table by name: its method and path, the fields in their order. */
@@ -221,9 +288,20 @@ export class HttpClient {
     return this.postFormData<Reply<K>>({ url: ENDPOINTS[name].path, data: form }, options);
   }
 
-  /** The agent, the device's zone when it names one, and a write's key. */
-  private requestHeaders(key?: string): Record<string, string> {
-    const headers = { ...this.headers };
+  /**
+   * Every request goes out here, whatever its kind: with the session, the agent, the device's
+   * zone, a write's key and a time limit, so that no kind can go without one. It settles once:
+   * a transfer still running when the limit passes is stopped, and what it brings later is not
+   * handled.
+   */
+  private async request<R extends ResultEnvelope>(
+    plan: RequestPlan,
+    transfer: (url: string, init: TransferInit) => Promise<Received>,
+  ): Promise<HttpOutcome<R>> {
+    const sid = plan.sid ?? (await this.readSid());
+    const url = `${plan.base}?${plan.fields ?? ''}sid=${percentEncode(sid)}`;
+    const headers: Record<string, string> = plan.contentType ? { 'Content-Type': plan.contentType } : {};
+    Object.assign(headers, this.headers);
     let zone = '';
     try {
       zone = this.timeZone();
@@ -232,8 +310,35 @@ export class HttpClient {
       this.log(`timeZone-->${JSON.stringify(describeError(error))}`);
     }
     if (zone) headers[TIME_ZONE_HEADER] = zone;
-    if (key !== undefined) headers[IDEMPOTENCY_KEY_HEADER] = key;
-    return headers;
+    if (plan.key !== undefined) headers[IDEMPOTENCY_KEY_HEADER] = plan.key;
+
+    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => resolve(TIMED_OUT), plan.limitMs);
+    });
+    let received: Received | typeof TIMED_OUT;
+    try {
+      const init: TransferInit = controller ? { headers, signal: controller.signal } : { headers };
+      received = await Promise.race([transfer(url, init), timedOut]);
+    } catch (error) {
+      this.log(`网络不通 ${describeError(error).message}`);
+      return this.noReply();
+    } finally {
+      clearTimeout(timer);
+    }
+    if (received === TIMED_OUT) {
+      controller?.abort();
+      this.log(`网络不通 no reply within ${plan.limitMs} ms`);
+      return this.noReply();
+    }
+    if ('failure' in received) {
+      this.log(received.failure);
+      return this.noReply();
+    }
+    if ('saved' in received) return { _result: 0 } as R;
+    if (plan.handled === false) return received.reply as R;
+    return (await this._httpHandler(received.reply)) as R;
   }
 
   /**
@@ -251,22 +356,16 @@ export class HttpClient {
     // run on Node against the server, must not load.
     save: SaveDownload,
   ): Promise<HttpOutcome> {
-    const sid = await this.readSid();
     const base = this.serverUrl + url;
     const logged = loggableFields(data);
     this.log(`http[DOWNLOAD]-->${base}${logged ? `?${logged}` : ''}`);
-    try {
-      const outcome = await save({
-        url: `${base}?${encodeFields(data)}sid=${percentEncode(sid)}`,
-        headers: { ...this.headers },
-        ...file,
-        onProgress,
-      });
-      return outcome.saved ? { _result: 0 } : await this._httpHandler(outcome.reply);
-    } catch (error) {
-      this.log(`网络不通 ${describeError(error).message}`);
-      return this.noReply();
-    }
+    return this.request(
+      { base, fields: encodeFields(data), limitMs: TIME_LIMITS.downloadMs },
+      async (address, init): Promise<Received> => {
+        const outcome = await save({ url: address, ...init, ...file, onProgress });
+        return outcome.saved ? outcome : { reply: outcome.reply };
+      },
+    );
   }
 
   /**
@@ -275,14 +374,23 @@ export class HttpClient {
    * one. A server without that endpoint loses nothing: the device forgets the id all the same.
    */
   async endSession(): Promise<void> {
+    const base = this.serverUrl + ENDPOINTS.userLogout.path;
+    this.log(`http[POST]-->${base}`);
     const sid = await this.readSid();
-    const { path } = ENDPOINTS.userLogout;
-    this.log(`http[POST]-->${this.serverUrl}${path}`);
-    void this.fetchFn(`${this.serverUrl}${path}?sid=${percentEncode(sid)}`, {
-      method: 'POST',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE, ...this.headers },
-      body: '',
-    }).catch((error: unknown) => this.log(`logout-->${describeError(error).message}`));
+    // Nobody waits for this reply, nor should a lost one say anything.
+    const quiet = this.quietly();
+    const ending = quiet.request(
+      {
+        base,
+        contentType: FORM_CONTENT_TYPE,
+        key: newActionKey(),
+        sid,
+        handled: false,
+        limitMs: TIME_LIMITS.formMs,
+      },
+      (url, init) => quiet.exchange(url, { method: 'POST', ...init, body: '' }),
+    );
+    void ending.catch((error: unknown) => this.log(`logout-->${describeError(error).message}`));
     try {
       await this.store.setItem(STORE_KEYS.sid, '');
     } catch (error) {
@@ -338,25 +446,16 @@ export class HttpClient {
     }
   }
 
-  private async exchange<R extends ResultEnvelope>(url: string, init: FetchInit): Promise<HttpOutcome<R>> {
-    let response: FetchResponse;
+  /** One fetch and its body: the reply envelope, or why there is none. */
+  private async exchange(url: string, init: FetchInit): Promise<Received> {
+    const response = await this.fetchFn(url, init);
+    if (response.status < 200 || response.status > 299) return { failure: String(response.status) };
     try {
-      response = await this.fetchFn(url, init);
-    } catch (error) {
-      this.log(`网络不通 ${describeError(error).message}`);
-      return this.noReply();
-    }
-    try {
-      if (response.status < 200 || response.status > 299) {
-        this.log(String(response.status));
-        return this.noReply();
-      }
       const body: unknown = JSON.parse(await response.text());
       if (!isRecord(body)) throw new TypeError('reply is not a record');
-      return (await this._httpHandler(body as unknown as ResultEnvelope)) as R;
+      return { reply: body as unknown as ResultEnvelope };
     } catch (error) {
-      this.log(JSON.stringify(describeError(error)));
-      return this.noReply();
+      return { failure: JSON.stringify(describeError(error)) };
     }
   }
 

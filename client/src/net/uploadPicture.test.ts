@@ -2,7 +2,7 @@ import { localeString } from '../locale';
 import type { PickedPicture } from '../platform/pickPicture';
 import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { HttpClient } from './HttpClient';
-import { uploadPicture } from './uploadPicture';
+import { joinedPaths, uploadPicture } from './uploadPicture';
 
 const API = 'http://server.test/api';
 
@@ -39,5 +39,32 @@ describe('uploadPicture', () => {
     const set = setUp(answer);
     expect(await uploadPicture(set.http, set.picture)).toBeUndefined();
     expect(set.toasts).toEqual(toasts);
+  });
+});
+
+describe('the stored paths of an upload', () => {
+  const two = {
+    _result: 0,
+    files: [{ url: '/tvo/files/article/a.jpg' }, { url: '/tvo/files/article/b.jpg' }],
+  };
+
+  test.each<[string, 'first' | 'every', string]>([
+    ['a profile or an archive takes the first', 'first', '/tvo/files/article/a.jpg'],
+    ['a post names every one, in reply order', 'every', '/tvo/files/article/a.jpg,/tvo/files/article/b.jpg'],
+  ])('%s', async (_case, paths, stored) => {
+    const { http, picture } = setUp(two);
+    expect(await uploadPicture(http, picture, 'fileUploadArticle', paths)).toBe(stored);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['two files', [{ url: '/a.jpg' }, { url: '/b.jpg' }], '/a.jpg,/b.jpg'],
+    ['no list', undefined, ''],
+    [
+      'entries without a path left out',
+      [{ url: '/a.jpg' }, {}, null, { url: '' }, { url: '/c.jpg' }],
+      '/a.jpg,/c.jpg',
+    ],
+  ])('joined from %s', (_case, files, joined) => {
+    expect(joinedPaths(files)).toBe(joined);
   });
 });

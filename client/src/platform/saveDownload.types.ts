@@ -5,6 +5,8 @@ export interface DownloadRequest {
   /** The full address, session included. */
   url: string;
   headers: Record<string, string>;
+  /** Aborts the transfer once the request's time limit has passed. */
+  signal?: AbortSignal;
   /** What the saved file is called. */
   fileName: string;
   mimeType: string;

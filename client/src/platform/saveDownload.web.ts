@@ -5,8 +5,15 @@ import { envelopeOf, type SaveDownload } from './saveDownload.types';
  * refusal, which the server sends as a JSON envelope, reaches the user as a message and not as
  * a file.
  */
-export const saveDownload: SaveDownload = async ({ url, headers, fileName, mimeType, onProgress }) => {
-  const response = await fetch(url, { method: 'GET', headers });
+export const saveDownload: SaveDownload = async ({
+  url,
+  headers,
+  signal,
+  fileName,
+  mimeType,
+  onProgress,
+}) => {
+  const response = await fetch(url, { method: 'GET', headers, ...(signal ? { signal } : {}) });
   if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
   if ((response.headers.get('content-type') ?? '').startsWith('application/json')) {
     const reply = envelopeOf(await response.text());

@@ -253,6 +253,15 @@ export const filesPlugin = globalPlugin<FilesOptions>('files', async (app, optio
     // be the one that sees the file is too large.
     limits: { fileSize: options.uploadLimit + 1, files: 9, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
+  // A refusal sent while an upload is still arriving (too large, not a picture) is read by a
+  // browser only once it has sent the whole body, and the parser stops reading at the refusal:
+  // the rest is read and dropped, so the reply gets through. The request time-out still bounds it.
+  app.addHook('onResponse', async (request) => {
+    const raw = request.raw;
+    if (raw.complete || raw.destroyed) return;
+    raw.unpipe();
+    raw.resume();
+  });
   await app.register(fastifyStatic, {
     root: options.filesDir,
     prefix: FILES_URL_PREFIX,
