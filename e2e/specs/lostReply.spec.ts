@@ -1,0 +1,752 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { countOf, rowsOf } from '../support/database';
+import { logInToHome, shownCard } from '../support/journey';
+import { type LostReplyOptions, throughLostReply, type WritePath } from '../support/lostReply';
+import { outboxFile } from '../support/outbox';
+import { png } from '../support/png';
+
+// Every write a person makes survives a lost reply: the request reaches the server, its reply is
+// dropped, the person sees the no-reply text and does the same again, and the server holds the
+// effect once. Each case makes its own archive, so the journeys of the demo archive see nothing.
+const PARENT = '13800000000';
+const TEACHER = '13800000001';
+const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
+const TINY_MP4 = path.join(__dirname, '../../server/src/test/fixtures/tiny.mp4');
+/** The account the account cases register, then change. */
+const PHONE = '13922223333';
+
+interface Case {
+  action: string;
+  write: WritePath;
+  /** Brings the page to the button; gives the first tap and how to see the effect. */
+  arrange(page: Page): Promise<Arranged>;
+}
+
+interface Arranged extends LostReplyOptions {
+  act(): Promise<void>;
+  /** What the server holds after the retry; fails unless the action took effect once. */
+  once(tries: { keys: string[]; reply: Record<string, unknown> }): Promise<void>;
+}
+
+// —— the server, read and prepared over its API ————————————————————————————————
+
+async function sessionOf(request: APIRequestContext, username: string, password = DEMO_PASSWORD) {
+  const reply = await (
+    await request.post('/api/user/login?sid=null', { form: { username, password } })
+  ).json();
+  return { result: reply._result as number, sid: String(reply._sid ?? ''), id: Number(reply.user?.id) };
+}
+
+async function apiPost(
+  request: APIRequestContext,
+  sid: string,
+  write: WritePath,
+  form: Record<string, string>,
+) {
+  const reply = await (await request.post(`/api${write}?sid=${sid}`, { form })).json();
+  expect(reply._result, `${write} ${JSON.stringify(reply)}`).toBe(0);
+  return reply as Record<string, unknown>;
+}
+
+let serial = 0;
+/** A name no other case or journey uses. */
+const uniqueName = (prefix: string) => `${prefix}${process.pid % 1000}${++serial}`;
+
+/** A new archive of the demo parent, made over the API; its id. */
+async function newArchive(request: APIRequestContext, name: string): Promise<string> {
+  const { sid } = await sessionOf(request, PARENT);
+  const upload = await (
+    await request.post(`/api/file/upload/kid?sid=${sid}`, {
+      multipart: { file: { name: 'kid.png', mimeType: 'image/png', buffer: png(8, 8) } },
+    })
+  ).json();
+  const photo = String(upload.files?.[0]?.url ?? '');
+  await apiPost(request, sid, '/kid/register', {
+    teaching_class_id: '',
+    birthday: '2018-03-04',
+    province: 'PP',
+    city: 'CC',
+    name,
+    contact_name: '妈妈',
+    phone: '13911110000',
+    sex: '1',
+    feature: '',
+    photo,
+  });
+  return String(countOf('SELECT id FROM kids WHERE name = ?', name));
+}
+
+const kidsNamed = (name: string) => countOf('SELECT count(*) FROM kids WHERE name = ?', name);
+const uploadsSince = (time: number) =>
+  countOf('SELECT count(*) FROM uploaded_files WHERE created_time >= ?', time);
+const logsOf = (kidId: string) => countOf('SELECT count(*) FROM action_logs WHERE kid_id = ?', Number(kidId));
+
+/** The case's archives go once it ends, so the demo parent's list stays as the journeys expect. */
+const made: string[] = [];
+test.afterEach(async ({ request }) => {
+  if (made.length === 0) return;
+  const { sid } = await sessionOf(request, PARENT);
+  for (const name of made.splice(0)) {
+    for (const { id } of rowsOf<{ id: number }>('SELECT id FROM kids WHERE name = ?', name)) {
+      await apiPost(request, sid, '/kid/delete', { kid_id: String(id) });
+    }
+  }
+});
+
+async function archiveOf(page: Page, name: string): Promise<string> {
+  made.push(name);
+  return newArchive(page.request, name);
+}
+
+// —— the screens, as a person reaches them ————————————————————————————————————
+
+async function archiveList(page: Page): Promise<Locator> {
+  const home = await logInToHome(page, PARENT, DEMO_PASSWORD);
+  await home
+    .getByTestId(/^home-(no-archive|archive)$/)
+    .first()
+    .click();
+  return shownCard(page, 'archive');
+}
+
+async function archiveDetails(page: Page, id: string): Promise<Locator> {
+  const list = await archiveList(page);
+  await list.getByTestId(`archive-info-${id}`).click();
+  return shownCard(page, 'archiveInfo');
+}
+
+/** The home screen with the archive as the current one. */
+async function archiveHome(page: Page, id: string): Promise<Locator> {
+  const list = await archiveList(page);
+  await list.getByTestId(`archive-name-${id}`).click();
+  const home = await shownCard(page, 'home');
+  const [{ name = '' } = {}] = rowsOf<{ name: string }>('SELECT name FROM kids WHERE id = ?', Number(id));
+  await expect(home.getByTestId('stack-header-title')).toHaveText(`${name}的记录`);
+  return home;
+}
+
+async function pickFile(
+  page: Page,
+  button: Locator,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles(file);
+}
+
+const PICTURE = { name: 'kid.png', mimeType: 'image/png', buffer: png(30, 20, [200, 80, 40]) };
+
+async function confirmAlert(page: Page, message: string) {
+  await expect(page.getByTestId('alert-message')).toHaveText(message);
+  await page.getByTestId('alert-button-0').click();
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A day in next month at 10:00, out of the way of the journeys that count this month's records. */
+function nextMonthAt(day: number): string {
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, day, 10, 0);
+  return `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}T10:00`;
+}
+
+/** The new-record form with a planned time and a catalogue item chosen. */
+async function recordForm(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-add').click();
+  await page.getByTestId('home-add-training').click();
+  const training = await shownCard(page, 'training');
+  await training.getByTestId('training-time').click();
+  await page.getByTestId('datepicker-input').fill(nextMonthAt(15));
+  await page.getByTestId('datepicker-confirm').click();
+  await training.getByTestId('training-type').click();
+  const option = await shownCard(page, 'trainingOption');
+  await option.getByTestId('option-type-1').click();
+  await option.getByTestId('option-item-1').click();
+  await option.getByTestId('option-save').click();
+  await expect(page.getByTestId('route-trainingOption')).toHaveCount(0);
+  return training;
+}
+
+/** A record of the archive, made as a person would, and opened. */
+async function openedRecord(
+  page: Page,
+  kidId: string,
+): Promise<{ home: Locator; record: Locator; logId: string }> {
+  const home = await archiveHome(page, kidId);
+  const training = await recordForm(page, home);
+  await training.getByTestId('training-save').click();
+  await expect(page.getByTestId('route-training')).toHaveCount(0);
+  await expect.poll(() => logsOf(kidId)).toBe(1);
+  const logId = String(countOf('SELECT id FROM action_logs WHERE kid_id = ?', Number(kidId)));
+  await home.getByTestId(`home-row-${logId}`).click();
+  return { home, record: await shownCard(page, 'training'), logId };
+}
+
+async function feedOf(page: Page, kidId: string): Promise<Locator> {
+  const home = await archiveHome(page, kidId);
+  await home.getByTestId('home-feed').click();
+  const feed = await shownCard(page, 'kidDiscuss');
+  await expect(feed.getByTestId('feed-list')).toBeVisible();
+  return feed;
+}
+
+function outboxLines(match: (line: Record<string, string>) => boolean): Record<string, string>[] {
+  const lines = fs.existsSync(outboxFile) ? fs.readFileSync(outboxFile, 'utf8').trim().split('\n') : [];
+  return lines
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as Record<string, string>)
+    .filter(match);
+}
+
+/** The captcha's answer and the SMS code, read from the test outbox: no person could read them here. */
+async function verifyPhone(form: Locator, prefix: 'register' | 'forget') {
+  const picture = form.getByTestId(`${prefix}-captcha`).locator('img');
+  await expect(picture).toHaveAttribute('src', /\/tvo\/captcha\/[0-9a-f]{32}\.png$/);
+  const captchaId = /([0-9a-f]{32})\.png$/.exec((await picture.getAttribute('src')) ?? '')?.[1];
+  await expect.poll(() => outboxLines((line) => line.captcha === captchaId).length).toBe(1);
+  const [{ answer = '' } = {}] = outboxLines((line) => line.captcha === captchaId);
+  await form.getByTestId(`${prefix}-verify-code`).fill(answer);
+  await form.getByTestId(`${prefix}-username`).fill(PHONE);
+  const sent = outboxLines((line) => line.phone === PHONE).length;
+  await form.getByTestId(`${prefix}-sms-button`).click();
+  await expect.poll(() => outboxLines((line) => line.phone === PHONE).length).toBe(sent + 1);
+  await form
+    .getByTestId(`${prefix}-sms-code`)
+    .fill(outboxLines((line) => line.phone === PHONE).at(-1)?.code ?? '');
+}
+
+const sameKey = (keys: string[]) => {
+  expect(keys[0], 'the first try carried a write key').not.toBe('');
+  expect(keys[1], 'the retry carried the first try’s key').toBe(keys[0]);
+};
+
+// —— the cases ————————————————————————————————————————————————————————————————
+
+const ARCHIVE_CASES: Case[] = [
+  {
+    action: 'archive create, with its picture',
+    write: '/kid/register',
+    async arrange(page) {
+      const name = uniqueName('新档案');
+      made.push(name);
+      const list = await archiveList(page);
+      await list.getByTestId('archive-create').click();
+      const add = await shownCard(page, 'archiveAdd');
+      await pickFile(page, add.getByTestId('archive-add-picture'), PICTURE);
+      await expect(add.getByTestId('archive-add-photo')).toBeVisible();
+      await add.getByTestId('archive-add-name').fill(name);
+      const since = Date.now();
+      return {
+        act: () => add.getByTestId('archive-add-save').click(),
+        async once({ keys }) {
+          await expect(page.getByTestId('route-archiveAdd')).toHaveCount(0);
+          sameKey(keys);
+          expect(kidsNamed(name)).toBe(1);
+          expect(uploadsSince(since), 'the picture went up once').toBe(1);
+        },
+      };
+    },
+  },
+  {
+    action: 'archive update, with a new picture',
+    write: '/kid/update',
+    async arrange(page) {
+      const name = uniqueName('改档案');
+      const id = await archiveOf(page, name);
+      const details = await archiveDetails(page, id);
+      await details.getByTestId('archive-info-parent').click();
+      const editor = await shownCard(page, 'editText');
+      await editor.getByTestId('edit-text-input').fill('爸爸');
+      await editor.getByTestId('edit-text-save').click();
+      await shownCard(page, 'archiveInfo');
+      await pickFile(page, details.getByTestId('archive-info-picture'), PICTURE);
+      await expect(details.getByTestId('archive-info-picked')).toBeVisible();
+      const since = Date.now();
+      return {
+        act: () => details.getByTestId('archive-info-save').click(),
+        async once({ keys }) {
+          await shownCard(page, 'archive');
+          sameKey(keys);
+          expect(countOf("SELECT count(*) FROM kids WHERE name = ? AND contact_name = '爸爸'", name)).toBe(1);
+          expect(uploadsSince(since), 'the picture went up once').toBe(1);
+        },
+      };
+    },
+  },
+  {
+    action: 'archive delete',
+    write: '/kid/delete',
+    async arrange(page) {
+      const name = uniqueName('删档案');
+      const id = await archiveOf(page, name);
+      const details = await archiveDetails(page, id);
+      const before = countOf('SELECT count(*) FROM kids');
+      return {
+        async act() {
+          await details.getByTestId('archive-info-delete').click();
+          await confirmAlert(page, '确认删除当前档案吗？');
+        },
+        async once({ keys, reply }) {
+          await expect(page.getByTestId('toast')).toHaveText('删除成功');
+          sameKey(keys);
+          expect(reply._result).toBe(0);
+          expect(kidsNamed(name)).toBe(0);
+          expect(countOf('SELECT count(*) FROM kids'), 'no other archive went').toBe(before - 1);
+        },
+      };
+    },
+  },
+  {
+    action: 'archive send',
+    write: '/kid/send',
+    async arrange(page) {
+      const id = await archiveOf(page, uniqueName('发档案'));
+      const details = await archiveDetails(page, id);
+      await details.getByTestId('archive-info-share').click();
+      const search = await shownCard(page, 'searchText');
+      await search.getByTestId('search-text-input').fill(TEACHER);
+      await search.getByTestId('search-text-confirm').click();
+      const user = await shownCard(page, 'user');
+      return {
+        act: () => user.getByTestId('user-send').click(),
+        async once({ keys }) {
+          // The retry is told of the first try's success, not that the teacher follows already.
+          await expect(page.getByTestId('toast')).toHaveText('提示信息：档案发送成功！');
+          sameKey(keys);
+          expect(countOf('SELECT count(*) FROM kid_followers WHERE kid_id = ?', Number(id))).toBe(1);
+        },
+      };
+    },
+  },
+  {
+    action: 'unfollow',
+    write: '/kid/delete_follower',
+    async arrange(page) {
+      const id = await archiveOf(page, uniqueName('退关注'));
+      const { sid } = await sessionOf(page.request, PARENT);
+      await apiPost(page.request, sid, '/kid/send', { id, to: TEACHER });
+      const details = await archiveDetails(page, id);
+      await details.getByTestId('archive-info-followers').click();
+      const followers = await shownCard(page, 'followList');
+      return {
+        async act() {
+          await followers.getByTestId('follower-delete-0').click();
+          await confirmAlert(page, '确认删除当前关注者吗？');
+        },
+        async once({ keys, reply }) {
+          const shown = await shownCard(page, 'archiveInfo');
+          await expect(shown.getByTestId('archive-info-followers')).toHaveCount(0);
+          sameKey(keys);
+          expect(reply._result).toBe(0);
+          expect(countOf('SELECT count(*) FROM kid_followers WHERE kid_id = ?', Number(id))).toBe(0);
+        },
+      };
+    },
+  },
+];
+
+const FEED_CASES: Case[] = [
+  {
+    action: 'post deliver, with a picture',
+    write: '/article/deliver',
+    async arrange(page) {
+      const id = await archiveOf(page, uniqueName('图日志'));
+      const feed = await feedOf(page, id);
+      await feed.getByTestId('feed-new-picture').click();
+      const post = await shownCard(page, 'notePicScreen');
+      const text = uniqueName('一张图 ');
+      await post.getByTestId('post-text').fill(text);
+      await pickFile(page, post.getByTestId('post-add-picture'), PICTURE);
+      await expect(post.getByTestId('post-picture')).toBeVisible();
+      const since = Date.now();
+      return {
+        act: () => post.getByTestId('post-save').click(),
+        async once({ keys }) {
+          await expect(page.getByTestId('route-notePicScreen')).toHaveCount(0);
+          sameKey(keys);
+          expect(countOf('SELECT count(*) FROM articles WHERE text = ?', text)).toBe(1);
+          expect(uploadsSince(since), 'the picture went up once').toBe(1);
+        },
+      };
+    },
+  },
+  {
+    action: 'post deliver, with a video',
+    write: '/article/deliver',
+    async arrange(page) {
+      const id = await archiveOf(page, uniqueName('视频日志'));
+      const feed = await feedOf(page, id);
+      await feed.getByTestId('feed-new-video').click();
+      const post = await shownCard(page, 'noteVideoScreen');
+      const text = uniqueName('一段视频 ');
+      await post.getByTestId('post-text').fill(text);
+      await pickFile(page, post.getByTestId('post-add-video'), {
+        name: 'clip.mp4',
+        mimeType: 'video/mp4',
+        buffer: fs.readFileSync(TINY_MP4),
+      });
+      await expect(post.getByTestId('video-preview')).toBeVisible();
+      const since = Date.now();
+      return {
+        act: () => post.getByTestId('post-save').click(),
+        async once({ keys }) {
+          await expect(page.getByTestId('route-noteVideoScreen')).toHaveCount(0);
+          sameKey(keys);
+          expect(countOf('SELECT count(*) FROM articles WHERE text = ?', text)).toBe(1);
+          expect(uploadsSince(since), 'the video went up once').toBe(1);
+        },
+      };
+    },
+  },
+  {
+    action: 'post delete',
+    write: '/article/delete',
+    async arrange(page) {
+      const id = await archiveOf(page, uniqueName('删日志'));
+      const text = uniqueName('要删的日志 ');
+      const { sid } = await sessionOf(page.request, PARENT);
+      await apiPost(page.request, sid, '/article/deliver', { type: '0', text, url: '', tags: id });
+      const feed = await feedOf(page, id);
+      const row = feed
+        .locator('[data-testid^="post-"]', { has: page.getByText(text, { exact: true }) })
+        .first();
+      await expect(row).toBeVisible();
+      return {
+        async act() {
+          await row.locator('[data-testid$="-delete"]').click();
+          await confirmAlert(page, '确认删除内容吗？');
+        },
+        async once({ keys, reply }) {
+          await expect(feed.getByText(text, { exact: true })).toHaveCount(0);
+          sameKey(keys);
+          expect(reply._result).toBe(0);
+          expect(countOf('SELECT count(*) FROM articles WHERE text = ?', text)).toBe(0);
+          expect(countOf('SELECT count(*) FROM articles WHERE kid_id = ?', Number(id))).toBe(0);
+        },
+      };
+    },
+  },
+];
+
+const RECORD_CASES: Case[] = [
+  {
+    action: 'record create',
+    write: '/action/new_log',
+    async arrange(page) {
+      const id = await archiveOf(page, uniqueName('新记录'));
+      const home = await archiveHome(page, id);
+      const training = await recordForm(page, home);
+      return {
+        act: () => training.getByTestId('training-save').click(),
+        async once({ keys }) {
+          await expect(page.getByTestId('route-training')).toHaveCount(0);
+          sameKey(keys);
+          expect(logsOf(id)).toBe(1);
+        },
+      };
+    },
+  },
+  {
+    action: 'record copy',
+    write: '/action/new_log',
+    async arrange(page) {
+      const id = await archiveOf(page, uniqueName('抄记录'));
+      const { record } = await openedRecord(page, id);
+      return {
+        async act() {
+          await record.getByTestId('training-copy').click();
+          await page.getByTestId('datepicker-input').fill(nextMonthAt(20));
+          await page.getByTestId('datepicker-confirm').click();
+        },
+        async once({ keys }) {
+          await expect(page.getByTestId('route-training')).toHaveCount(0);
+          sameKey(keys);
+          expect(logsOf(id)).toBe(2);
+        },
+      };
+    },
+  },
+  {
+    action: 'record delete',
+    write: '/action/removed_log',
+    async arrange(page) {
+      const id = await archiveOf(page, uniqueName('删记录'));
+      const { record } = await openedRecord(page, id);
+      return {
+        async act() {
+          await record.getByTestId('training-delete').click();
+          await confirmAlert(page, '确认删除当前记录吗？');
+        },
+        async once({ keys, reply }) {
+          await expect(page.getByTestId('route-training')).toHaveCount(0);
+          sameKey(keys);
+          expect(reply._result).toBe(0);
+          expect(logsOf(id)).toBe(0);
+        },
+      };
+    },
+  },
+  {
+    action: 'round scored',
+    write: '/action/modified_log',
+    async arrange(page) {
+      const id = await archiveOf(page, uniqueName('打分'));
+      const { home, record, logId } = await openedRecord(page, id);
+      return {
+        async act() {
+          await record.getByTestId('round-0').click();
+          const editor = await shownCard(page, 'roundAdd');
+          await editor.getByTestId('round-yes').click();
+          await expect(page.getByTestId('route-roundAdd')).toHaveCount(0);
+        },
+        // A scored round shows as scored and waits on the device instead of a message; it goes
+        // again by itself with the next reply, while the person goes on, back to the list.
+        shown: () => expect(record.getByTestId('round-result-0')).toContainText('已完成(Y)'),
+        async again() {
+          await record.getByTestId('training-back').click();
+          await expect(home).toBeInViewport({ ratio: 1 });
+        },
+        async once({ keys }) {
+          await expect.poll(() => page.evaluate(() => window.localStorage.getItem('outbox'))).toBe('[]');
+          sameKey(keys);
+          const results = rowsOf<{ result: string }>(
+            'SELECT result FROM action_rounds WHERE log_id = ? ORDER BY round',
+            Number(logId),
+          ).map((round) => round.result);
+          expect(results.filter((result) => result !== '')).toEqual(['Y']);
+          expect(results[0]).toBe('Y');
+        },
+      };
+    },
+  },
+  {
+    action: 'criterion set',
+    write: '/mastery/set',
+    async arrange(page) {
+      const id = await archiveOf(page, uniqueName('标准'));
+      const { record } = await openedRecord(page, id);
+      await record.getByTestId('training-chart').click();
+      const chart = await shownCard(page, 'trainingChart');
+      await chart.getByTestId('mastery-percent').fill('90');
+      await chart.getByTestId('mastery-sessions').fill('4');
+      return {
+        act: () => chart.getByTestId('mastery-save').click(),
+        async once({ keys }) {
+          await expect(chart.getByTestId('mastery-criterion')).toHaveText('掌握标准：连续 4 次 ≥ 90%');
+          sameKey(keys);
+          expect(
+            rowsOf('SELECT percent, sessions FROM mastery_criteria WHERE kid_id = ?', Number(id)),
+          ).toEqual([{ percent: 90, sessions: 4 }]);
+        },
+      };
+    },
+  },
+];
+
+// Run in turn: registration makes the account that the password, reset and profile cases use.
+const ACCOUNT_CASES: Case[] = [
+  {
+    action: 'registration',
+    write: '/user/register',
+    async arrange(page) {
+      await page.goto('/');
+      const login = await shownCard(page, 'login');
+      await login.getByTestId('login-register').click();
+      await page.getByTestId('register-choose-register').click();
+      const form = await shownCard(page, 'register');
+      await form.getByTestId('register-nickname').fill('断网家长');
+      await form.getByTestId('register-password').fill('first-pass');
+      await form.getByTestId('register-password-check').fill('first-pass');
+      await verifyPhone(form, 'register');
+      return {
+        act: () => form.getByTestId('register-submit').click(),
+        async once({ keys }) {
+          await expect(page.getByTestId('alert-message')).toHaveText('注册成功 !');
+          sameKey(keys);
+          expect(countOf('SELECT count(*) FROM users WHERE username = ?', PHONE)).toBe(1);
+        },
+      };
+    },
+  },
+  {
+    action: 'password change',
+    write: '/user/password',
+    async arrange(page) {
+      await logInToPortal(page, PHONE, 'first-pass');
+      await page.getByTestId('portal-user').click();
+      await shownCard(page, 'userInfo');
+      await page.getByTestId('user-info-password').click();
+      const change = await shownCard(page, 'passwordChange');
+      await change.getByTestId('password-old').fill('first-pass');
+      await change.getByTestId('password-new').fill('second-pass');
+      await change.getByTestId('password-new-check').fill('second-pass');
+      return {
+        act: () => change.getByTestId('password-submit').click(),
+        async once({ keys, reply }) {
+          await shownCard(page, 'login');
+          sameKey(keys);
+          expect(reply._result).toBe(0);
+          expect((await sessionOf(page.request, PHONE, 'second-pass')).result).toBe(0);
+          expect((await sessionOf(page.request, PHONE, 'first-pass')).result).not.toBe(0);
+        },
+      };
+    },
+  },
+  {
+    action: 'password reset',
+    write: '/user/reset_password',
+    async arrange(page) {
+      await page.goto('/');
+      const login = await shownCard(page, 'login');
+      await login.getByTestId('login-forget').click();
+      const reset = await shownCard(page, 'forgetPassword');
+      await reset.getByTestId('forget-password').fill('third-pass');
+      await reset.getByTestId('forget-password-check').fill('third-pass');
+      await verifyPhone(reset, 'forget');
+      return {
+        act: () => reset.getByTestId('forget-submit').click(),
+        async once({ keys }) {
+          // The retry is told of the first try's success, not that its code is spent.
+          await expect(page.getByTestId('alert-message')).toHaveText('修改成功');
+          sameKey(keys);
+          expect((await sessionOf(page.request, PHONE, 'third-pass')).result).toBe(0);
+        },
+      };
+    },
+  },
+  {
+    action: 'profile name',
+    write: '/user/modify',
+    async arrange(page) {
+      const profile = await profileOf(page);
+      const change = async () => {
+        await profile.getByTestId('user-info-name').click();
+        const editor = await shownCard(page, 'editText');
+        await editor.getByTestId('edit-text-input').fill('断网妈妈');
+        await editor.getByTestId('edit-text-save').click();
+      };
+      return {
+        act: change,
+        async once({ keys }) {
+          await expect(profile.getByTestId('user-info-name')).toContainText('断网妈妈');
+          sameKey(keys);
+          expect(
+            countOf("SELECT count(*) FROM users WHERE username = ? AND nickname = '断网妈妈'", PHONE),
+          ).toBe(1);
+        },
+      };
+    },
+  },
+  {
+    action: 'profile sex',
+    write: '/user/modify',
+    async arrange(page) {
+      const profile = await profileOf(page);
+      const sex = countOf('SELECT sex FROM users WHERE username = ?', PHONE) === 1 ? 0 : 1;
+      return {
+        async act() {
+          await profile.getByTestId('user-info-sex').click();
+          const choose = await shownCard(page, 'chooseList');
+          await choose.getByTestId(`choose-row-${sex === 1 ? 0 : 1}`).click();
+        },
+        async once({ keys }) {
+          await expect(profile.getByTestId('user-info-sex')).toContainText(sex === 1 ? '男' : '女');
+          sameKey(keys);
+          expect(countOf('SELECT sex FROM users WHERE username = ?', PHONE)).toBe(sex);
+        },
+      };
+    },
+  },
+  {
+    action: 'profile picture',
+    write: '/user/modify',
+    async arrange(page) {
+      const profile = await profileOf(page);
+      return {
+        // Each tap opens the picker: the retry is the same picture chosen again.
+        act: () => pickFile(page, profile.getByTestId('user-info-picture'), PICTURE),
+        async once({ reply }) {
+          expect(reply._result).toBe(0);
+          await expect(profile.getByTestId('user-info-image')).toBeVisible();
+          const [user] = rowsOf<{ user_image: string }>(
+            'SELECT user_image FROM users WHERE username = ?',
+            PHONE,
+          );
+          expect(user?.user_image).toMatch(/^\/tvo\/files\//);
+          expect(countOf('SELECT count(*) FROM users WHERE username = ?', PHONE)).toBe(1);
+        },
+      };
+    },
+  },
+];
+
+const APPLICATION_CASES: Case[] = [
+  {
+    action: 'teacher application, with a picture',
+    write: '/school/register',
+    async arrange(page) {
+      await page.goto('/');
+      const login = await shownCard(page, 'login');
+      await login.getByTestId('login-register').click();
+      await page.getByTestId('register-choose-registerTeacher').click();
+      const form = await shownCard(page, 'registerTeacher');
+      const phone = '13755556666';
+      await form.getByTestId('application-phone').fill(phone);
+      await form.getByTestId('application-contact_name').fill('断网老师');
+      await form.getByTestId('application-email').fill('lost@example.com');
+      await form.getByTestId('application-feature').fill('五年经验');
+      const since = Date.now();
+      await pickFile(page, form.getByTestId('application-photo1'), PICTURE);
+      await expect(form.getByTestId('application-photo1-image').locator('img')).toHaveAttribute(
+        'src',
+        /^blob:/,
+      );
+      return {
+        act: () => form.getByTestId('application-submit').click(),
+        async once({ keys }) {
+          await expect(page.getByTestId('alert-message')).toHaveText(/尽快跟您联系并为您开通教师登录账号/);
+          sameKey(keys);
+          expect(countOf('SELECT count(*) FROM applications WHERE phone = ?', phone)).toBe(1);
+          expect(uploadsSince(since), 'the picture went up once').toBe(1);
+        },
+      };
+    },
+  },
+];
+
+async function logInToPortal(page: Page, username: string, password: string) {
+  await page.goto('/');
+  const login = await shownCard(page, 'login');
+  await login.getByTestId('login-username').fill(username);
+  await login.getByTestId('login-password').fill(password);
+  await login.getByTestId('login-submit').click();
+  return shownCard(page, 'viewChoose');
+}
+
+async function profileOf(page: Page): Promise<Locator> {
+  const portal = await logInToPortal(page, PHONE, 'third-pass');
+  await portal.getByTestId('portal-user').click();
+  const profile = await shownCard(page, 'userInfo');
+  await expect(profile.getByTestId('user-info-phone')).toHaveText(PHONE);
+  return profile;
+}
+
+function sweep(cases: Case[]) {
+  for (const { action, write, arrange } of cases) {
+    test(`${action}: the reply lost, the person tries again, the server has it once`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const { act, once, ...options } = await arrange(page);
+      const tries = await throughLostReply(page, write, act, options);
+      await once(tries);
+    });
+  }
+}
+
+test.describe('archives', () => sweep(ARCHIVE_CASES));
+test.describe('the feed', () => sweep(FEED_CASES));
+test.describe('records', () => sweep(RECORD_CASES));
+test.describe('applications', () => sweep(APPLICATION_CASES));
+test.describe
+  .serial('accounts', () => sweep(ACCOUNT_CASES));
