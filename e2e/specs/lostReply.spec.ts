@@ -26,6 +26,8 @@ interface Case {
 
 interface Arranged extends LostReplyOptions {
   act(): Promise<void>;
+  /** Why the retry is a new write with a key of its own, where it is one. */
+  newWrite?: string;
   /** What the server holds after the retry; fails unless the action took effect once. */
   once(tries: { keys: string[]; reply: Record<string, unknown> }): Promise<void>;
 }
@@ -152,14 +154,23 @@ function nextMonthAt(day: number): string {
   return `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}T10:00`;
 }
 
+/** Chooses a time in the date picker, once it has started from its own first value again. */
+async function pickTime(page: Page, time: string) {
+  const input = page.getByTestId('datepicker-input');
+  // Opened again, it shows the last time typed for a moment before it starts from now.
+  await expect(input).not.toHaveValue(time);
+  await input.fill(time);
+  await expect(input).toHaveValue(time);
+  await page.getByTestId('datepicker-confirm').click();
+}
+
 /** The new-record form with a planned time and a catalogue item chosen. */
 async function recordForm(page: Page, home: Locator): Promise<Locator> {
   await home.getByTestId('home-add').click();
   await page.getByTestId('home-add-training').click();
   const training = await shownCard(page, 'training');
   await training.getByTestId('training-time').click();
-  await page.getByTestId('datepicker-input').fill(nextMonthAt(15));
-  await page.getByTestId('datepicker-confirm').click();
+  await pickTime(page, nextMonthAt(15));
   await training.getByTestId('training-type').click();
   const option = await shownCard(page, 'trainingOption');
   await option.getByTestId('option-type-1').click();
@@ -240,9 +251,8 @@ const ARCHIVE_CASES: Case[] = [
       const since = Date.now();
       return {
         act: () => add.getByTestId('archive-add-save').click(),
-        async once({ keys }) {
+        async once() {
           await expect(page.getByTestId('route-archiveAdd')).toHaveCount(0);
-          sameKey(keys);
           expect(kidsNamed(name)).toBe(1);
           expect(uploadsSince(since), 'the picture went up once').toBe(1);
         },
@@ -266,9 +276,8 @@ const ARCHIVE_CASES: Case[] = [
       const since = Date.now();
       return {
         act: () => details.getByTestId('archive-info-save').click(),
-        async once({ keys }) {
+        async once() {
           await shownCard(page, 'archive');
-          sameKey(keys);
           expect(countOf("SELECT count(*) FROM kids WHERE name = ? AND contact_name = '爸爸'", name)).toBe(1);
           expect(uploadsSince(since), 'the picture went up once').toBe(1);
         },
@@ -288,9 +297,8 @@ const ARCHIVE_CASES: Case[] = [
           await details.getByTestId('archive-info-delete').click();
           await confirmAlert(page, '确认删除当前档案吗？');
         },
-        async once({ keys, reply }) {
+        async once({ reply }) {
           await expect(page.getByTestId('toast')).toHaveText('删除成功');
-          sameKey(keys);
           expect(reply._result).toBe(0);
           expect(kidsNamed(name)).toBe(0);
           expect(countOf('SELECT count(*) FROM kids'), 'no other archive went').toBe(before - 1);
@@ -311,10 +319,9 @@ const ARCHIVE_CASES: Case[] = [
       const user = await shownCard(page, 'user');
       return {
         act: () => user.getByTestId('user-send').click(),
-        async once({ keys }) {
+        async once() {
           // The retry is told of the first try's success, not that the teacher follows already.
           await expect(page.getByTestId('toast')).toHaveText('提示信息：档案发送成功！');
-          sameKey(keys);
           expect(countOf('SELECT count(*) FROM kid_followers WHERE kid_id = ?', Number(id))).toBe(1);
         },
       };
@@ -335,10 +342,9 @@ const ARCHIVE_CASES: Case[] = [
           await followers.getByTestId('follower-delete-0').click();
           await confirmAlert(page, '确认删除当前关注者吗？');
         },
-        async once({ keys, reply }) {
+        async once({ reply }) {
           const shown = await shownCard(page, 'archiveInfo');
           await expect(shown.getByTestId('archive-info-followers')).toHaveCount(0);
-          sameKey(keys);
           expect(reply._result).toBe(0);
           expect(countOf('SELECT count(*) FROM kid_followers WHERE kid_id = ?', Number(id))).toBe(0);
         },
@@ -363,9 +369,8 @@ const FEED_CASES: Case[] = [
       const since = Date.now();
       return {
         act: () => post.getByTestId('post-save').click(),
-        async once({ keys }) {
+        async once() {
           await expect(page.getByTestId('route-notePicScreen')).toHaveCount(0);
-          sameKey(keys);
           expect(countOf('SELECT count(*) FROM articles WHERE text = ?', text)).toBe(1);
           expect(uploadsSince(since), 'the picture went up once').toBe(1);
         },
@@ -391,9 +396,8 @@ const FEED_CASES: Case[] = [
       const since = Date.now();
       return {
         act: () => post.getByTestId('post-save').click(),
-        async once({ keys }) {
+        async once() {
           await expect(page.getByTestId('route-noteVideoScreen')).toHaveCount(0);
-          sameKey(keys);
           expect(countOf('SELECT count(*) FROM articles WHERE text = ?', text)).toBe(1);
           expect(uploadsSince(since), 'the video went up once').toBe(1);
         },
@@ -418,9 +422,8 @@ const FEED_CASES: Case[] = [
           await row.locator('[data-testid$="-delete"]').click();
           await confirmAlert(page, '确认删除内容吗？');
         },
-        async once({ keys, reply }) {
+        async once({ reply }) {
           await expect(feed.getByText(text, { exact: true })).toHaveCount(0);
-          sameKey(keys);
           expect(reply._result).toBe(0);
           expect(countOf('SELECT count(*) FROM articles WHERE text = ?', text)).toBe(0);
           expect(countOf('SELECT count(*) FROM articles WHERE kid_id = ?', Number(id))).toBe(0);
@@ -440,9 +443,8 @@ const RECORD_CASES: Case[] = [
       const training = await recordForm(page, home);
       return {
         act: () => training.getByTestId('training-save').click(),
-        async once({ keys }) {
+        async once() {
           await expect(page.getByTestId('route-training')).toHaveCount(0);
-          sameKey(keys);
           expect(logsOf(id)).toBe(1);
         },
       };
@@ -457,12 +459,10 @@ const RECORD_CASES: Case[] = [
       return {
         async act() {
           await record.getByTestId('training-copy').click();
-          await page.getByTestId('datepicker-input').fill(nextMonthAt(20));
-          await page.getByTestId('datepicker-confirm').click();
+          await pickTime(page, nextMonthAt(20));
         },
-        async once({ keys }) {
+        async once() {
           await expect(page.getByTestId('route-training')).toHaveCount(0);
-          sameKey(keys);
           expect(logsOf(id)).toBe(2);
         },
       };
@@ -479,9 +479,8 @@ const RECORD_CASES: Case[] = [
           await record.getByTestId('training-delete').click();
           await confirmAlert(page, '确认删除当前记录吗？');
         },
-        async once({ keys, reply }) {
+        async once({ reply }) {
           await expect(page.getByTestId('route-training')).toHaveCount(0);
-          sameKey(keys);
           expect(reply._result).toBe(0);
           expect(logsOf(id)).toBe(0);
         },
@@ -508,9 +507,8 @@ const RECORD_CASES: Case[] = [
           await record.getByTestId('training-back').click();
           await expect(home).toBeInViewport({ ratio: 1 });
         },
-        async once({ keys }) {
+        async once() {
           await expect.poll(() => page.evaluate(() => window.localStorage.getItem('outbox'))).toBe('[]');
-          sameKey(keys);
           const results = rowsOf<{ result: string }>(
             'SELECT result FROM action_rounds WHERE log_id = ? ORDER BY round',
             Number(logId),
@@ -533,9 +531,8 @@ const RECORD_CASES: Case[] = [
       await chart.getByTestId('mastery-sessions').fill('4');
       return {
         act: () => chart.getByTestId('mastery-save').click(),
-        async once({ keys }) {
+        async once() {
           await expect(chart.getByTestId('mastery-criterion')).toHaveText('掌握标准：连续 4 次 ≥ 90%');
-          sameKey(keys);
           expect(
             rowsOf('SELECT percent, sessions FROM mastery_criteria WHERE kid_id = ?', Number(id)),
           ).toEqual([{ percent: 90, sessions: 4 }]);
@@ -562,9 +559,8 @@ const ACCOUNT_CASES: Case[] = [
       await verifyPhone(form, 'register');
       return {
         act: () => form.getByTestId('register-submit').click(),
-        async once({ keys }) {
+        async once() {
           await expect(page.getByTestId('alert-message')).toHaveText('注册成功 !');
-          sameKey(keys);
           expect(countOf('SELECT count(*) FROM users WHERE username = ?', PHONE)).toBe(1);
         },
       };
@@ -584,9 +580,8 @@ const ACCOUNT_CASES: Case[] = [
       await change.getByTestId('password-new-check').fill('second-pass');
       return {
         act: () => change.getByTestId('password-submit').click(),
-        async once({ keys, reply }) {
+        async once({ reply }) {
           await shownCard(page, 'login');
-          sameKey(keys);
           expect(reply._result).toBe(0);
           expect((await sessionOf(page.request, PHONE, 'second-pass')).result).toBe(0);
           expect((await sessionOf(page.request, PHONE, 'first-pass')).result).not.toBe(0);
@@ -607,10 +602,9 @@ const ACCOUNT_CASES: Case[] = [
       await verifyPhone(reset, 'forget');
       return {
         act: () => reset.getByTestId('forget-submit').click(),
-        async once({ keys }) {
+        async once() {
           // The retry is told of the first try's success, not that its code is spent.
           await expect(page.getByTestId('alert-message')).toHaveText('修改成功');
-          sameKey(keys);
           expect((await sessionOf(page.request, PHONE, 'third-pass')).result).toBe(0);
         },
       };
@@ -629,9 +623,8 @@ const ACCOUNT_CASES: Case[] = [
       };
       return {
         act: change,
-        async once({ keys }) {
+        async once() {
           await expect(profile.getByTestId('user-info-name')).toContainText('断网妈妈');
-          sameKey(keys);
           expect(
             countOf("SELECT count(*) FROM users WHERE username = ? AND nickname = '断网妈妈'", PHONE),
           ).toBe(1);
@@ -651,9 +644,8 @@ const ACCOUNT_CASES: Case[] = [
           const choose = await shownCard(page, 'chooseList');
           await choose.getByTestId(`choose-row-${sex === 1 ? 0 : 1}`).click();
         },
-        async once({ keys }) {
+        async once() {
           await expect(profile.getByTestId('user-info-sex')).toContainText(sex === 1 ? '男' : '女');
-          sameKey(keys);
           expect(countOf('SELECT sex FROM users WHERE username = ?', PHONE)).toBe(sex);
         },
       };
@@ -665,8 +657,8 @@ const ACCOUNT_CASES: Case[] = [
     async arrange(page) {
       const profile = await profileOf(page);
       return {
-        // Each tap opens the picker: the retry is the same picture chosen again.
         act: () => pickFile(page, profile.getByTestId('user-info-picture'), PICTURE),
+        newWrite: 'each tap opens the picker: the retry is the picture chosen and sent again',
         async once({ reply }) {
           expect(reply._result).toBe(0);
           await expect(profile.getByTestId('user-info-image')).toBeVisible();
@@ -682,17 +674,18 @@ const ACCOUNT_CASES: Case[] = [
   },
 ];
 
-const APPLICATION_CASES: Case[] = [
-  {
-    action: 'teacher application, with a picture',
+/** A teacher's or a school's application with one picture, as the person fills it in. */
+function applicationCase(route: 'registerTeacher' | 'registerSchool', phone: string, success: RegExp): Case {
+  return {
+    action: `${route === 'registerTeacher' ? 'teacher' : 'school'} application, with a picture`,
     write: '/school/register',
     async arrange(page) {
       await page.goto('/');
       const login = await shownCard(page, 'login');
       await login.getByTestId('login-register').click();
-      await page.getByTestId('register-choose-registerTeacher').click();
-      const form = await shownCard(page, 'registerTeacher');
-      const phone = '13755556666';
+      await page.getByTestId(`register-choose-${route}`).click();
+      const form = await shownCard(page, route);
+      if (route === 'registerSchool') await form.getByTestId('application-name').fill('断网康复中心');
       await form.getByTestId('application-phone').fill(phone);
       await form.getByTestId('application-contact_name').fill('断网老师');
       await form.getByTestId('application-email').fill('lost@example.com');
@@ -705,15 +698,19 @@ const APPLICATION_CASES: Case[] = [
       );
       return {
         act: () => form.getByTestId('application-submit').click(),
-        async once({ keys }) {
-          await expect(page.getByTestId('alert-message')).toHaveText(/尽快跟您联系并为您开通教师登录账号/);
-          sameKey(keys);
+        async once() {
+          await expect(page.getByTestId('alert-message')).toHaveText(success);
           expect(countOf('SELECT count(*) FROM applications WHERE phone = ?', phone)).toBe(1);
           expect(uploadsSince(since), 'the picture went up once').toBe(1);
         },
       };
     },
-  },
+  };
+}
+
+const APPLICATION_CASES: Case[] = [
+  applicationCase('registerTeacher', '13755556666', /尽快跟您联系并为您开通教师登录账号/),
+  applicationCase('registerSchool', '13755557777', /尽快跟您联系并为您开通机构登录账号/),
 ];
 
 async function logInToPortal(page: Page, username: string, password: string) {
@@ -738,8 +735,10 @@ function sweep(cases: Case[]) {
     test(`${action}: the reply lost, the person tries again, the server has it once`, async ({ page }) => {
       test.setTimeout(90_000);
       const { act, once, ...options } = await arrange(page);
-      const tries = await throughLostReply(page, write, act, options);
+      const { newWrite, ...lost } = options;
+      const tries = await throughLostReply(page, write, act, lost);
       await once(tries);
+      if (newWrite === undefined) sameKey(tries.keys);
     });
   }
 }
