@@ -1,21 +1,38 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { countOf, rowsOf } from '../support/database';
-import { logInToHome, shownCard } from '../support/journey';
+import { logInToPortal, shownCard } from '../support/journey';
 import { type LostReplyOptions, throughLostReply, type WritePath } from '../support/lostReply';
-import { outboxFile } from '../support/outbox';
-import { png } from '../support/png';
+import {
+  apiPost,
+  archiveDetails,
+  archiveHome,
+  archiveList,
+  confirmAlert,
+  feedOf,
+  kidsNamed,
+  logsOf,
+  newArchive,
+  nextMonthAt,
+  openedRecord,
+  PARENT,
+  PHONE,
+  PICTURE,
+  pickFile,
+  pickTime,
+  recordForm,
+  sessionOf,
+  TEACHER,
+  uniqueName,
+  uploadsSince,
+  verifyPhone,
+} from '../support/lostReplyScenes';
 
 // Every write a person makes survives a lost reply: the request reaches the server, its reply is
 // dropped, the person sees the no-reply text and does the same again, and the server holds the
 // effect once. Each case makes its own archive, so the journeys of the demo archive see nothing.
-const PARENT = '13800000000';
-const TEACHER = '13800000001';
-const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
 const TINY_MP4 = path.join(__dirname, '../../server/src/test/fixtures/tiny.mp4');
-/** The account the account cases register, then change. */
-const PHONE = '13922223333';
 
 interface Case {
   action: string;
@@ -32,59 +49,6 @@ interface Arranged extends LostReplyOptions {
   once(tries: { keys: string[]; reply: Record<string, unknown> }): Promise<void>;
 }
 
-// —— the server, read and prepared over its API ————————————————————————————————
-
-async function sessionOf(request: APIRequestContext, username: string, password = DEMO_PASSWORD) {
-  const reply = await (
-    await request.post('/api/user/login?sid=null', { form: { username, password } })
-  ).json();
-  return { result: reply._result as number, sid: String(reply._sid ?? ''), id: Number(reply.user?.id) };
-}
-
-async function apiPost(
-  request: APIRequestContext,
-  sid: string,
-  write: WritePath,
-  form: Record<string, string>,
-) {
-  const reply = await (await request.post(`/api${write}?sid=${sid}`, { form })).json();
-  expect(reply._result, `${write} ${JSON.stringify(reply)}`).toBe(0);
-  return reply as Record<string, unknown>;
-}
-
-let serial = 0;
-/** A name no other case or journey uses. */
-const uniqueName = (prefix: string) => `${prefix}${process.pid % 1000}${++serial}`;
-
-/** A new archive of the demo parent, made over the API; its id. */
-async function newArchive(request: APIRequestContext, name: string): Promise<string> {
-  const { sid } = await sessionOf(request, PARENT);
-  const upload = await (
-    await request.post(`/api/file/upload/kid?sid=${sid}`, {
-      multipart: { file: { name: 'kid.png', mimeType: 'image/png', buffer: png(8, 8) } },
-    })
-  ).json();
-  const photo = String(upload.files?.[0]?.url ?? '');
-  await apiPost(request, sid, '/kid/register', {
-    teaching_class_id: '',
-    birthday: '2018-03-04',
-    province: 'PP',
-    city: 'CC',
-    name,
-    contact_name: '妈妈',
-    phone: '13911110000',
-    sex: '1',
-    feature: '',
-    photo,
-  });
-  return String(countOf('SELECT id FROM kids WHERE name = ?', name));
-}
-
-const kidsNamed = (name: string) => countOf('SELECT count(*) FROM kids WHERE name = ?', name);
-const uploadsSince = (time: number) =>
-  countOf('SELECT count(*) FROM uploaded_files WHERE created_time >= ?', time);
-const logsOf = (kidId: string) => countOf('SELECT count(*) FROM action_logs WHERE kid_id = ?', Number(kidId));
-
 /** The case's archives go once it ends, so the demo parent's list stays as the journeys expect. */
 const made: string[] = [];
 test.afterEach(async ({ request }) => {
@@ -100,132 +64,6 @@ test.afterEach(async ({ request }) => {
 async function archiveOf(page: Page, name: string): Promise<string> {
   made.push(name);
   return newArchive(page.request, name);
-}
-
-// —— the screens, as a person reaches them ————————————————————————————————————
-
-async function archiveList(page: Page): Promise<Locator> {
-  const home = await logInToHome(page, PARENT, DEMO_PASSWORD);
-  await home
-    .getByTestId(/^home-(no-archive|archive)$/)
-    .first()
-    .click();
-  return shownCard(page, 'archive');
-}
-
-async function archiveDetails(page: Page, id: string): Promise<Locator> {
-  const list = await archiveList(page);
-  await list.getByTestId(`archive-info-${id}`).click();
-  return shownCard(page, 'archiveInfo');
-}
-
-/** The home screen with the archive as the current one. */
-async function archiveHome(page: Page, id: string): Promise<Locator> {
-  const list = await archiveList(page);
-  await list.getByTestId(`archive-name-${id}`).click();
-  const home = await shownCard(page, 'home');
-  const [{ name = '' } = {}] = rowsOf<{ name: string }>('SELECT name FROM kids WHERE id = ?', Number(id));
-  await expect(home.getByTestId('stack-header-title')).toHaveText(`${name}的记录`);
-  return home;
-}
-
-async function pickFile(
-  page: Page,
-  button: Locator,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await button.click();
-  await (await chooser).setFiles(file);
-}
-
-const PICTURE = { name: 'kid.png', mimeType: 'image/png', buffer: png(30, 20, [200, 80, 40]) };
-
-async function confirmAlert(page: Page, message: string) {
-  await expect(page.getByTestId('alert-message')).toHaveText(message);
-  await page.getByTestId('alert-button-0').click();
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A day in next month at 10:00, out of the way of the journeys that count this month's records. */
-function nextMonthAt(day: number): string {
-  const now = new Date();
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, day, 10, 0);
-  return `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}T10:00`;
-}
-
-/** Chooses a time in the date picker, once it has started from its own first value again. */
-async function pickTime(page: Page, time: string) {
-  const input = page.getByTestId('datepicker-input');
-  // Opened again, it shows the last time typed for a moment before it starts from now.
-  await expect(input).not.toHaveValue(time);
-  await input.fill(time);
-  await expect(input).toHaveValue(time);
-  await page.getByTestId('datepicker-confirm').click();
-}
-
-/** The new-record form with a planned time and a catalogue item chosen. */
-async function recordForm(page: Page, home: Locator): Promise<Locator> {
-  await home.getByTestId('home-add').click();
-  await page.getByTestId('home-add-training').click();
-  const training = await shownCard(page, 'training');
-  await training.getByTestId('training-time').click();
-  await pickTime(page, nextMonthAt(15));
-  await training.getByTestId('training-type').click();
-  const option = await shownCard(page, 'trainingOption');
-  await option.getByTestId('option-type-1').click();
-  await option.getByTestId('option-item-1').click();
-  await option.getByTestId('option-save').click();
-  await expect(page.getByTestId('route-trainingOption')).toHaveCount(0);
-  return training;
-}
-
-/** A record of the archive, made as a person would, and opened. */
-async function openedRecord(
-  page: Page,
-  kidId: string,
-): Promise<{ home: Locator; record: Locator; logId: string }> {
-  const home = await archiveHome(page, kidId);
-  const training = await recordForm(page, home);
-  await training.getByTestId('training-save').click();
-  await expect(page.getByTestId('route-training')).toHaveCount(0);
-  await expect.poll(() => logsOf(kidId)).toBe(1);
-  const logId = String(countOf('SELECT id FROM action_logs WHERE kid_id = ?', Number(kidId)));
-  await home.getByTestId(`home-row-${logId}`).click();
-  return { home, record: await shownCard(page, 'training'), logId };
-}
-
-async function feedOf(page: Page, kidId: string): Promise<Locator> {
-  const home = await archiveHome(page, kidId);
-  await home.getByTestId('home-feed').click();
-  const feed = await shownCard(page, 'kidDiscuss');
-  await expect(feed.getByTestId('feed-list')).toBeVisible();
-  return feed;
-}
-
-function outboxLines(match: (line: Record<string, string>) => boolean): Record<string, string>[] {
-  const lines = fs.existsSync(outboxFile) ? fs.readFileSync(outboxFile, 'utf8').trim().split('\n') : [];
-  return lines
-    .filter((line) => line !== '')
-    .map((line) => JSON.parse(line) as Record<string, string>)
-    .filter(match);
-}
-
-/** The captcha's answer and the SMS code, read from the test outbox: no person could read them here. */
-async function verifyPhone(form: Locator, prefix: 'register' | 'forget') {
-  const picture = form.getByTestId(`${prefix}-captcha`).locator('img');
-  await expect(picture).toHaveAttribute('src', /\/tvo\/captcha\/[0-9a-f]{32}\.png$/);
-  const captchaId = /([0-9a-f]{32})\.png$/.exec((await picture.getAttribute('src')) ?? '')?.[1];
-  await expect.poll(() => outboxLines((line) => line.captcha === captchaId).length).toBe(1);
-  const [{ answer = '' } = {}] = outboxLines((line) => line.captcha === captchaId);
-  await form.getByTestId(`${prefix}-verify-code`).fill(answer);
-  await form.getByTestId(`${prefix}-username`).fill(PHONE);
-  const sent = outboxLines((line) => line.phone === PHONE).length;
-  await form.getByTestId(`${prefix}-sms-button`).click();
-  await expect.poll(() => outboxLines((line) => line.phone === PHONE).length).toBe(sent + 1);
-  await form
-    .getByTestId(`${prefix}-sms-code`)
-    .fill(outboxLines((line) => line.phone === PHONE).at(-1)?.code ?? '');
 }
 
 const sameKey = (keys: string[]) => {
@@ -353,57 +191,47 @@ const ARCHIVE_CASES: Case[] = [
   },
 ];
 
+/** A post of one picture or one video, as the person writes it. */
+function postCase(kind: 'picture' | 'video'): Case {
+  const screen = kind === 'picture' ? 'notePicScreen' : 'noteVideoScreen';
+  return {
+    action: `post deliver, with a ${kind}`,
+    write: '/article/deliver',
+    async arrange(page) {
+      const id = await archiveOf(page, uniqueName('日志'));
+      const feed = await feedOf(page, id);
+      await feed.getByTestId(`feed-new-${kind}`).click();
+      const post = await shownCard(page, screen);
+      const text = uniqueName(`一条${kind} `);
+      await post.getByTestId('post-text').fill(text);
+      if (kind === 'picture') {
+        await pickFile(page, post.getByTestId('post-add-picture'), PICTURE);
+        await expect(post.getByTestId('post-picture')).toBeVisible();
+      } else {
+        const buffer = fs.readFileSync(TINY_MP4);
+        await pickFile(page, post.getByTestId('post-add-video'), {
+          name: 'clip.mp4',
+          mimeType: 'video/mp4',
+          buffer,
+        });
+        await expect(post.getByTestId('video-preview')).toBeVisible();
+      }
+      const since = Date.now();
+      return {
+        act: () => post.getByTestId('post-save').click(),
+        async once() {
+          await expect(page.getByTestId(`route-${screen}`)).toHaveCount(0);
+          expect(countOf('SELECT count(*) FROM articles WHERE text = ?', text)).toBe(1);
+          expect(uploadsSince(since), `the ${kind} went up once`).toBe(1);
+        },
+      };
+    },
+  };
+}
+
 const FEED_CASES: Case[] = [
-  {
-    action: 'post deliver, with a picture',
-    write: '/article/deliver',
-    async arrange(page) {
-      const id = await archiveOf(page, uniqueName('图日志'));
-      const feed = await feedOf(page, id);
-      await feed.getByTestId('feed-new-picture').click();
-      const post = await shownCard(page, 'notePicScreen');
-      const text = uniqueName('一张图 ');
-      await post.getByTestId('post-text').fill(text);
-      await pickFile(page, post.getByTestId('post-add-picture'), PICTURE);
-      await expect(post.getByTestId('post-picture')).toBeVisible();
-      const since = Date.now();
-      return {
-        act: () => post.getByTestId('post-save').click(),
-        async once() {
-          await expect(page.getByTestId('route-notePicScreen')).toHaveCount(0);
-          expect(countOf('SELECT count(*) FROM articles WHERE text = ?', text)).toBe(1);
-          expect(uploadsSince(since), 'the picture went up once').toBe(1);
-        },
-      };
-    },
-  },
-  {
-    action: 'post deliver, with a video',
-    write: '/article/deliver',
-    async arrange(page) {
-      const id = await archiveOf(page, uniqueName('视频日志'));
-      const feed = await feedOf(page, id);
-      await feed.getByTestId('feed-new-video').click();
-      const post = await shownCard(page, 'noteVideoScreen');
-      const text = uniqueName('一段视频 ');
-      await post.getByTestId('post-text').fill(text);
-      await pickFile(page, post.getByTestId('post-add-video'), {
-        name: 'clip.mp4',
-        mimeType: 'video/mp4',
-        buffer: fs.readFileSync(TINY_MP4),
-      });
-      await expect(post.getByTestId('video-preview')).toBeVisible();
-      const since = Date.now();
-      return {
-        act: () => post.getByTestId('post-save').click(),
-        async once() {
-          await expect(page.getByTestId('route-noteVideoScreen')).toHaveCount(0);
-          expect(countOf('SELECT count(*) FROM articles WHERE text = ?', text)).toBe(1);
-          expect(uploadsSince(since), 'the video went up once').toBe(1);
-        },
-      };
-    },
-  },
+  postCase('picture'),
+  postCase('video'),
   {
     action: 'post delete',
     write: '/article/delete',
@@ -712,15 +540,6 @@ const APPLICATION_CASES: Case[] = [
   applicationCase('registerTeacher', '13755556666', /尽快跟您联系并为您开通教师登录账号/),
   applicationCase('registerSchool', '13755557777', /尽快跟您联系并为您开通机构登录账号/),
 ];
-
-async function logInToPortal(page: Page, username: string, password: string) {
-  await page.goto('/');
-  const login = await shownCard(page, 'login');
-  await login.getByTestId('login-username').fill(username);
-  await login.getByTestId('login-password').fill(password);
-  await login.getByTestId('login-submit').click();
-  return shownCard(page, 'viewChoose');
-}
 
 async function profileOf(page: Page): Promise<Locator> {
   const portal = await logInToPortal(page, PHONE, 'third-pass');
