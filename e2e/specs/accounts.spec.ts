@@ -1,18 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { outboxFile } from '../support/outbox';
+import { outboxLines } from '../support/outbox';
 
 const PHONE = '13912345678';
-
-function outboxLines(match: (line: Record<string, string>) => boolean): Record<string, string>[] {
-  const lines = fs.existsSync(outboxFile) ? fs.readFileSync(outboxFile, 'utf8').trim().split('\n') : [];
-  return lines
-    .filter((line) => line !== '')
-    .map((line) => JSON.parse(line) as Record<string, string>)
-    .filter(match);
-}
 
 /** The newest matching line of the server's test outbox, once more than `seen` lines match. */
 async function fromOutbox(

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { chooseTrainingItem } from '../support/journey';
 
 // Scored rounds are never lost: saves whose replies are lost wait on the device, survive a
 // reload without network, and reach the server exactly once when it answers again.
@@ -44,12 +45,7 @@ async function newRecord(page: Page): Promise<{ home: Locator; id: string }> {
     .getByTestId('datepicker-input')
     .fill(`${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}T10:00`);
   await page.getByTestId('datepicker-confirm').click();
-  await training.getByTestId('training-type').click();
-  const option = await shownCard(page, 'trainingOption');
-  await option.getByTestId('option-type-1').click();
-  await option.getByTestId('option-item-1').click();
-  await option.getByTestId('option-save').click();
-  await expect(page.getByTestId('route-trainingOption')).toHaveCount(0);
+  await chooseTrainingItem(page, training);
   await training.getByTestId('training-save').click();
   await expect(page.getByTestId('route-training')).toHaveCount(0);
   await expect.poll(async () => (await rowIds(home)).filter((id) => !before.includes(id)).length).toBe(1);

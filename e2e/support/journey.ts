@@ -20,14 +20,29 @@ export async function shownCard(page: Page, routeName: string): Promise<Locator>
   return card;
 }
 
-/** Logs in from the first page and opens the home screen through the portal's "训练计划". */
-export async function logInToHome(page: Page, username: string, password: string): Promise<Locator> {
+/** Logs in from the first page; the portal it opens. */
+export async function logInToPortal(page: Page, username: string, password: string): Promise<Locator> {
   await page.goto('/');
   const login = await shownCard(page, 'login');
   await login.getByTestId('login-username').fill(username);
   await login.getByTestId('login-password').fill(password);
   await login.getByTestId('login-submit').click();
-  const portal = await shownCard(page, 'viewChoose');
+  return shownCard(page, 'viewChoose');
+}
+
+/** Logs in from the first page and opens the home screen through the portal's "训练计划". */
+export async function logInToHome(page: Page, username: string, password: string): Promise<Locator> {
+  const portal = await logInToPortal(page, username, password);
   await portal.getByTestId('portal-training').click();
   return shownCard(page, 'home');
+}
+
+/** In a new record's form: the catalogue's second type and its second item, chosen and kept. */
+export async function chooseTrainingItem(page: Page, training: Locator): Promise<void> {
+  await training.getByTestId('training-type').click();
+  const option = await shownCard(page, 'trainingOption');
+  await option.getByTestId('option-type-1').click();
+  await option.getByTestId('option-item-1').click();
+  await option.getByTestId('option-save').click();
+  await expect(page.getByTestId('route-trainingOption')).toHaveCount(0);
 }

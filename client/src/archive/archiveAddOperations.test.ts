@@ -1,3 +1,4 @@
+import { IDEMPOTENCY_KEY_HEADER } from '@venalto/protocol';
 import { createAppStore } from '../app/store';
 import { HttpClient } from '../net';
 import type { PickedPicture } from '../platform/pickPicture';
@@ -111,6 +112,40 @@ describe('submit', () => {
     const { fetch, ops } = setUp({ _result: 0, files: [{ url: '/p.png' }] }, { _result: 0 });
     await Promise.all([ops.submit(form(), PICTURE), ops.submit(form(), PICTURE)]);
     expect(fetch.sent).toHaveLength(2);
+  });
+
+  test('a save tried again after a lost reply registers the stored picture again, as the same action', async () => {
+    const { fetch, navigation, ops } = setUp(
+      { _result: 0, files: [{ url: '/tvo/files/kid/x_3x2.png' }] },
+      { networkError: 'reply lost' },
+      { _result: 0 },
+    );
+    await ops.submit(form(), PICTURE);
+    await ops.submit(form(), PICTURE);
+    expect(fetch.sent.map((s) => s.url)).toEqual([
+      `${API}/file/upload/kid?sid=S1`,
+      `${API}/kid/register?sid=S1`,
+      `${API}/kid/register?sid=S1`,
+    ]);
+    const [first, again] = [fetch.sent[1]?.init, fetch.sent[2]?.init];
+    expect(again?.body).toBe(first?.body);
+    expect(again?.headers[IDEMPOTENCY_KEY_HEADER]).toBe(first?.headers[IDEMPOTENCY_KEY_HEADER]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused upload is sent again on the next save', async () => {
+    const { fetch, ops } = setUp(
+      { _result: 413, _desc: '文件太大' },
+      { _result: 0, files: [{ url: '/p.png' }] },
+      { _result: 0 },
+    );
+    await ops.submit(form(), PICTURE);
+    await ops.submit(form(), PICTURE);
+    expect(fetch.sent.map((s) => s.url.split('?')[0])).toEqual([
+      `${API}/file/upload/kid`,
+      `${API}/file/upload/kid`,
+      `${API}/kid/register`,
+    ]);
   });
 
   test('update keeps the chosen teaching class in the slice', () => {

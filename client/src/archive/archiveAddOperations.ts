@@ -2,6 +2,7 @@ import type { TeachingClass } from '@venalto/protocol';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { HttpClient, isSuccess } from '../net';
+import { keptUploads } from '../net/keptUploads';
 import { uploadPicture } from '../net/uploadPicture';
 import type { PickedPicture } from '../platform/pickPicture';
 import { showToast } from '../platform/toast';
@@ -50,6 +51,7 @@ export function makeArchiveAddOperations(
   const spinner = (data: boolean) => store.dispatch({ type: 'archiveAdd.spinnerShow', payload: { data } });
   // The overlay covers the form, but the header's button stays in reach on the web.
   let isRequesting = false;
+  const uploads = keptUploads();
 
   async function register(form: ArchiveAddForm, photo: string): Promise<boolean> {
     const reply = await http.send('kidRegister', {
@@ -81,11 +83,12 @@ export function makeArchiveAddOperations(
       isRequesting = true;
       spinner(true);
       try {
-        const photo = await upload(http, picture);
+        const photo = await uploads.upload(picture, () => upload(http, picture));
         const done = photo !== undefined && (await register(form, photo));
         // Refused or unanswered, the overlay goes and the form stays as it was, to try again.
         spinner(false);
         if (!done) return;
+        uploads.saved();
         void navigation.state.params.archive?.init();
         navigation.goBack();
       } finally {

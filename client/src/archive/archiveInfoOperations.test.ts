@@ -1,4 +1,4 @@
-import type { Archive } from '@venalto/protocol';
+import { type Archive, IDEMPOTENCY_KEY_HEADER } from '@venalto/protocol';
 import { createAppStore } from '../app/store';
 import { HttpClient } from '../net';
 import type { AlertButton } from '../platform/alert';
@@ -147,6 +147,26 @@ describe('archive details', () => {
     expect(spinner).toEqual([true, false]);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect((ops.data as Archive).name).toBe('新名');
+  });
+
+  test('a save tried again after a lost reply names the stored picture again, as the same action', async () => {
+    const { fetch, navigation, ops } = await loaded(
+      { _result: 0, files: [{ url: '/tvo/files/kid/new_1x1.png' }] },
+      { networkError: 'reply lost' },
+      { _result: 0 },
+    );
+    await ops.update(PICTURE);
+    await ops.update(PICTURE);
+    expect(fetch.sent.map((s) => s.url.split('?')[0])).toEqual([
+      `${API}/kid/info`,
+      `${API}/file/upload/kid`,
+      `${API}/kid/update`,
+      `${API}/kid/update`,
+    ]);
+    const [first, again] = [fetch.sent[2]?.init, fetch.sent[3]?.init];
+    expect(again?.body).toBe(first?.body);
+    expect(again?.headers[IDEMPOTENCY_KEY_HEADER]).toBe(first?.headers[IDEMPOTENCY_KEY_HEADER]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   test('delete asks first; "确认" deletes, tells the list and goes back, "取消" sends nothing', async () => {

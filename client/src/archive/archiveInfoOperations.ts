@@ -3,6 +3,7 @@ import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { deepCopy, localeString } from '../locale';
 import { HttpClient, isNoReply, isSuccess } from '../net';
+import { keptUploads } from '../net/keptUploads';
 import { uploadPicture } from '../net/uploadPicture';
 import { type AlertButton, showAlert } from '../platform/alert';
 import type { PickedPicture } from '../platform/pickPicture';
@@ -51,6 +52,7 @@ export function makeArchiveInfoOperations(
   const archiveId = () => params().item?.id;
   const spinner = (data: boolean) => store.dispatch({ type: 'archiveInfo.spinnerShow', payload: { data } });
   let isRequesting = false;
+  const uploads = keptUploads();
 
   function editCopy(change: (copy: ArchiveDetails) => void): void {
     const record = recordOf(slice().data);
@@ -84,11 +86,12 @@ export function makeArchiveInfoOperations(
       return;
     }
     spinner(true);
-    const photo = await upload(http, picture);
+    const photo = await uploads.upload(picture, () => upload(http, picture));
     const saved = photo !== undefined && isSuccess(await sendUpdate(record, photo));
     // Refused or unanswered, the overlay goes and the local copy stays, to save again.
     spinner(false);
     if (!saved) return;
+    uploads.saved();
     void params().archive?.init();
     navigation.goBack();
   }

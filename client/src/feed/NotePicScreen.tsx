@@ -4,6 +4,7 @@ import type { ScreenProps } from '../app/screen';
 import { LoadingOverlay, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL } from '../net';
+import { keptUploads } from '../net/keptUploads';
 import { type PickedPicture, pickPicture } from '../platform/pickPicture';
 import { notePicHeader } from './headers';
 import { publishPost } from './postOperations';
@@ -21,6 +22,7 @@ export function NotePicScreen({ navigation }: ScreenProps<'notePicScreen'>) {
   // A second "保存" while a post is on its way would deliver it twice.
   const isRequesting = useRef(false);
   const http = useRef(new HttpClient(navigation)).current;
+  const uploads = useRef(keptUploads()).current;
 
   useEffect(() => {
     async function rightHandler() {
@@ -29,13 +31,13 @@ export function NotePicScreen({ navigation }: ScreenProps<'notePicScreen'>) {
       isRequesting.current = true;
       const { text: typed, imageData: picture } = current.current;
       if (picture) setSpinnerShow(true);
-      const posted = await publishPost(http, feed, typed, picture ? { picture } : null);
+      const posted = await publishPost(http, feed, typed, picture ? { picture } : null, uploads);
       isRequesting.current = false;
       setSpinnerShow(false);
       if (posted) navigation.goBack();
     }
     navigation.setParams({ submit: () => void rightHandler() });
-  }, [navigation, http]);
+  }, [navigation, http, uploads]);
 
   const _selectPhoto = async () => {
     const picked = await pickPicture();

@@ -4,6 +4,7 @@ import type { ScreenProps } from '../app/screen';
 import { LoadingOverlay, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL } from '../net';
+import { keptUploads } from '../net/keptUploads';
 import { type PickedVideo, pickVideo } from '../platform/pickVideo';
 import { showToast } from '../platform/toast';
 import { noteVideoHeader } from './headers';
@@ -21,6 +22,7 @@ export function NoteVideoScreen({ navigation }: ScreenProps<'noteVideoScreen'>) 
   const isRequesting = useRef(false);
   const preview = useRef<VideoPreviewHandle>(null);
   const http = useRef(new HttpClient(navigation)).current;
+  const uploads = useRef(keptUploads()).current;
 
   useEffect(() => {
     async function rightHandler() {
@@ -34,7 +36,7 @@ export function NoteVideoScreen({ navigation }: ScreenProps<'noteVideoScreen'>) 
       isRequesting.current = true;
       preview.current?.stop();
       setSpinnerShow(true);
-      const posted = await publishPost(http, feed, typed, { video });
+      const posted = await publishPost(http, feed, typed, { video }, uploads);
       isRequesting.current = false;
       setSpinnerShow(false);
       if (!posted) return;
@@ -43,7 +45,7 @@ export function NoteVideoScreen({ navigation }: ScreenProps<'noteVideoScreen'>) 
       navigation.goBack();
     }
     navigation.setParams({ submit: () => void rightHandler() });
-  }, [navigation, http]);
+  }, [navigation, http, uploads]);
 
   const _getVideo = async () => {
     const picked = await pickVideo();

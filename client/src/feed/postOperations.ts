@@ -2,6 +2,7 @@ import type { ArticleType } from '@venalto/protocol';
 import { type Language, LOCALE_LANGUAGE, localeStringFor } from '../locale';
 import { type HttpClient, isSuccess } from '../net';
 import { fileForm } from '../net/formFile';
+import type { KeptUploads } from '../net/keptUploads';
 import { joinedPaths, uploadPicture } from '../net/uploadPicture';
 import type { PickedPicture } from '../platform/pickPicture';
 import type { PickedVideo } from '../platform/pickVideo';
@@ -23,31 +24,39 @@ export type PostMedia = { picture: PickedPicture } | { video: PickedVideo } | nu
 /**
  * Uploads the post's picture or video, if any, then delivers the post and reloads the feed.
  * True once the server took the post; false after a refusal or no reply, with nothing delivered
- * when the upload failed.
+ * when the upload failed. The form's `uploads` outlive a failed try, so the next one posts the
+ * file stored already.
  */
 export async function publishPost(
   http: HttpClient,
   feed: KidDiscussHandle,
   text: string,
   media: PostMedia,
+  uploads: KeptUploads,
   now: () => number = Date.now,
 ): Promise<boolean> {
   let url = '';
   let type: ArticleType = 0;
   if (media && 'picture' in media) {
     type = 1;
-    const stored = await uploadPicture(http, media.picture, 'fileUploadArticle', 'every');
+    const { picture } = media;
+    const stored = await uploads.upload(picture, () =>
+      uploadPicture(http, picture, 'fileUploadArticle', 'every'),
+    );
     if (stored === undefined) return false;
     url = stored;
   } else if (media) {
     type = 2;
     const { video } = media;
-    const upload = await http.upload(
-      'fileUploadVideo',
-      fileForm({ uri: video.uri, type: 'video/mp4', name: `${now()}.mp4` }, video.file),
-    );
-    if (!isSuccess(upload)) return false;
-    url = joinedPaths(upload.files);
+    const stored = await uploads.upload(video, async () => {
+      const upload = await http.upload(
+        'fileUploadVideo',
+        fileForm({ uri: video.uri, type: 'video/mp4', name: `${now()}.mp4` }, video.file),
+      );
+      return isSuccess(upload) ? joinedPaths(upload.files) : undefined;
+    });
+    if (stored === undefined) return false;
+    url = stored;
   }
   const reply = await http.send('articleDeliver', {
     type,
@@ -56,6 +65,7 @@ export async function publishPost(
     tags: String(feed.data.id ?? ''),
   });
   if (!isSuccess(reply)) return false;
+  uploads.saved();
   void feed.discussList([], 0, PAGE_SIZE);
   return true;
 }
