@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { Divider, FormInput, FormRow, Theme } from '../component';
@@ -9,6 +9,7 @@ import { uploadPicture } from '../net/uploadPicture';
 import { showAlert } from '../platform/alert';
 import { pickPicture as devicePickPicture } from '../platform/pickPicture';
 import { showToast } from '../platform/toast';
+import { useWindowDimensions } from '../platform/windowDimensions';
 import { ACCOUNT_FIELD_LENGTH, accountStyles, SubmitButton } from './phoneVerification';
 
 /** What a picture slot holds until a picture is uploaded into it. */

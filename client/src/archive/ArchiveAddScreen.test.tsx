@@ -42,7 +42,9 @@ describe('archive creation form', () => {
 
   test('every input shrinks to its row and shows its placeholder in the grey of the other forms', () => {
     open();
-    expect(inputsAsLaidOut()).toEqual(['name', 'parent', 'mobile', 'remark'].map((f) => fittedInput(`archive-add-${f}`)));
+    expect(inputsAsLaidOut()).toEqual(
+      ['name', 'parent', 'mobile', 'remark'].map((f) => fittedInput(`archive-add-${f}`)),
+    );
   });
 
   test('the picked picture shows at once; "保存" sends the form as typed, "女" as 0', async () => {

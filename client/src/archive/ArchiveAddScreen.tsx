@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  type KeyboardEvent,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Keyboard, type KeyboardEvent, Pressable, ScrollView, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
 import { DefaultAvatar } from '../asset';
@@ -25,8 +17,8 @@ import {
 } from '../component';
 import { format, localeString } from '../locale';
 import { device } from '../platform/device';
-import { useWindowDimensions } from '../platform/windowDimensions';
 import { type PickedPicture, pickPicture } from '../platform/pickPicture';
+import { useWindowDimensions } from '../platform/windowDimensions';
 import { type ArchiveAddForm, INITIAL_ARCHIVE_FORM, makeArchiveAddOperations } from './archiveAddOperations';
 import { archiveAddHeader } from './headers';
 

@@ -104,7 +104,9 @@ describe('the child feed screen', () => {
     await openFeed([], [{ id: 3 }], { ...archive, user: { id: 3, nickname: '王老师' } });
     // The header takes the height of what it holds; a fixed height would cut its rows.
     expect(StyleSheet.flatten(screen.getByTestId('feed-archive').props.style)).not.toHaveProperty('height');
-    expect(StyleSheet.flatten(screen.getByTestId('feed-archive-band').props.style)).toMatchObject({ height: 140 });
+    expect(StyleSheet.flatten(screen.getByTestId('feed-archive-band').props.style)).toMatchObject({
+      height: 140,
+    });
     if (photoId) expect(screen.getByTestId(photoId)).toHaveStyle({ width: 100, height: 100 });
     const header = screen.getByTestId('feed-archive');
     expect(header).toHaveTextContent(/Name.*小明/);
