@@ -51,6 +51,24 @@ function findMisplaced(): { sideways: string[]; misplaced: Misplaced[] } {
     element.closest('[aria-hidden="true"]') === null &&
     element.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true });
 
+  // A touch area that paints nothing (a header's text button is 80 high in a 64 high bar) is seen
+  // only through what it holds, and those texts and pictures are checked on their own.
+  const paintless = ['div', 'span', 'button', 'a'];
+  const drawn = (element: Element) => {
+    if (!paintless.includes(element.tagName.toLowerCase())) return true;
+    const style = getComputedStyle(element);
+    const painted =
+      style.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
+      style.backgroundImage !== 'none' ||
+      style.boxShadow !== 'none' ||
+      ['Top', 'Right', 'Bottom', 'Left'].some(
+        (side) =>
+          style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' &&
+          Number.parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0,
+      );
+    return painted;
+  };
+
   const subjects: { element: Element; rect: DOMRect }[] = [];
   const controls =
     'input:not([type="hidden"]), textarea, select, button, a[href], img, svg, video, [role="button"], ' +
@@ -60,7 +78,7 @@ function findMisplaced(): { sideways: string[]; misplaced: Misplaced[] } {
     // An svg inside another picture is part of it.
     if (element.tagName.toLowerCase() === 'svg' && element.parentElement?.closest('svg')) continue;
     if (element.parentElement?.closest('svg')) continue;
-    if (!shown(element)) continue;
+    if (!shown(element) || !drawn(element)) continue;
     subjects.push({ element, rect: element.getBoundingClientRect() });
   }
   // A text is measured as drawn, which may be wider than the box that holds it.
