@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { shownCard } from '../support/journey';
-import { expectLaidOut } from '../support/layout';
+import { shownCard, watchProblems } from '../support/journey';
+import { expectLaidOut, settled } from '../support/layout';
 import { outboxFile } from '../support/outbox';
 import { png } from '../support/png';
 
@@ -10,6 +10,7 @@ import { png } from '../support/png';
 const DEMO_USERNAME = '13800000000';
 const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
 const ARCHIVE_NAME = '乐乐';
+const DEMO_TEACHER = '13800000001';
 // A follower of the archive, registered here when nobody follows it yet.
 const FOLLOWER = '13700000031';
 // An item that no other journey records, so a record made and removed here disturbs none of them.
@@ -198,6 +199,7 @@ for (const size of SIZES) {
 
     test('every screen a person reaches fits the window and is not cut', async ({ page, request }) => {
       test.setTimeout(180_000);
+      const problems = watchProblems(page);
       const seeded = await seed(request);
       try {
         await page.goto('/');
@@ -230,21 +232,37 @@ for (const size of SIZES) {
         const profile = await visit(page, portal, 'portal-user', 'userInfo');
         await visit(page, profile, 'user-info-name', 'editText');
         await backTo(page, 'userInfo');
+        await visit(page, profile, 'user-info-sex', 'chooseList');
+        await backTo(page, 'userInfo');
         await visit(page, page.getByTestId('route-userInfo'), 'user-info-password', 'passwordChange');
         await backTo(page, 'userInfo');
+        await backTo(page, 'viewChoose');
+
+        // A page of the portal, in the app's web view.
+        await visit(page, portal, 'portal-news', 'webViewPlus');
         await backTo(page, 'viewChoose');
 
         // Home without an archive, the archive list, a new archive's form, an archive's details.
         const home = await visit(page, portal, 'portal-training', 'home');
         const archives = await visit(page, home, 'home-no-archive', 'archive');
-        await visit(page, archives, 'archive-create', 'archiveAdd');
+        const add = await visit(page, archives, 'archive-create', 'archiveAdd');
+        await add.getByTestId('archive-add-birthday').click();
+        await settled(page.getByTestId('datepicker-confirm'));
+        await expectLaidOut(page, 'archiveAdd with the date picker');
+        await page.getByTestId('datepicker-cancel').click();
+        await expect(page.getByTestId('datepicker-confirm')).toHaveCount(0);
         await backTo(page, 'archive');
         const row = archives.locator('[data-testid^="archive-name-"]', { hasText: ARCHIVE_NAME });
         const kidId = ((await row.getAttribute('data-testid')) ?? '').replace('archive-name-', '');
         const details = await visit(page, archives, `archive-info-${kidId}`, 'archiveInfo');
         await visit(page, details, 'archive-info-followers', 'followList');
         await backTo(page, 'archiveInfo');
-        await visit(page, details, 'archive-info-share', 'searchText');
+        const search = await visit(page, details, 'archive-info-share', 'searchText');
+        await search.getByTestId('search-text-input').fill(DEMO_TEACHER);
+        await visit(page, search, 'search-text-confirm', 'user', (card) =>
+          expect(card.getByTestId('user-username')).toContainText(DEMO_TEACHER),
+        );
+        await backTo(page, 'searchText');
         await backTo(page, 'archiveInfo');
         await backTo(page, 'archive');
 
@@ -266,10 +284,19 @@ for (const size of SIZES) {
         );
         await backTo(page, 'roundAdd');
         await backTo(page, 'training');
+        // An alert over the record; "取消" leaves the record as it is.
+        await record.getByTestId('training-delete').click();
+        await expect(page.getByTestId('alert-message')).toHaveText('确认删除当前记录吗？');
+        await settled(page.getByTestId('alert-button-1'));
+        await expectLaidOut(page, 'training with an alert');
+        await page.getByTestId('alert-button-1').click();
+        await expect(page.getByTestId('alert-message')).toHaveCount(0);
         await backTo(page, 'home');
 
         // A new record's form and its choice of item.
         await home.getByTestId('home-add').click();
+        await settled(home.getByTestId('home-add-training'));
+        await expectLaidOut(page, 'home with its add menu');
         const fresh = await visit(page, home, 'home-add-training', 'training');
         await visit(page, fresh, 'training-type', 'trainingOption');
         await backTo(page, 'training');
@@ -304,6 +331,7 @@ for (const size of SIZES) {
         await backTo(page, 'kidDiscuss');
         await visit(page, feed, 'feed-new-video', 'noteVideoScreen');
         await backTo(page, 'kidDiscuss');
+        expect(problems).toEqual([]);
       } finally {
         await seeded.remove();
       }

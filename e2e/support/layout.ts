@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** What the page reports about one element it found out of place. */
 interface Misplaced {
@@ -71,7 +71,7 @@ function findMisplaced(): { sideways: string[]; misplaced: Misplaced[] } {
 
   const subjects: { element: Element; rect: DOMRect }[] = [];
   const controls =
-    'input:not([type="hidden"]), textarea, select, button, a[href], img, svg, video, [role="button"], ' +
+    'input:not([type="hidden"]), textarea, select, button, a[href], img, svg, video, iframe, [role="button"], ' +
     '[role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="img"], ' +
     '[role="imagebutton"], [role="slider"]';
   for (const element of document.body.querySelectorAll(controls)) {
@@ -145,6 +145,9 @@ function findMisplaced(): { sideways: string[]; misplaced: Misplaced[] } {
 /** Containers scrolled sideways, as a focused input that is wider than its row leaves them. */
 function findShifted(): string[] {
   const shifted: string[] = [];
+  // A phone's browser pans the visual viewport, not the document, to bring a focused input in.
+  const pan = window.visualViewport?.pageLeft ?? 0;
+  if (pan !== 0) shifted.push(`the window is panned sideways by ${pan} px`);
   for (const element of [document.documentElement, ...document.body.querySelectorAll('*')]) {
     if (element.scrollLeft !== 0) {
       const id = element.closest('[data-testid]')?.getAttribute('data-testid');
@@ -183,4 +186,21 @@ export async function expectLaidOut(page: Page, where: string) {
     await expectPlaced(page, `${where}, ${name} focused`);
     await input.blur();
   }
+}
+
+/** Waits until a locator stops moving, as a menu or an alert that slides or fades in does. */
+export async function settled(locator: Locator) {
+  await expect(locator).toBeVisible();
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await locator.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
 }
