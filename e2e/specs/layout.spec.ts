@@ -203,6 +203,10 @@ for (const size of SIZES) {
       const seeded = await seed(request);
       try {
         await page.goto('/');
+        // The advert shows for three seconds after the splash, long enough for one look.
+        const advert = await shownCard(page, 'adScreen');
+        await expect(advert.getByTestId('ad-cover')).toBeVisible();
+        await expectLaidOut(page, 'adScreen');
         const login = await shownCard(page, 'login');
         await expectLaidOut(page, 'login');
 
