@@ -18,6 +18,8 @@ async function fromOutbox(
 async function answerCaptcha(form: Locator, prefix: string) {
   const picture = form.getByTestId(`${prefix}-captcha`).locator('img');
   await expect(picture).toHaveAttribute('src', /\/tvo\/captcha\/[0-9a-f]{32}\.png$/);
+  // A person reads the answer off the picture, so all of it must be on the screen, cut by nothing.
+  await expect(form.getByTestId(`${prefix}-captcha`)).toBeInViewport({ ratio: 1 });
   const captchaId = /([0-9a-f]{32})\.png$/.exec((await picture.getAttribute('src')) ?? '')?.[1];
   const { answer } = await fromOutbox((line) => line.captcha === captchaId);
   await form.getByTestId(`${prefix}-verify-code`).fill(answer ?? '');

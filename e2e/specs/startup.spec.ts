@@ -89,7 +89,10 @@ async function portalToNewsAndBack(page: Page, language: 'zh' | 'en') {
   const box = await frame.boundingBox();
   const viewport = page.viewportSize();
   expect(box?.width).toBe(viewport?.width);
-  expect(box?.height).toBe((viewport?.height ?? 0) - 20);
+  // Under the header the window less 20 does not fit: the page fills the room down to the window's
+  // foot, so its last lines can be scrolled to.
+  expect((box?.y ?? 0) + (box?.height ?? 0)).toBe(viewport?.height);
+  expect(box?.height).toBeLessThanOrEqual((viewport?.height ?? 0) - 20);
   await expect(page.frameLocator('[data-testid="web-view"]').locator('h1')).toHaveText(captions.news);
 
   await web.getByTestId('header-back').click();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { localeString } from '../locale';
 import { showAlert } from '../platform/alert';
 import { subscribeToast } from '../platform/toast';
+import { fittedInput, inputsAsLaidOut } from '../test/formInputs';
 import { type HeldFetch, heldFetch } from '../test/heldFetch';
 import { renderWithStore } from '../test/renderWithStore';
 import { pathOf } from '../test/sentRequests';
@@ -62,6 +63,12 @@ describe('the password reset', () => {
     await settle();
     expect(toasts).toEqual([toast]);
     expect(fetch.sent).toHaveLength(1);
+  });
+
+  test('every input shrinks to leave room for the captcha picture and the SMS button', async () => {
+    await open({});
+    const fields = ['username', 'password', 'password-check', 'verify-code', 'sms-code'];
+    expect(inputsAsLaidOut()).toEqual(fields.map((f) => fittedInput(`forget-${f}`)));
   });
 
   test('sends the new password with the code; only the alert’s button leads to the login screen', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { localeString } from '../locale';
 import { showAlert } from '../platform/alert';
 import { subscribeToast } from '../platform/toast';
+import { fittedInput, inputsAsLaidOut } from '../test/formInputs';
 import { type HeldFetch, heldFetch } from '../test/heldFetch';
 import { renderWithStore } from '../test/renderWithStore';
 import { fieldsOf, pathOf } from '../test/sentRequests';
@@ -61,6 +62,12 @@ const FULL = {
 const smsLabel = () => screen.getByTestId('register-sms-button').props.accessibilityLabel as string;
 
 describe('the parent registration', () => {
+  test('every input shrinks to leave room for the captcha picture and the SMS button', async () => {
+    await openWithCaptcha();
+    const fields: Field[] = ['username', 'nickname', 'password', 'password-check', 'verify-code', 'sms-code'];
+    expect(inputsAsLaidOut()).toEqual(fields.map((f) => fittedInput(`register-${f}`)));
+  });
+
   test('loads a captcha on opening and shows it; a tap on it loads another', async () => {
     await openWithCaptcha();
     expect(pathOf(fetch.sent[0])).toBe('/verify/image');

@@ -37,6 +37,16 @@ test('loads the page across the window, 20 less than its height', () => {
   });
 });
 
+test('the page takes no more than the room under the header, so its foot can be scrolled to', () => {
+  renderPage({ url: page, title: '前沿资讯' });
+  const { width, height } = Dimensions.get('window');
+  const room = height - 64;
+  fireEvent(screen.getByTestId('web-view'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: room } },
+  });
+  expect(screen.getByTestId('web-view').props.style).toMatchObject({ width, height: room });
+});
+
 test('the back button leaves the page', () => {
   const { routeNames } = renderPage({ url: page, title: '前沿资讯' });
   fireEvent.press(screen.getByTestId('header-back'));

@@ -23,13 +23,16 @@ export function WebViewPlusScreen({ navigation }: ScreenProps<'webViewPlus'>) {
     const value = navigation.state.params.url;
     return typeof value === 'string' ? value : '';
   });
+  // The window less 20 is taller than the room under the header, and the page's foot would lie
+  // below the window where nobody can scroll to it: the view takes at most the room there is.
+  const [room, setRoom] = useState<number | undefined>(undefined);
   return (
-    <View style={styles.container}>
+    <View style={styles.container} onLayout={(event) => setRoom(event.nativeEvent.layout.height)}>
       <LightStatusBar />
       <WebView
         url={url}
         width={width}
-        height={height - 20}
+        height={room === undefined ? height - 20 : Math.min(height - 20, room)}
         title={webViewTitle(navigation.state.params.title)}
         testID="web-view"
       />

@@ -3,6 +3,7 @@ import { localeString } from '../locale';
 import { showAlert } from '../platform/alert';
 import { pickPicture } from '../platform/pickPicture';
 import { subscribeToast } from '../platform/toast';
+import { fittedInput, inputsAsLaidOut } from '../test/formInputs';
 import { type HeldFetch, heldFetch } from '../test/heldFetch';
 import { renderWithStore } from '../test/renderWithStore';
 import { fieldsOf, pathOf } from '../test/sentRequests';
@@ -69,6 +70,14 @@ describe('the teacher and school applications', () => {
     await settle();
     expect(fetch.sent).toHaveLength(sent ? 1 : 0);
     expect(toasts).toEqual(sent ? [] : ['请填写完整信息!']);
+  });
+
+  test.each([
+    ['registerTeacher', ['phone', 'contact_name', 'email', 'address', 'feature']],
+    ['registerSchool', ['phone', 'contact_name', 'email', 'name', 'address', 'feature']],
+  ] as const)('%s: every input shrinks to its row and shows a grey placeholder', (route, fields) => {
+    open(route, {});
+    expect(inputsAsLaidOut()).toEqual(fields.map((f) => fittedInput(`application-${f}`)));
   });
 
   test('a teacher has no institution name row, and sends no name', async () => {

@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
-import { Divider, FormRow, Theme } from '../component';
+import { Divider, FormInput, FormRow, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL, isSuccess } from '../net';
 import { uploadPicture } from '../net/uploadPicture';
 import { showAlert } from '../platform/alert';
 import { pickPicture as devicePickPicture } from '../platform/pickPicture';
 import { showToast } from '../platform/toast';
+import { useWindowDimensions } from '../platform/windowDimensions';
 import { ACCOUNT_FIELD_LENGTH, accountStyles, SubmitButton } from './phoneVerification';
 
 /** What a picture slot holds until a picture is uploaded into it. */
@@ -140,7 +141,7 @@ export function ApplicationForm({ kind, ops }: { kind: ApplicationKind; ops: App
   const line = (field: Field, label: string, hint = label) => (
     <>
       <FormRow label={localeString(label)} style={styles.row}>
-        <TextInput
+        <FormInput
           testID={`application-${field}`}
           accessibilityLabel={localeString(label)}
           style={styles.input}
@@ -148,10 +149,8 @@ export function ApplicationForm({ kind, ops }: { kind: ApplicationKind; ops: App
           onChangeText={set(field)}
           maxLength={ACCOUNT_FIELD_LENGTH}
           placeholder={localeString('请输入') + localeString(hint)}
-          placeholderTextColor={Theme.color9}
           keyboardType={field === 'phone' ? 'phone-pad' : field === 'email' ? 'email-address' : 'default'}
           autoCapitalize="none"
-          underlineColorAndroid="transparent"
         />
       </FormRow>
       <Divider />
@@ -160,7 +159,7 @@ export function ApplicationForm({ kind, ops }: { kind: ApplicationKind; ops: App
   const block = (field: 'address' | 'feature', label: string, hint: string, maxLength?: number) => (
     <>
       <FormRow label={localeString(label)} style={styles.blockRow}>
-        <TextInput
+        <FormInput
           testID={`application-${field}`}
           accessibilityLabel={localeString(label)}
           style={styles.block}
@@ -170,8 +169,6 @@ export function ApplicationForm({ kind, ops }: { kind: ApplicationKind; ops: App
           multiline
           textAlignVertical="top"
           placeholder={localeString('请输入') + localeString(hint)}
-          placeholderTextColor={Theme.color9}
-          underlineColorAndroid="transparent"
         />
       </FormRow>
       <Divider />
@@ -223,8 +220,8 @@ export function ApplicationForm({ kind, ops }: { kind: ApplicationKind; ops: App
 const styles = Theme.create({
   row: { minHeight: 50 },
   blockRow: { alignItems: 'flex-start', paddingVertical: 6 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: Theme.color3 },
-  block: { flex: 1, height: 100, fontSize: 16, paddingVertical: 8, color: Theme.color3 },
+  input: { fontSize: 16, paddingVertical: 8 },
+  block: { height: 100, fontSize: 16, paddingVertical: 8 },
   heading: { fontSize: 16, color: Theme.color3, paddingVertical: 10 },
   photos: { flexDirection: 'row', justifyContent: 'space-between' },
   note: { fontSize: 12, color: Theme.color9, paddingVertical: 10 },

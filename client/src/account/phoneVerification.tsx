@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, Text, TextInput } from 'react-native';
+import { Image, Pressable, Text } from 'react-native';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle, RouteName } from '../app/types';
-import { Divider, FormRow, Theme } from '../component';
+import { Divider, FormInput, FormRow, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL, isNoReply, isRefusal, isSuccess, LocalStore } from '../net';
 import { showToast } from '../platform/toast';
@@ -174,7 +174,7 @@ export function AccountInput({
   return (
     <>
       <FormRow label={localeString(label)} style={styles.row}>
-        <TextInput
+        <FormInput
           testID={testID}
           accessibilityLabel={localeString(label)}
           style={styles.input}
@@ -182,10 +182,8 @@ export function AccountInput({
           onChangeText={onChangeText}
           maxLength={ACCOUNT_FIELD_LENGTH}
           placeholder={placeholder}
-          placeholderTextColor={Theme.color9}
           secureTextEntry={secure}
           keyboardType={keyboardType}
-          underlineColorAndroid="transparent"
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -216,7 +214,7 @@ export function VerificationRows(props: VerificationRowsProps) {
   return (
     <>
       <FormRow label={localeString('图形验证')} style={styles.row}>
-        <TextInput
+        <FormInput
           testID={`${testID}-verify-code`}
           accessibilityLabel={localeString('图形验证')}
           style={styles.input}
@@ -224,8 +222,6 @@ export function VerificationRows(props: VerificationRowsProps) {
           onChangeText={props.onVerifyCode}
           maxLength={ACCOUNT_FIELD_LENGTH}
           placeholder={localeString('请输入') + localeString(props.hints.captcha)}
-          placeholderTextColor={Theme.color9}
-          underlineColorAndroid="transparent"
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -242,7 +238,7 @@ export function VerificationRows(props: VerificationRowsProps) {
       </FormRow>
       <Divider />
       <FormRow label={localeString('短信验证')} style={styles.row}>
-        <TextInput
+        <FormInput
           testID={`${testID}-sms-code`}
           accessibilityLabel={localeString('短信验证')}
           style={styles.input}
@@ -250,9 +246,7 @@ export function VerificationRows(props: VerificationRowsProps) {
           onChangeText={props.onSmsCode}
           maxLength={ACCOUNT_FIELD_LENGTH}
           placeholder={localeString('请输入') + localeString(props.hints.sms)}
-          placeholderTextColor={Theme.color9}
           keyboardType="number-pad"
-          underlineColorAndroid="transparent"
         />
         <Pressable
           testID={`${testID}-sms-button`}
@@ -308,7 +302,7 @@ export const accountStyles = Theme.create({
 
 const styles = Theme.create({
   row: { minHeight: 50 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: Theme.color3 },
+  input: { fontSize: 16, paddingVertical: 8 },
   captcha: { width: 88, height: 34 },
   smsButton: { height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   smsReady: { backgroundColor: '#333333' },

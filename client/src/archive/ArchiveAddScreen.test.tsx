@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Platform } from 'react-native';
 import type { PickedPicture } from '../platform/pickPicture';
+import { fittedInput, inputsAsLaidOut } from '../test/formInputs';
 import { renderWithStore } from '../test/renderWithStore';
 import { scriptedFetch } from '../test/scriptedFetch';
 import { settle } from '../test/settle';
@@ -37,6 +38,13 @@ describe('archive creation form', () => {
     );
     expect(limits).toEqual([20, 20, 11, 120]);
     expect(screen.getByTestId('archive-add-form')).toHaveTextContent(/2017-01-01/);
+  });
+
+  test('every input shrinks to its row and shows its placeholder in the grey of the other forms', () => {
+    open();
+    expect(inputsAsLaidOut()).toEqual(
+      ['name', 'parent', 'mobile', 'remark'].map((f) => fittedInput(`archive-add-${f}`)),
+    );
   });
 
   test('the picked picture shows at once; "保存" sends the form as typed, "女" as 0', async () => {

@@ -1,15 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  type KeyboardEvent,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Keyboard, type KeyboardEvent, Pressable, ScrollView, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
 import { DefaultAvatar } from '../asset';
@@ -19,6 +9,7 @@ import {
   DatePicker,
   type DatePickerHandle,
   Divider,
+  FormInput,
   FormRow,
   LoadingOverlay,
   RadioGroup,
@@ -27,6 +18,7 @@ import {
 import { format, localeString } from '../locale';
 import { device } from '../platform/device';
 import { type PickedPicture, pickPicture } from '../platform/pickPicture';
+import { useWindowDimensions } from '../platform/windowDimensions';
 import { type ArchiveAddForm, INITIAL_ARCHIVE_FORM, makeArchiveAddOperations } from './archiveAddOperations';
 import { archiveAddHeader } from './headers';
 
@@ -107,7 +99,7 @@ export function ArchiveAddScreen({ navigation }: ScreenProps<'archiveAdd'>) {
         </View>
         <View style={styles.block}>
           <FormRow label={localeString('姓名')} style={styles.row}>
-            <TextInput
+            <FormInput
               testID="archive-add-name"
               accessibilityLabel={localeString('姓名')}
               style={styles.input}
@@ -115,7 +107,6 @@ export function ArchiveAddScreen({ navigation }: ScreenProps<'archiveAdd'>) {
               maxLength={20}
               placeholder={prompt('姓名')}
               onChangeText={(childName) => set({ childName })}
-              underlineColorAndroid="transparent"
             />
           </FormRow>
           <Divider />
@@ -146,7 +137,7 @@ export function ArchiveAddScreen({ navigation }: ScreenProps<'archiveAdd'>) {
           </FormRow>
           <Divider />
           <FormRow label={localeString('家长姓名')} style={styles.row}>
-            <TextInput
+            <FormInput
               testID="archive-add-parent"
               accessibilityLabel={localeString('家长姓名')}
               style={styles.input}
@@ -154,13 +145,12 @@ export function ArchiveAddScreen({ navigation }: ScreenProps<'archiveAdd'>) {
               maxLength={20}
               placeholder={prompt('家长姓名')}
               onChangeText={(parentName) => set({ parentName })}
-              underlineColorAndroid="transparent"
             />
           </FormRow>
         </View>
         <View style={styles.block}>
           <FormRow label={localeString('手机号')} style={styles.row}>
-            <TextInput
+            <FormInput
               testID="archive-add-mobile"
               accessibilityLabel={localeString('手机号')}
               style={styles.input}
@@ -169,12 +159,11 @@ export function ArchiveAddScreen({ navigation }: ScreenProps<'archiveAdd'>) {
               keyboardType="phone-pad"
               placeholder={prompt('手机号')}
               onChangeText={(mobile) => set({ mobile })}
-              underlineColorAndroid="transparent"
             />
           </FormRow>
           <Divider />
           <FormRow label={localeString('备注')} style={styles.remarkRow}>
-            <TextInput
+            <FormInput
               testID="archive-add-remark"
               accessibilityLabel={localeString('备注')}
               style={[styles.input, styles.remark]}
@@ -184,7 +173,6 @@ export function ArchiveAddScreen({ navigation }: ScreenProps<'archiveAdd'>) {
               textAlignVertical="top"
               placeholder={prompt('备注')}
               onChangeText={(remark) => set({ remark })}
-              underlineColorAndroid="transparent"
             />
           </FormRow>
         </View>
@@ -204,7 +192,7 @@ const styles = Theme.create({
   remarkRow: { alignItems: 'flex-start', paddingVertical: 5 },
   value: { flex: 1, alignItems: 'flex-end', marginRight: 5 },
   text: { fontSize: 18, color: Theme.color6, textAlign: 'right' },
-  input: { flex: 1, fontSize: 18, paddingVertical: 8 },
+  input: { fontSize: 18, paddingVertical: 8 },
   remark: { height: 100 },
   picture: { width: 80, height: 80 },
 });

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { localeString, untranslated } from '../locale';
 import { type CameraTrouble, CodeCamera, vibrateOnce } from '../platform/codeCamera';
 import { device } from '../platform/device';
+import { useWindowDimensions } from '../platform/windowDimensions';
 import { ScanFrame } from './ScanFrame';
 import { ScannerBackPicture, ScannerFlashPicture, ScannerLinePicture } from './ScannerPictures';
 

@@ -94,5 +94,7 @@ export const Theme = {
     : { backgroundColor: colors.theme }) as ViewStyle,
   /** Colour that screens give their header titles. */
   headerTintColor: '#ffffff',
+  /** The grey of every input's placeholder. */
+  placeholderColor: colors.color9,
   create,
 };

@@ -11,6 +11,7 @@ export {
   type DatePickerMode,
 } from './DatePicker';
 export { Divider } from './Divider';
+export { FormInput, type FormInputProps } from './FormInput';
 export { FormRow, type FormRowProps } from './FormRow';
 export { HeaderBackButton, type HeaderBackButtonProps } from './HeaderBackButton';
 export { HeaderTextButton, type HeaderTextButtonProps } from './HeaderTextButton';

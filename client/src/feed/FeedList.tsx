@@ -1,6 +1,7 @@
 import type { Article } from '@venalto/protocol';
 import { type ReactElement, useCallback, useState } from 'react';
-import { FlatList, useWindowDimensions } from 'react-native';
+import { FlatList } from 'react-native';
+import { useWindowDimensions } from '../platform/windowDimensions';
 import type { FeedRowOperations } from './feedOperations';
 import { PostRow } from './PostRow';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { Article } from '@venalto/protocol';
-import { Alert, type AlertButton, Dimensions } from 'react-native';
+import type { Archive, Article } from '@venalto/protocol';
+import { Alert, type AlertButton, Dimensions, StyleSheet } from 'react-native';
 import { archiveRecord } from '../test/fixtures';
 import { renderWithStore } from '../test/renderWithStore';
 import { scriptedFetch } from '../test/scriptedFetch';
@@ -25,9 +25,9 @@ const post = (id: number, authorId: number | string, content: Partial<Article['c
   content: { type: 0, text: `post ${id}`, url: '', ...content },
 });
 
-async function openFeed(articles: Article[], followers: unknown[] = []) {
+async function openFeed(articles: Article[], followers: unknown[] = [], archive: Partial<Archive> = {}) {
   const fetch = scriptedFetch(
-    { _result: 0, kid: archiveRecord({ id: 12, name: '小明' }), followers },
+    { _result: 0, kid: archiveRecord({ id: 12, name: '小明', ...archive }), followers },
     { _result: 0, articles },
     { _result: 0 },
     { _result: 0, articles: [] },
@@ -95,6 +95,23 @@ describe('the child feed screen', () => {
   test('with followers, their row shows their number', async () => {
     await openFeed([], [{ id: 3 }, { id: 4 }]);
     expect(screen.getByTestId('feed-followers')).toHaveTextContent(/2/);
+  });
+
+  test.each([
+    ['a picture', { photo: '/tvo/files/kid/k.png' }, 'feed-archive-photo'],
+    ['no picture', { photo: '' }, undefined],
+  ])('the archive header with %s is a 140 high band with a 100 × 100 picture, then its rows', async (_, archive, photoId) => {
+    await openFeed([], [{ id: 3 }], { ...archive, user: { id: 3, nickname: '王老师' } });
+    // The header takes the height of what it holds; a fixed height would cut its rows.
+    expect(StyleSheet.flatten(screen.getByTestId('feed-archive').props.style)).not.toHaveProperty('height');
+    expect(StyleSheet.flatten(screen.getByTestId('feed-archive-band').props.style)).toMatchObject({
+      height: 140,
+    });
+    if (photoId) expect(screen.getByTestId(photoId)).toHaveStyle({ width: 100, height: 100 });
+    const header = screen.getByTestId('feed-archive');
+    expect(header).toHaveTextContent(/Name.*小明/);
+    expect(header).toHaveTextContent(/王老师/);
+    expect(screen.getByTestId('feed-followers')).toHaveTextContent(/1/);
   });
 
   test('deleting asks first, then reloads page 0', async () => {

@@ -20,10 +20,10 @@ function ArchiveHeader({ ops }: { ops: KidDiscussOperations }) {
   const archive = ops.data;
   const followers = Array.isArray(slice.followers) ? (slice.followers as User[]) : [];
   return (
-    <View style={styles.header} testID="feed-archive">
-      <View style={styles.photoBand}>
+    <View style={styles.archiveHeader} testID="feed-archive">
+      <View style={styles.photoBand} testID="feed-archive-band">
         {archive.photo ? (
-          <Image source={{ uri: IMG_URL + archive.photo }} style={styles.photo} />
+          <Image testID="feed-archive-photo" source={{ uri: IMG_URL + archive.photo }} style={styles.photo} />
         ) : (
           <DefaultAvatar width={100} height={100} />
         )}
@@ -94,7 +94,8 @@ KidDiscussScreen.navigationOptions = kidDiscussHeader;
 
 const styles = Theme.create({
   container: { flex: 1, backgroundColor: '#f1f1f1' },
-  header: { backgroundColor: 'white', marginBottom: 8 },
+  // Not named `header`: the theme's entry of that name would lend it the 64 high navigation bar.
+  archiveHeader: { backgroundColor: 'white', marginBottom: 8 },
   photoBand: { height: 140, alignItems: 'center', justifyContent: 'center' },
   photo: { width: 100, height: 100 },
   formRow: { paddingHorizontal: 15 },

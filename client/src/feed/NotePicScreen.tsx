@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../app/screen';
 import { LoadingOverlay, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL } from '../net';
 import { keptUploads } from '../net/keptUploads';
 import { type PickedPicture, pickPicture } from '../platform/pickPicture';
+import { useWindowDimensions } from '../platform/windowDimensions';
 import { notePicHeader } from './headers';
 import { publishPost } from './postOperations';
 

@@ -1,7 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 import type { ChartSeries, LineChartProps } from '../component/lineChart.types';
 import { loadLineChart } from '../component/loadLineChart';
+import { useWindowDimensions } from '../platform/windowDimensions';
 import { CHART_COLOR, type ChartData, chartSettings } from './chartSeries';
 
 // Fetched once, by the first chart shown; every later chart draws at once.
