@@ -1,3 +1,10 @@
+import { LRUCache } from 'lru-cache';
+
+interface Entry {
+  version: number;
+  bytes: Buffer;
+}
+
 /**
  * Replies kept by what they were built from. An entry holds the version of its source it was
  * built at; a caller that finds the source at another version builds anew. Since the version
@@ -5,35 +12,35 @@
  * one another's stale ones. The least recently used entries go once the bytes exceed the bound.
  */
 export class ReplyCache {
-  private readonly entries = new Map<string, { version: number; bytes: Buffer }>();
-  private total = 0;
+  private readonly entries: LRUCache<string, Entry>;
 
-  constructor(private readonly maxBytes: number) {}
+  constructor(private readonly maxBytes: number) {
+    this.entries = new LRUCache<string, Entry>({
+      // The library needs a positive bound; a bound of 0 keeps nothing all the same (see `set`).
+      maxSize: Math.max(1, maxBytes),
+      // It counts every entry as at least one unit.
+      sizeCalculation: (entry) => Math.max(1, entry.bytes.length),
+    });
+  }
 
   get(key: string, version: number): Buffer | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     if (entry.version !== version) {
-      this.drop(key, entry.bytes);
+      this.entries.delete(key);
       return undefined;
     }
-    // Most recently used last, so the oldest is the first to go.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
     return entry.bytes;
   }
 
   set(key: string, version: number, bytes: Buffer): void {
-    const old = this.entries.get(key);
-    if (old) this.drop(key, old.bytes);
-    // A reply larger than a quarter of the bound would push out too much to be worth keeping.
-    if (bytes.length > this.maxBytes / 4) return;
-    this.entries.set(key, { version, bytes });
-    this.total += bytes.length;
-    for (const [oldest, entry] of this.entries) {
-      if (this.total <= this.maxBytes) break;
-      this.drop(oldest, entry.bytes);
+    // A reply larger than a quarter of the bound would push out too much to be worth keeping;
+    // the older one under its key is stale all the same.
+    if (bytes.length > this.maxBytes / 4) {
+      this.entries.delete(key);
+      return;
     }
+    this.entries.set(key, { version, bytes });
   }
 
   get size(): number {
@@ -41,11 +48,6 @@ export class ReplyCache {
   }
 
   get bytes(): number {
-    return this.total;
-  }
-
-  private drop(key: string, bytes: Buffer): void {
-    this.entries.delete(key);
-    this.total -= bytes.length;
+    return this.entries.calculatedSize;
   }
 }

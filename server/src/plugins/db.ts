@@ -1,9 +1,9 @@
+import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import { migrateToLatest } from '../migrations/index.ts';
 import { type Database, type DatabaseSettings, openDatabase } from '../repo/database.ts';
 import { createRepos, type Repos } from '../repo/index.ts';
 import type { Schema } from '../repo/schema.ts';
-import { globalPlugin } from './global.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,15 +18,18 @@ export interface DbOptions extends DatabaseSettings, Record<string, unknown> {
   database?: Database;
 }
 
-export const dbPlugin = globalPlugin<DbOptions>('db', async (app, options) => {
-  let database = options.database;
-  if (!database) {
-    const opened = openDatabase(options);
-    database = opened;
-    app.addHook('onClose', () => opened.close());
-    await migrateToLatest(opened);
-  }
-  app.decorate('database', database);
-  app.decorate('db', database.db);
-  app.decorate('repos', createRepos(database.db));
-});
+export const dbPlugin = fp<DbOptions>(
+  async (app, options) => {
+    let database = options.database;
+    if (!database) {
+      const opened = openDatabase(options);
+      database = opened;
+      app.addHook('onClose', () => opened.close());
+      await migrateToLatest(opened);
+    }
+    app.decorate('database', database);
+    app.decorate('db', database.db);
+    app.decorate('repos', createRepos(database.db));
+  },
+  { name: 'db' },
+);

@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import { AGENT_HEADER } from '@venalto/protocol';
 import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { globalPlugin } from './global.ts';
+import fp from 'fastify-plugin';
 
 /**
  * `_result` values. 0 and -1 are fixed by the client; the others are ours. Small numbers are
@@ -224,56 +224,59 @@ export interface EnvelopeOptions extends Record<string, unknown> {
   webDir?: string;
 }
 
-export const envelopePlugin = globalPlugin<EnvelopeOptions>('envelope', async (app, options) => {
-  const webIndex = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
-  const hasWebIndex = webIndex !== undefined && fs.existsSync(webIndex);
-  const brIndex = hasWebIndex && fs.existsSync(`${webIndex}.br`) ? `${webIndex}.br` : undefined;
+export const envelopePlugin = fp<EnvelopeOptions>(
+  async (app, options) => {
+    const webIndex = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
+    const hasWebIndex = webIndex !== undefined && fs.existsSync(webIndex);
+    const brIndex = hasWebIndex && fs.existsSync(`${webIndex}.br`) ? `${webIndex}.br` : undefined;
 
-  // Hooks every request passes are plain callbacks: an async one costs a promise and a turn of
-  // the microtask queue each time, which a small reply feels.
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.header('x-request-id', request.id);
-    done();
-  });
+    // Hooks every request passes are plain callbacks: an async one costs a promise and a turn of
+    // the microtask queue each time, which a small reply feels.
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.header('x-request-id', request.id);
+      done();
+    });
 
-  // Routes return only their own fields; success is the absence of a refusal.
-  app.addHook('preSerialization', async (_request, _reply, payload: unknown) => {
-    if (payload && typeof payload === 'object' && !Array.isArray(payload) && !('_result' in payload)) {
-      return { _result: ResultCode.OK, _desc: '', ...payload };
-    }
-    return payload;
-  });
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof KeptReply) {
-      request.log.info({ replayed: true }, error.message);
-      return reply.code(200).type('application/json; charset=utf-8').send(error.payload);
-    }
-    const { envelope, status } = classify(request, error);
-    if (envelope._result === ResultCode.INTERNAL) {
-      request.log.error({ err: error }, 'internal error');
-    } else if (!(error instanceof Refusal)) {
-      request.log.info({ code: error.code, result: envelope._result }, error.message);
-    }
-    return sendEnvelope(request, reply, envelope, status);
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !isApi(request) &&
-      path.extname(request.url.split('?')[0] ?? '') === '';
-    if (wantsPage && hasWebIndex && webIndex) {
-      // As the static files are: the build's compressed twin when the browser takes it, and
-      // asked for again each time, since it names the bundles of the current build.
-      reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding');
-      reply.type('text/html; charset=utf-8');
-      if (brIndex && acceptsBrotli(request)) {
-        return reply.header('content-encoding', 'br').send(fs.createReadStream(brIndex));
+    // Routes return only their own fields; success is the absence of a refusal.
+    app.addHook('preSerialization', async (_request, _reply, payload: unknown) => {
+      if (payload && typeof payload === 'object' && !Array.isArray(payload) && !('_result' in payload)) {
+        return { _result: ResultCode.OK, _desc: '', ...payload };
       }
-      return reply.send(fs.createReadStream(webIndex));
-    }
-    const desc = say(request, `接口或文件不存在：${request.url.split('?')[0]}`, 'No such address');
-    return sendEnvelope(request, reply, { _result: ResultCode.NOT_FOUND, _desc: desc }, 404);
-  });
-});
+      return payload;
+    });
+
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof KeptReply) {
+        request.log.info({ replayed: true }, error.message);
+        return reply.code(200).type('application/json; charset=utf-8').send(error.payload);
+      }
+      const { envelope, status } = classify(request, error);
+      if (envelope._result === ResultCode.INTERNAL) {
+        request.log.error({ err: error }, 'internal error');
+      } else if (!(error instanceof Refusal)) {
+        request.log.info({ code: error.code, result: envelope._result }, error.message);
+      }
+      return sendEnvelope(request, reply, envelope, status);
+    });
+
+    app.setNotFoundHandler((request, reply) => {
+      const wantsPage =
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        !isApi(request) &&
+        path.extname(request.url.split('?')[0] ?? '') === '';
+      if (wantsPage && hasWebIndex && webIndex) {
+        // As the static files are: the build's compressed twin when the browser takes it, and
+        // asked for again each time, since it names the bundles of the current build.
+        reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+        reply.type('text/html; charset=utf-8');
+        if (brIndex && acceptsBrotli(request)) {
+          return reply.header('content-encoding', 'br').send(fs.createReadStream(brIndex));
+        }
+        return reply.send(fs.createReadStream(webIndex));
+      }
+      const desc = say(request, `接口或文件不存在：${request.url.split('?')[0]}`, 'No such address');
+      return sendEnvelope(request, reply, { _result: ResultCode.NOT_FOUND, _desc: desc }, 404);
+    });
+  },
+  { name: 'envelope' },
+);

@@ -4,11 +4,11 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import fp from 'fastify-plugin';
 import { fileTypeFromBuffer } from 'file-type';
 import { imageSize } from 'image-size';
 import { DEFAULT_PICTURE_MAX_PIXELS } from '../config.ts';
 import { Refusal, ResultCode } from './envelope.ts';
-import { globalPlugin } from './global.ts';
 
 export const FILES_URL_PREFIX = '/tvo/files/';
 
@@ -245,34 +245,37 @@ export interface FilesOptions extends Record<string, unknown> {
   pictureMaxPixels?: number;
 }
 
-export const filesPlugin = globalPlugin<FilesOptions>('files', async (app, options) => {
-  fs.mkdirSync(options.filesDir, { recursive: true });
-  app.decorate('files', new FileStore(options.filesDir, options.uploadLimit, options.pictureMaxPixels));
-  await app.register(fastifyMultipart, {
-    // One byte over our own limit: the parser silently cuts a file at its limit, so ours must
-    // be the one that sees the file is too large.
-    limits: { fileSize: options.uploadLimit + 1, files: 9, fields: 20, fieldSize: 64 * 1024, parts: 30 },
-  });
-  // A refusal sent while an upload is still arriving (too large, not a picture) is read by a
-  // browser only once it has sent the whole body, and the parser stops reading at the refusal:
-  // the rest is read and dropped, so the reply gets through. The request time-out still bounds it.
-  app.addHook('onResponse', async (request) => {
-    const raw = request.raw;
-    if (raw.complete || raw.destroyed) return;
-    raw.unpipe();
-    raw.resume();
-  });
-  await app.register(fastifyStatic, {
-    root: options.filesDir,
-    prefix: FILES_URL_PREFIX,
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    allowedPath: (pathName) => !pathName.startsWith(`/${QUARANTINE_KIND}/`),
-    // Names are random and never reused, so a stored file never changes.
-    setHeaders: (reply) => {
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('cache-control', 'public, max-age=31536000, immutable');
-    },
-  });
-});
+export const filesPlugin = fp<FilesOptions>(
+  async (app, options) => {
+    fs.mkdirSync(options.filesDir, { recursive: true });
+    app.decorate('files', new FileStore(options.filesDir, options.uploadLimit, options.pictureMaxPixels));
+    await app.register(fastifyMultipart, {
+      // One byte over our own limit: the parser silently cuts a file at its limit, so ours must
+      // be the one that sees the file is too large.
+      limits: { fileSize: options.uploadLimit + 1, files: 9, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+    });
+    // A refusal sent while an upload is still arriving (too large, not a picture) is read by a
+    // browser only once it has sent the whole body, and the parser stops reading at the refusal:
+    // the rest is read and dropped, so the reply gets through. The request time-out still bounds it.
+    app.addHook('onResponse', async (request) => {
+      const raw = request.raw;
+      if (raw.complete || raw.destroyed) return;
+      raw.unpipe();
+      raw.resume();
+    });
+    await app.register(fastifyStatic, {
+      root: options.filesDir,
+      prefix: FILES_URL_PREFIX,
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      allowedPath: (pathName) => !pathName.startsWith(`/${QUARANTINE_KIND}/`),
+      // Names are random and never reused, so a stored file never changes.
+      setHeaders: (reply) => {
+        reply.header('x-content-type-options', 'nosniff');
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
+  },
+  { name: 'files' },
+);

@@ -1,7 +1,7 @@
 import fastifyFormbody from '@fastify/formbody';
 import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { badField, isApi, Refusal, ResultCode, say } from './envelope.ts';
-import { globalPlugin } from './global.ts';
 import { JSON_DEPTH_MAX, jsonFault } from './jsonShape.ts';
 
 /** A body or query that is not valid form encoding; answered as a bad request. */
@@ -68,39 +68,42 @@ function repeatedRefusal(request: FastifyRequest, name: string): Refusal {
   );
 }
 
-export const formsPlugin = globalPlugin('forms', async (app) => {
-  await app.register(fastifyFormbody, { parser: parseForm });
-  // JSON bodies as Fastify reads them (a __proto__ key still refused), then held to what the
-  // database can store: no nesting that would overflow the stack, no lone surrogates.
-  const readJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    readJson(request, body as string, (error, value) => {
-      if (error) return done(error, undefined);
-      const fault = jsonFault(value);
-      if (fault?.kind === 'deep') {
-        const desc = say(
-          request,
-          `参数嵌套不能超过 ${JSON_DEPTH_MAX} 层`,
-          `Fields must not nest deeper than ${JSON_DEPTH_MAX} levels`,
-        );
-        return done(new Refusal(desc, ResultCode.BAD_FIELD), undefined);
-      }
-      if (fault?.kind === 'surrogate') {
-        return done(badField(request, fault.at || 'body'), undefined);
-      }
-      done(null, value);
+export const formsPlugin = fp(
+  async (app) => {
+    await app.register(fastifyFormbody, { parser: parseForm });
+    // JSON bodies as Fastify reads them (a __proto__ key still refused), then held to what the
+    // database can store: no nesting that would overflow the stack, no lone surrogates.
+    const readJson = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      readJson(request, body as string, (error, value) => {
+        if (error) return done(error, undefined);
+        const fault = jsonFault(value);
+        if (fault?.kind === 'deep') {
+          const desc = say(
+            request,
+            `参数嵌套不能超过 ${JSON_DEPTH_MAX} 层`,
+            `Fields must not nest deeper than ${JSON_DEPTH_MAX} levels`,
+          );
+          return done(new Refusal(desc, ResultCode.BAD_FIELD), undefined);
+        }
+        if (fault?.kind === 'surrogate') {
+          return done(badField(request, fault.at || 'body'), undefined);
+        }
+        done(null, value);
+      });
     });
-  });
-  app.addHook('onRequest', (request, _reply, done) => {
-    const query = request.query as Record<string | symbol, unknown> | undefined;
-    if (query?.[MALFORMED]) return done(new MalformedForm('malformed query'));
-    // Pages and pictures read no fields; a link that repeats one still opens.
-    const repeated = isApi(request) ? repeatedField(query) : undefined;
-    done(repeated === undefined ? undefined : repeatedRefusal(request, repeated));
-  });
-  app.addHook('preValidation', (request, _reply, done) => {
-    const repeated = repeatedField(request.body);
-    done(repeated === undefined ? undefined : repeatedRefusal(request, repeated));
-  });
-});
+    app.addHook('onRequest', (request, _reply, done) => {
+      const query = request.query as Record<string | symbol, unknown> | undefined;
+      if (query?.[MALFORMED]) return done(new MalformedForm('malformed query'));
+      // Pages and pictures read no fields; a link that repeats one still opens.
+      const repeated = isApi(request) ? repeatedField(query) : undefined;
+      done(repeated === undefined ? undefined : repeatedRefusal(request, repeated));
+    });
+    app.addHook('preValidation', (request, _reply, done) => {
+      const repeated = repeatedField(request.body);
+      done(repeated === undefined ? undefined : repeatedRefusal(request, repeated));
+    });
+  },
+  { name: 'forms', dependencies: ['envelope'] },
+);

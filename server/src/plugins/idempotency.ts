@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ENDPOINTS, IDEMPOTENCY_KEY_HEADER } from '@venalto/protocol';
 import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { API_PREFIX, KeptReply, Refusal, ResultCode, say } from './envelope.ts';
-import { globalPlugin } from './global.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -100,105 +100,108 @@ function keptReply(status: number, payload: unknown): string | undefined {
  * the database, so every process of the service shares them; a POST without the header runs as
  * before.
  */
-export const idempotencyPlugin = globalPlugin<IdempotencyOptions>('idempotency', async (app, options) => {
-  const keepMs = options.keepMs ?? DAY_MS;
-  const waitMs = options.waitMs ?? 10_000;
-  const abandonedMs = options.abandonedMs ?? 10 * 60_000;
-  const pollMs = Math.min(100, waitMs);
-  let nextSweep = 0;
+export const idempotencyPlugin = fp<IdempotencyOptions>(
+  async (app, options) => {
+    const keepMs = options.keepMs ?? DAY_MS;
+    const waitMs = options.waitMs ?? 10_000;
+    const abandonedMs = options.abandonedMs ?? 10 * 60_000;
+    const pollMs = Math.min(100, waitMs);
+    let nextSweep = 0;
 
-  /** Claims `key` for this request; the first reply when the request was answered before. */
-  const claimKey = async (request: FastifyRequest, key: string, fingerprint: string) => {
-    const repo = app.repos.idempotencyKeys;
-    const owner = ownerOf(request, key);
-    const start = Date.now();
-    if (start >= nextSweep) {
-      nextSweep = start + 60_000;
-      await repo.removeCreatedBefore(start - keepMs);
-    }
-
-    for (;;) {
-      const now = Date.now();
-      const found = await repo.claim(owner.userId, owner.key, fingerprint, now, {
-        lapsedBefore: now - keepMs,
-        abandonedBefore: now - abandonedMs,
-      });
-      if (found.state === 'claimed') {
-        request.idempotencyClaim = { ...owner, claimedTime: now, settled: false };
-        return undefined;
+    /** Claims `key` for this request; the first reply when the request was answered before. */
+    const claimKey = async (request: FastifyRequest, key: string, fingerprint: string) => {
+      const repo = app.repos.idempotencyKeys;
+      const owner = ownerOf(request, key);
+      const start = Date.now();
+      if (start >= nextSweep) {
+        nextSweep = start + 60_000;
+        await repo.removeCreatedBefore(start - keepMs);
       }
-      if (found.fingerprint !== fingerprint) {
-        throw new Refusal(
-          say(
-            request,
-            `${IDEMPOTENCY_KEY_HEADER} 已用于另一个请求`,
-            `This ${IDEMPOTENCY_KEY_HEADER} was already used for another request`,
-          ),
-          ResultCode.BAD_FIELD,
-        );
+
+      for (;;) {
+        const now = Date.now();
+        const found = await repo.claim(owner.userId, owner.key, fingerprint, now, {
+          lapsedBefore: now - keepMs,
+          abandonedBefore: now - abandonedMs,
+        });
+        if (found.state === 'claimed') {
+          request.idempotencyClaim = { ...owner, claimedTime: now, settled: false };
+          return undefined;
+        }
+        if (found.fingerprint !== fingerprint) {
+          throw new Refusal(
+            say(
+              request,
+              `${IDEMPOTENCY_KEY_HEADER} 已用于另一个请求`,
+              `This ${IDEMPOTENCY_KEY_HEADER} was already used for another request`,
+            ),
+            ResultCode.BAD_FIELD,
+          );
+        }
+        if (found.state === 'answered') return found.reply;
+        if (now - start >= waitMs) {
+          throw new Refusal(
+            say(
+              request,
+              '同一操作仍在处理中，请稍后再试',
+              'The same action is still being saved, please try again',
+            ),
+            ResultCode.TOO_MANY,
+          );
+        }
+        await sleep(pollMs);
       }
-      if (found.state === 'answered') return found.reply;
-      if (now - start >= waitMs) {
-        throw new Refusal(
-          say(
-            request,
-            '同一操作仍在处理中，请稍后再试',
-            'The same action is still being saved, please try again',
-          ),
-          ResultCode.TOO_MANY,
-        );
+    };
+
+    app.decorate('claimUploadKey', async (request: FastifyRequest, fileDigests: readonly string[]) => {
+      const key = request.idempotencyUploadKey;
+      if (key === undefined || request.idempotencyClaim) return;
+      const kept = await claimKey(request, key, fingerprintOf(request, { files: fileDigests }));
+      if (kept !== undefined) throw new KeptReply(kept);
+    });
+
+    // After the session (the key is the caller's) and the body (part of what the key names); an
+    // upload's files are read by its handler, which claims the key then. Reads and writes without
+    // a key pass on at once, without a promise.
+    app.addHook('preHandler', (request, reply, done) => {
+      const header = request.headers[HEADER];
+      if (request.method !== 'POST' || header === undefined) return done();
+      let key: string;
+      try {
+        key = keyOf(request, header);
+      } catch (error) {
+        return done(error as Error);
       }
-      await sleep(pollMs);
-    }
-  };
+      if (UPLOAD_ROUTES.has(request.routeOptions.url ?? '')) {
+        request.idempotencyUploadKey = key;
+        return done();
+      }
+      claimKey(request, key, fingerprintOf(request, request.body)).then((kept) => {
+        if (kept === undefined) return done();
+        request.log.info({ replayed: true }, 'repeated write answered with its first reply');
+        reply.code(200).type('application/json; charset=utf-8').send(kept);
+      }, done);
+    });
 
-  app.decorate('claimUploadKey', async (request: FastifyRequest, fileDigests: readonly string[]) => {
-    const key = request.idempotencyUploadKey;
-    if (key === undefined || request.idempotencyClaim) return;
-    const kept = await claimKey(request, key, fingerprintOf(request, { files: fileDigests }));
-    if (kept !== undefined) throw new KeptReply(kept);
-  });
-
-  // After the session (the key is the caller's) and the body (part of what the key names); an
-  // upload's files are read by its handler, which claims the key then. Reads and writes without
-  // a key pass on at once, without a promise.
-  app.addHook('preHandler', (request, reply, done) => {
-    const header = request.headers[HEADER];
-    if (request.method !== 'POST' || header === undefined) return done();
-    let key: string;
-    try {
-      key = keyOf(request, header);
-    } catch (error) {
-      return done(error as Error);
-    }
-    if (UPLOAD_ROUTES.has(request.routeOptions.url ?? '')) {
-      request.idempotencyUploadKey = key;
-      return done();
-    }
-    claimKey(request, key, fingerprintOf(request, request.body)).then((kept) => {
-      if (kept === undefined) return done();
-      request.log.info({ replayed: true }, 'repeated write answered with its first reply');
-      reply.code(200).type('application/json; charset=utf-8').send(kept);
-    }, done);
-  });
-
-  // Before the reply leaves, so a client that sees it and one that missed it find the same.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    const claim = request.idempotencyClaim;
-    if (!claim || claim.settled) return done(null, payload);
-    claim.settled = true;
-    const kept = keptReply(reply.statusCode, payload);
-    const settled =
-      kept === undefined
-        ? app.repos.idempotencyKeys.release(claim.userId, claim.key, claim.claimedTime)
-        : app.repos.idempotencyKeys.answer(claim.userId, claim.key, claim.claimedTime, kept);
-    settled.then(
-      () => done(null, payload),
-      (error: unknown) => {
-        // The write itself is done; a repeat finds the key pending until it counts as abandoned.
-        request.log.error({ err: error }, 'could not keep the reply of a write key');
-        done(null, payload);
-      },
-    );
-  });
-});
+    // Before the reply leaves, so a client that sees it and one that missed it find the same.
+    app.addHook('onSend', (request, reply, payload, done) => {
+      const claim = request.idempotencyClaim;
+      if (!claim || claim.settled) return done(null, payload);
+      claim.settled = true;
+      const kept = keptReply(reply.statusCode, payload);
+      const settled =
+        kept === undefined
+          ? app.repos.idempotencyKeys.release(claim.userId, claim.key, claim.claimedTime)
+          : app.repos.idempotencyKeys.answer(claim.userId, claim.key, claim.claimedTime, kept);
+      settled.then(
+        () => done(null, payload),
+        (error: unknown) => {
+          // The write itself is done; a repeat finds the key pending until it counts as abandoned.
+          request.log.error({ err: error }, 'could not keep the reply of a write key');
+          done(null, payload);
+        },
+      );
+    });
+  },
+  { name: 'idempotency', dependencies: ['db', 'session'] },
+);

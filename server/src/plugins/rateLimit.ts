@@ -2,8 +2,8 @@ import { isIPv6 } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { Refusal, ResultCode, say } from './envelope.ts';
-import { globalPlugin } from './global.ts';
 
 /** What a login attempt that was let through reports back once its password is checked. */
 export interface LoginTicket {
@@ -79,54 +79,58 @@ export function limitAddress(ip: string): string {
  * Routes may also opt in to @fastify/rate-limit with `config: { rateLimit: { max, timeWindow } }`;
  * those counts stay in each process's memory, fit only to slow a client down.
  */
-export const rateLimitPlugin = globalPlugin<RateLimitOptions>('rate limits', async (app, options) => {
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: (request, context) => tooManyAttempts(request, context.ttl),
-  });
-  const unit = options.loginDelayUnitMs ?? 1000;
-  const maxWait = 10 * unit;
-  const { loginMax, loginWindowMs: windowMs, loginAddressSlow } = options;
-  const attempts = app.repos.loginAttempts;
+export const rateLimitPlugin = fp<RateLimitOptions>(
+  async (app, options) => {
+    await app.register(fastifyRateLimit, {
+      global: false,
+      errorResponseBuilder: (request, context) => tooManyAttempts(request, context.ttl),
+    });
+    const unit = options.loginDelayUnitMs ?? 1000;
+    const maxWait = 10 * unit;
+    const { loginMax, loginWindowMs: windowMs, loginAddressSlow } = options;
+    const attempts = app.repos.loginAttempts;
 
-  const pairWait = (failures: number) =>
-    failures < FREE_FAILURES ? 0 : unit * 2 ** (failures - FREE_FAILURES);
-  const turnStep = (failures: number) => Math.min(2 * unit, (unit / 10) * (failures - loginAddressSlow + 1));
+    const pairWait = (failures: number) =>
+      failures < FREE_FAILURES ? 0 : unit * 2 ** (failures - FREE_FAILURES);
+    const turnStep = (failures: number) =>
+      Math.min(2 * unit, (unit / 10) * (failures - loginAddressSlow + 1));
 
-  const guard: LoginGuard = async (request, name) => {
-    const address = limitAddress(request.ip);
-    const addressKey = `address ${address}`;
-    const pairKey = `pair ${address} ${name.trim().toLowerCase()}`;
-    const now = Date.now();
-    const counts = await attempts.read([pairKey, addressKey], now);
-    const pair = counts.get(pairKey);
-    if (pair && pair.attempts >= loginMax) throw tooManyAttempts(request, pair.windowEnd - now);
-    if (pair && pair.nextTime > now) throw tooManyAttempts(request, pair.nextTime - now);
+    const guard: LoginGuard = async (request, name) => {
+      const address = limitAddress(request.ip);
+      const addressKey = `address ${address}`;
+      const pairKey = `pair ${address} ${name.trim().toLowerCase()}`;
+      const now = Date.now();
+      const counts = await attempts.read([pairKey, addressKey], now);
+      const pair = counts.get(pairKey);
+      if (pair && pair.attempts >= loginMax) throw tooManyAttempts(request, pair.windowEnd - now);
+      if (pair && pair.nextTime > now) throw tooManyAttempts(request, pair.nextTime - now);
 
-    const fromAddress = counts.get(addressKey)?.attempts ?? 0;
-    if (fromAddress >= loginAddressSlow) {
-      const step = turnStep(fromAddress);
-      const turn = await attempts.reserveTurn(addressKey, now, step, maxWait);
-      if (turn === undefined) throw tooManyAttempts(request, maxWait);
-      if (turn > now) await sleep(turn - now);
-    }
+      const fromAddress = counts.get(addressKey)?.attempts ?? 0;
+      if (fromAddress >= loginAddressSlow) {
+        const step = turnStep(fromAddress);
+        const turn = await attempts.reserveTurn(addressKey, now, step, maxWait);
+        if (turn === undefined) throw tooManyAttempts(request, maxWait);
+        if (turn > now) await sleep(turn - now);
+      }
 
-    // Counted before the password is checked, so attempts sent at once cannot all slip under the
-    // limit; a success gives its count back.
-    const [taken] = await Promise.all([
-      attempts.take(pairKey, Date.now(), windowMs),
-      attempts.take(addressKey, Date.now(), windowMs),
-    ]);
-    if (taken.attempts > loginMax) throw tooManyAttempts(request, taken.windowEnd - Date.now());
-    return {
-      async succeeded() {
-        await Promise.all([attempts.forget(pairKey), attempts.refund(addressKey, Date.now())]);
-      },
-      async failed() {
-        const wait = pairWait(taken.attempts);
-        if (wait > 0 && taken.attempts < loginMax) await attempts.delay(pairKey, Date.now() + wait);
-      },
+      // Counted before the password is checked, so attempts sent at once cannot all slip under the
+      // limit; a success gives its count back.
+      const [taken] = await Promise.all([
+        attempts.take(pairKey, Date.now(), windowMs),
+        attempts.take(addressKey, Date.now(), windowMs),
+      ]);
+      if (taken.attempts > loginMax) throw tooManyAttempts(request, taken.windowEnd - Date.now());
+      return {
+        async succeeded() {
+          await Promise.all([attempts.forget(pairKey), attempts.refund(addressKey, Date.now())]);
+        },
+        async failed() {
+          const wait = pairWait(taken.attempts);
+          if (wait > 0 && taken.attempts < loginMax) await attempts.delay(pairKey, Date.now() + wait);
+        },
+      };
     };
-  };
-  app.decorate('loginGuard', guard);
-});
+    app.decorate('loginGuard', guard);
+  },
+  { name: 'rate limits', dependencies: ['db'] },
+);

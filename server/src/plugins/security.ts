@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import fp from 'fastify-plugin';
 import helmet from 'helmet';
 import { isApi } from './envelope.ts';
-import { globalPlugin } from './global.ts';
 
 export interface SecurityOptions extends Record<string, unknown> {
   /** Folder of the web build; the inline blocks of its index.html are allowed by their hashes. */
@@ -33,54 +33,57 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
  * addresses carry the session id. API replies are never stored: they carry what the session
  * reads, and the session id itself.
  */
-export const securityPlugin = globalPlugin<SecurityOptions>('security', async (app, options) => {
-  const index = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
-  const inline =
-    index && fs.existsSync(index)
-      ? inlineHashes(fs.readFileSync(index, 'utf8'))
-      : { scripts: [], styles: [] };
+export const securityPlugin = fp<SecurityOptions>(
+  async (app, options) => {
+    const index = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
+    const inline =
+      index && fs.existsSync(index)
+        ? inlineHashes(fs.readFileSync(index, 'utf8'))
+        : { scripts: [], styles: [] };
 
-  // Built once: the Fastify wrapper builds helmet anew for every request, which cost more than
-  // the whole rest of a small API reply. The headers are the same for every reply.
-  const defences = helmet({
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        baseUri: ["'self'"],
-        objectSrc: ["'none'"],
-        // 'wasm-unsafe-eval' lets the code scanner compile its decoder's WebAssembly (served by us)
-        // where the browser has no barcode detector; it allows no eval of script text.
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...inline.scripts],
-        // The empty text's hash: React Native Web adds an empty <style> and fills it through the
-        // CSS object model, which the policy does not govern; any text in one is still refused.
-        styleSrc: ["'self'", EMPTY_STYLE, ...inline.styles],
-        // Picked pictures and videos are shown from data: and blob: addresses before upload.
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        mediaSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        workerSrc: ["'self'"],
-        manifestSrc: ["'self'"],
-        // Tutorial addresses of a catalogue may be full addresses elsewhere.
-        frameSrc: ["'self'", 'https:'],
-        frameAncestors: ["'self'"],
-        formAction: ["'self'"],
+    // Built once: the Fastify wrapper builds helmet anew for every request, which cost more than
+    // the whole rest of a small API reply. The headers are the same for every reply.
+    const defences = helmet({
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          baseUri: ["'self'"],
+          objectSrc: ["'none'"],
+          // 'wasm-unsafe-eval' lets the code scanner compile its decoder's WebAssembly (served by us)
+          // where the browser has no barcode detector; it allows no eval of script text.
+          scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...inline.scripts],
+          // The empty text's hash: React Native Web adds an empty <style> and fills it through the
+          // CSS object model, which the policy does not govern; any text in one is still refused.
+          styleSrc: ["'self'", EMPTY_STYLE, ...inline.styles],
+          // Picked pictures and videos are shown from data: and blob: addresses before upload.
+          imgSrc: ["'self'", 'data:', 'blob:'],
+          mediaSrc: ["'self'", 'data:', 'blob:'],
+          fontSrc: ["'self'", 'data:'],
+          connectSrc: ["'self'"],
+          workerSrc: ["'self'"],
+          manifestSrc: ["'self'"],
+          // Tutorial addresses of a catalogue may be full addresses elsewhere.
+          frameSrc: ["'self'", 'https:'],
+          frameAncestors: ["'self'"],
+          formAction: ["'self'"],
+        },
       },
-    },
-    // The server is often reached over plain HTTP on a local network; TLS, and so HSTS, is the
-    // business of the proxy in front of it.
-    strictTransportSecurity: false,
-    // Pictures may be shown by a web build served from another origin (IMG_URL).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    referrerPolicy: { policy: 'no-referrer' },
-  });
-  app.addHook('onRequest', (request, reply, done) => {
-    defences(request.raw, reply.raw, (error) => done(error as Error | undefined));
-  });
+      // The server is often reached over plain HTTP on a local network; TLS, and so HSTS, is the
+      // business of the proxy in front of it.
+      strictTransportSecurity: false,
+      // Pictures may be shown by a web build served from another origin (IMG_URL).
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      referrerPolicy: { policy: 'no-referrer' },
+    });
+    app.addHook('onRequest', (request, reply, done) => {
+      defences(request.raw, reply.raw, (error) => done(error as Error | undefined));
+    });
 
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (isApi(request)) reply.header('cache-control', 'no-store');
-    done(null, payload);
-  });
-});
+    app.addHook('onSend', (request, reply, payload, done) => {
+      if (isApi(request)) reply.header('cache-control', 'no-store');
+      done(null, payload);
+    });
+  },
+  { name: 'security' },
+);

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import type { ArchiveRead, FoundSession, SessionUser } from '../repo/sessions.ts';
 import { plainId } from '../routes/route.ts';
 import { notLogin } from './envelope.ts';
-import { globalPlugin } from './global.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -51,41 +51,44 @@ export function sessionEnd(createdTime: number, now: number, options: SessionOpt
   return Math.min(now + options.sessionDays * DAY_MS, createdTime + options.sessionMaxDays * DAY_MS);
 }
 
-export const sessionPlugin = globalPlugin<SessionOptions>('session', async (app, options) => {
-  app.decorateRequest('user', null);
-  app.decorateRequest('archiveRead', null);
+export const sessionPlugin = fp<SessionOptions>(
+  async (app, options) => {
+    app.decorateRequest('user', null);
+    app.decorateRequest('archiveRead', null);
 
-  // Before the body is read, so an upload without a session is turned away unread.
-  app.addHook('onRequest', async (request) => {
-    if (request.is404) return;
-    // Fastify builds routeOptions anew on each read.
-    const { config } = request.routeOptions;
-    if (config.public) return;
-    const optional = config.sessionOptional === true;
-    const sid = sessionIdOf(request);
-    if (!sid) {
-      if (optional) return;
-      throw notLogin(request);
-    }
-    const now = Date.now();
-    const kidId = config.archiveField === undefined ? undefined : archiveIdOf(request, config.archiveField);
-    const session: (FoundSession & { archive?: ArchiveRead }) | undefined =
-      kidId === undefined
-        ? await app.repos.sessions.find(sid, now)
-        : await app.repos.sessions.findWithArchive(sid, now, kidId);
-    if (!session) {
-      // A stale id left on a device before logging in again counts as none, not as a refusal.
-      if (optional) return;
-      throw notLogin(request);
-    }
-    request.user = session.user;
-    // Sliding expiry, written at most once a day per session, up to the absolute end; a session
-    // stored before that end existed is held to it here.
-    const end = sessionEnd(session.createdTime, now, options);
-    if (end <= now) throw notLogin(request);
-    if (session.archive) request.archiveRead = session.archive;
-    if (session.expiresTime > end || end - session.expiresTime > DAY_MS) {
-      await app.repos.sessions.extend(session.idHash, end);
-    }
-  });
-});
+    // Before the body is read, so an upload without a session is turned away unread.
+    app.addHook('onRequest', async (request) => {
+      if (request.is404) return;
+      // Fastify builds routeOptions anew on each read.
+      const { config } = request.routeOptions;
+      if (config.public) return;
+      const optional = config.sessionOptional === true;
+      const sid = sessionIdOf(request);
+      if (!sid) {
+        if (optional) return;
+        throw notLogin(request);
+      }
+      const now = Date.now();
+      const kidId = config.archiveField === undefined ? undefined : archiveIdOf(request, config.archiveField);
+      const session: (FoundSession & { archive?: ArchiveRead }) | undefined =
+        kidId === undefined
+          ? await app.repos.sessions.find(sid, now)
+          : await app.repos.sessions.findWithArchive(sid, now, kidId);
+      if (!session) {
+        // A stale id left on a device before logging in again counts as none, not as a refusal.
+        if (optional) return;
+        throw notLogin(request);
+      }
+      request.user = session.user;
+      // Sliding expiry, written at most once a day per session, up to the absolute end; a session
+      // stored before that end existed is held to it here.
+      const end = sessionEnd(session.createdTime, now, options);
+      if (end <= now) throw notLogin(request);
+      if (session.archive) request.archiveRead = session.archive;
+      if (session.expiresTime > end || end - session.expiresTime > DAY_MS) {
+        await app.repos.sessions.extend(session.idHash, end);
+      }
+    });
+  },
+  { name: 'session', dependencies: ['db'] },
+);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { globalPlugin } from './global.ts';
+import fp from 'fastify-plugin';
 
 export interface StaticOptions extends Record<string, unknown> {
   publicDir: string;
@@ -24,19 +24,22 @@ export function cacheControlOf(filePath: string): string {
  * Pages and pictures of server/public, then the web build, both at "/". Each file's `.br` or
  * `.gz` twin, written by the build, goes to browsers that accept it.
  */
-export const staticPlugin = globalPlugin<StaticOptions>('static', async (app, options) => {
-  const roots = [options.publicDir, options.webDir].filter(
-    (dir): dir is string => dir !== undefined && fs.existsSync(dir),
-  );
-  if (roots.length === 0) return;
-  await app.register(fastifyStatic, {
-    root: roots,
-    prefix: '/',
-    wildcard: true,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders(reply, filePath) {
-      reply.header('cache-control', cacheControlOf(filePath));
-    },
-  });
-});
+export const staticPlugin = fp<StaticOptions>(
+  async (app, options) => {
+    const roots = [options.publicDir, options.webDir].filter(
+      (dir): dir is string => dir !== undefined && fs.existsSync(dir),
+    );
+    if (roots.length === 0) return;
+    await app.register(fastifyStatic, {
+      root: roots,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        reply.header('cache-control', cacheControlOf(filePath));
+      },
+    });
+  },
+  { name: 'static' },
+);

@@ -1,7 +1,7 @@
 import { tutorialAddress } from '../addresses.ts';
+import { visibleArchive } from '../archiveAccess.ts';
 import { actionLogRecord } from '../records.ts';
 import { defineRoute } from '../route.ts';
-import { visibleArchive } from './access.ts';
 import { idField, pageFields } from './fields.ts';
 
 /** An item's history in an archive: the page asked for, oldest first, so a chart runs forward. */

@@ -1,8 +1,8 @@
 import { tutorialAddress } from '../addresses.ts';
 import { actionLogRecord, roundRecord } from '../records.ts';
 import { defineRoute } from '../route.ts';
-import { visibleRecord } from './access.ts';
 import { idField } from './fields.ts';
+import { visibleRecord } from './recordAccess.ts';
 
 export const log = defineRoute('actionLog', {
   fields: { action_log_id: idField() },

@@ -3,10 +3,10 @@ import { Refusal, say } from '../../plugins/envelope.ts';
 import type { RoundFields } from '../../repo/actionLogs.ts';
 import { createRepos } from '../../repo/index.ts';
 import { defineRoute } from '../route.ts';
-import { mayChange, mayGrant, noSuchRecord, visibleRecord } from './access.ts';
 import { dataField, idField } from './fields.ts';
 import { itemForArchive } from './item.ts';
 import { parseLogData, statusOf } from './logData.ts';
+import { mayChange, mayGrant, noSuchRecord, visibleRecord } from './recordAccess.ts';
 
 /** A round keeps its time until it is run again; a new or newly run round is stamped now. */
 function stamped(rounds: RoundFields[], stored: RoundFields[], now: number): RoundFields[] {

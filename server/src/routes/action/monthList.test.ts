@@ -8,9 +8,9 @@ import type { Schema } from '../../repo/schema.ts';
 import { onPostgres, sharedDatabase, testServer } from '../../test/testServer.ts';
 import { logData, type World, world } from '../../test/testWorld.ts';
 import { tutorialAddress } from '../addresses.ts';
+import { visibleArchive } from '../archiveAccess.ts';
 import { actionLogRecord } from '../records.ts';
 import type { ApiRoute } from '../route.ts';
-import { visibleArchive } from './access.ts';
 import { monthRange, parseDate, requestZone } from './zonedTime.ts';
 
 type MonthReply = { _result: number; _desc: string; action_log_list: ActionLog[]; newCount: number };

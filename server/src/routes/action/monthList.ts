@@ -1,7 +1,7 @@
 import { isEnglish, Refusal, ResultCode, say } from '../../plugins/envelope.ts';
 import { originOf } from '../addresses.ts';
+import { visibleStanding } from '../archiveAccess.ts';
 import { defineRoute, field, JsonBytes } from '../route.ts';
-import { visibleStanding } from './access.ts';
 import { idField } from './fields.ts';
 import { monthRange, parseDate, requestZone, wallTimeOf } from './zonedTime.ts';
 

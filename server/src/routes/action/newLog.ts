@@ -1,9 +1,9 @@
 import { successRate } from '@venalto/protocol';
 import { createRepos } from '../../repo/index.ts';
 import { tutorialAddress } from '../addresses.ts';
+import { visibleArchive } from '../archiveAccess.ts';
 import { actionLogRecord, roundRecord } from '../records.ts';
 import { defineRoute } from '../route.ts';
-import { visibleArchive } from './access.ts';
 import { dataField, idField } from './fields.ts';
 import { itemForArchive } from './item.ts';
 import { parseLogData, statusOf } from './logData.ts';

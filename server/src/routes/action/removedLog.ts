@@ -1,8 +1,8 @@
 import { Refusal, say } from '../../plugins/envelope.ts';
 import { createRepos } from '../../repo/index.ts';
 import { defineRoute } from '../route.ts';
-import { mayDelete, noSuchRecord, visibleRecord } from './access.ts';
 import { idField } from './fields.ts';
+import { mayDelete, noSuchRecord, visibleRecord } from './recordAccess.ts';
 
 export const removedLog = defineRoute('actionRemovedLog', {
   fields: { action_log_id: idField() },

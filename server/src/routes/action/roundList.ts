@@ -1,6 +1,6 @@
+import { visibleArchive } from '../archiveAccess.ts';
 import { roundRecord } from '../records.ts';
 import { defineRoute, field } from '../route.ts';
-import { visibleArchive } from './access.ts';
 import { idField, pageFields } from './fields.ts';
 import { TEXT_MAX } from './logData.ts';
 

@@ -3,7 +3,7 @@ import { Refusal, ResultCode, say } from '../../plugins/envelope.ts';
 import { PLACEHOLDER_POSTER } from '../../plugins/videoPoster.ts';
 import type { NewArticle } from '../../repo/articles.ts';
 import type { UploadRow } from '../../repo/uploads.ts';
-import { visibleArchive } from '../action/access.ts';
+import { visibleArchive } from '../archiveAccess.ts';
 import { defineRoute, field, plainId } from '../route.ts';
 
 /** As many pictures as one upload request may carry. */

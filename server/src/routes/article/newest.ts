@@ -1,5 +1,5 @@
-import { visibleArchive } from '../action/access.ts';
 import { idField } from '../action/fields.ts';
+import { visibleArchive } from '../archiveAccess.ts';
 import { articleRecord } from '../records.ts';
 import { defineRoute, field } from '../route.ts';
 

@@ -4,9 +4,9 @@ import { csvExport } from '../../export/csvExport.ts';
 import { pdfExport } from '../../export/pdfExport.ts';
 import { isEnglish, notLogin, Refusal, ResultCode, say } from '../../plugins/envelope.ts';
 import type { TimeRange } from '../../repo/exports.ts';
-import { visibleArchive } from '../action/access.ts';
 import { idField } from '../action/fields.ts';
 import { instantOf, parseDate, requestZone } from '../action/zonedTime.ts';
+import { visibleArchive } from '../archiveAccess.ts';
 import type { ApiRoute } from '../route.ts';
 import { field, plainFields } from '../route.ts';
 

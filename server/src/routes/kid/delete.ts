@@ -1,7 +1,8 @@
 import { say } from '../../plugins/envelope.ts';
 import { createRepos } from '../../repo/index.ts';
+import { noSuchArchive, visibleArchive } from '../archiveAccess.ts';
 import { defineRoute } from '../route.ts';
-import { idField, noSuchArchive, visibleKid } from './fields.ts';
+import { idField } from './fields.ts';
 
 /**
  * The owner deletes the archive with everything hung on it. A follower who asks stops following
@@ -12,7 +13,7 @@ export const remove = defineRoute('kidDelete', {
   async handler({ fields, user, request, app }) {
     return app.db.transaction().execute(async (trx) => {
       const repos = createRepos(trx);
-      const access = await visibleKid(repos, request, user, fields.kid_id);
+      const access = await visibleArchive(repos, request, user, fields.kid_id);
       if (access.owner) {
         if (!(await repos.kids.delete(fields.kid_id))) throw noSuchArchive(request);
         return { _desc: say(request, '档案已删除', 'The archive was deleted') };

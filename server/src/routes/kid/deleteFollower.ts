@@ -1,13 +1,14 @@
 import { Refusal, say } from '../../plugins/envelope.ts';
+import { visibleArchive } from '../archiveAccess.ts';
 import { defineRoute } from '../route.ts';
-import { idField, visibleKid } from './fields.ts';
+import { idField } from './fields.ts';
 
 /** The owner removes any follower; a follower may remove only themself. */
 export const deleteFollower = defineRoute('kidDeleteFollower', {
   fields: { kid_id: idField(), user_id: idField() },
   async handler({ fields, user, request, app }) {
     const { repos } = app;
-    const access = await visibleKid(repos, request, user, fields.kid_id);
+    const access = await visibleArchive(repos, request, user, fields.kid_id);
     if (!access.owner && fields.user_id !== user.id) {
       throw new Refusal(
         say(

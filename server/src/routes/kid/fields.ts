@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Refusal, say } from '../../plugins/envelope.ts';
 import type { Repos } from '../../repo/index.ts';
-import type { KidAccess } from '../../repo/kids.ts';
 import type { SessionUser } from '../../repo/sessions.ts';
 import { field } from '../route.ts';
 
@@ -24,36 +23,6 @@ export const archiveFields = () => ({
   feature: field.text({ maxLength: 2000 }),
   photo: field.text({ maxLength: 300 }),
 });
-
-export function noSuchArchive(request: FastifyRequest): Refusal {
-  return new Refusal(say(request, '档案不存在或无权查看', 'No such archive, or it is not shared with you'));
-}
-
-/** The archive, if the user owns or follows it; unknown and not shared read alike. */
-export async function visibleKid(
-  repos: Repos,
-  request: FastifyRequest,
-  user: SessionUser,
-  kidId: number,
-): Promise<KidAccess> {
-  const access = await repos.kids.access(kidId, user.id);
-  if (!access || !(access.owner || access.follower)) throw noSuchArchive(request);
-  return access;
-}
-
-/** The archive, if the user owns it; a follower learns that only the owner may do this. */
-export async function ownKid(
-  repos: Repos,
-  request: FastifyRequest,
-  user: SessionUser,
-  kidId: number,
-): Promise<KidAccess> {
-  const access = await visibleKid(repos, request, user, kidId);
-  if (!access.owner) {
-    throw new Refusal(say(request, '只有档案的创建者可以这样做', "Only the archive's owner may do this"));
-  }
-  return access;
-}
 
 export function checkName(request: FastifyRequest, name: string): void {
   if (name === '') throw new Refusal(say(request, '姓名不能为空', 'The name must not be empty'));

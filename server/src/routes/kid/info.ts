@@ -1,13 +1,14 @@
+import { noSuchArchive, visibleArchive } from '../archiveAccess.ts';
 import { archiveRecord, userRecord } from '../records.ts';
 import { defineRoute } from '../route.ts';
-import { idField, noSuchArchive, visibleKid } from './fields.ts';
+import { idField } from './fields.ts';
 
 /** An archive with its followers, for its owner and followers. */
 export const info = defineRoute('kidInfo', {
   fields: { kid_id: idField() },
   async handler({ fields, user, request, app }) {
     const { repos } = app;
-    await visibleKid(repos, request, user, fields.kid_id);
+    await visibleArchive(repos, request, user, fields.kid_id);
     const [kid, followers, counts] = await Promise.all([
       repos.kids.view(fields.kid_id),
       repos.kids.followers(fields.kid_id),

@@ -1,12 +1,11 @@
+import { noSuchArchive, ownArchive } from '../archiveAccess.ts';
 import { defineRoute, field } from '../route.ts';
 import {
   archiveFields,
   checkName,
   checkPhoto,
   idField,
-  noSuchArchive,
   optionalIdField,
-  ownKid,
   teachingClassFor,
 } from './fields.ts';
 
@@ -21,7 +20,7 @@ export const update = defineRoute('kidUpdate', {
   },
   async handler({ fields, user, request, app }) {
     const { repos } = app;
-    const { kid } = await ownKid(repos, request, user, fields.id);
+    const { kid } = await ownArchive(repos, request, user, fields.id);
     checkName(request, fields.name);
     await checkPhoto(repos, request, user, fields.photo, kid.photo);
     const teachingClass = await teachingClassFor(

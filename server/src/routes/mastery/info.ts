@@ -1,7 +1,7 @@
 import { masteryState } from '@venalto/protocol';
-import { visibleArchive } from '../action/access.ts';
 import { idField } from '../action/fields.ts';
 import { itemForArchive } from '../action/item.ts';
+import { visibleArchive } from '../archiveAccess.ts';
 import { defineRoute } from '../route.ts';
 import { maySetCriterion } from './access.ts';
 

@@ -1,6 +1,6 @@
 import { DEFAULT_CRITERION, masteryState } from '@venalto/protocol';
-import { visibleArchive } from '../action/access.ts';
 import { idField } from '../action/fields.ts';
+import { visibleArchive } from '../archiveAccess.ts';
 import { defineRoute, JsonBytes } from '../route.ts';
 
 /**

@@ -1,8 +1,8 @@
 import { CRITERION_PERCENT, CRITERION_SESSIONS, masteryState, validCriterion } from '@venalto/protocol';
 import { Refusal, ResultCode, say } from '../../plugins/envelope.ts';
-import { visibleArchive } from '../action/access.ts';
 import { idField } from '../action/fields.ts';
 import { itemForArchive } from '../action/item.ts';
+import { visibleArchive } from '../archiveAccess.ts';
 import { defineRoute, field } from '../route.ts';
 import { maySetCriterion } from './access.ts';
 

@@ -2,8 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import { Refusal, say } from '../../plugins/envelope.ts';
 import type { ActionLogView } from '../../repo/actionLogs.ts';
 import type { Repos } from '../../repo/index.ts';
-import type { ArchiveStanding, KidAccess } from '../../repo/kids.ts';
+import type { KidAccess } from '../../repo/kids.ts';
 import type { SessionUser } from '../../repo/sessions.ts';
+import { seesArchive } from '../archiveAccess.ts';
 
 /**
  * Who may do what with an archive's records: its owner and followers read them and write new
@@ -11,39 +12,6 @@ import type { SessionUser } from '../../repo/sessions.ts';
  * allows followers to write; it is deleted by its writer or the archive's owner. A writer who no
  * longer follows the archive has no say over its records any more.
  */
-
-/** The archive, if the user owns or follows it; unknown and not shared read alike. */
-export async function visibleArchive(
-  repos: Repos,
-  request: FastifyRequest,
-  user: SessionUser,
-  kidId: number,
-): Promise<KidAccess> {
-  const access = await repos.kids.access(kidId, user.id);
-  if (!access || !(access.owner || access.follower)) throw noSuchArchive(request);
-  return access;
-}
-
-/**
- * The user's standing in the archive, with the count of unread feed posts on it, if the user
- * owns or follows it: as read with the session when the route names the archive for that, else
- * in a query of its own.
- */
-export async function visibleStanding(
-  repos: Repos,
-  request: FastifyRequest,
-  user: SessionUser,
-  kidId: number,
-): Promise<ArchiveStanding> {
-  const read = request.archiveRead;
-  const standing = read?.kidId === kidId ? read.standing : await repos.kids.standing(kidId, user.id);
-  if (!standing || !(standing.owner || standing.follower)) throw noSuchArchive(request);
-  return standing;
-}
-
-function noSuchArchive(request: FastifyRequest): Refusal {
-  return new Refusal(say(request, '档案不存在或无权查看', 'No such archive, or it is not shared with you'));
-}
 
 export interface VisibleRecord {
   log: ActionLogView;
@@ -66,7 +34,7 @@ export async function visibleRecord(
 ): Promise<VisibleRecord> {
   const log = await repos.actionLogs.find(logId);
   const archive = log ? await repos.kids.access(log.kid_id, user.id) : undefined;
-  if (!log || !archive || !(archive.owner || archive.follower)) throw noSuchRecord(request);
+  if (!log || !archive || !seesArchive(archive)) throw noSuchRecord(request);
   return { log, archive };
 }
 
