@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fakeNavigation } from '../test/fakeNavigation';
-import { ROUTE_NAMES } from './routeNames';
 
 // The bundles that the areas fetch on first use; what they list must not load with the app.
 const BUNDLES = [
@@ -37,7 +36,7 @@ test('the app starts without the screens that load on first use, and every route
       jest.doMock(name, () => {
         throw new Error(`${name} was loaded with the app`);
       });
-    const { AppNavigator } = require('./routes') as typeof import('./routes');
+    const { AppNavigator, ROUTE_NAMES } = require('./routes') as typeof import('./routes');
     require('./AppEntry');
     for (const routeName of ROUTE_NAMES) {
       const screen = AppNavigator[routeName];

@@ -1,5 +1,4 @@
-import type { Archive, Article, Id } from '@venalto/protocol';
-import type { TrainingHome } from '../training/trainingTypes';
+import type { Archive, Article } from '@venalto/protocol';
 
 /** The child feed as the screens it opens see it (`kidDiscuss`). */
 export interface FeedHandle {
@@ -11,12 +10,4 @@ export interface FeedHandle {
   init(): Promise<void>;
 }
 
-/** The routes of the feed screens and their parameters. */
-export interface FeedRouteParams {
-  kidDiscuss: { home: TrainingHome; title: string | undefined };
-  kidDiscussUser: { user_id: Id; item_id: Id; title: string; kidDiscuss: FeedHandle };
-  /** `submit` is set by the screen: the header's "保存". */
-  notePicScreen: { kidDiscuss: FeedHandle; submit?: () => void };
-  noteVideoScreen: { kidDiscuss: FeedHandle; submit?: () => void };
-  videoPlayer: { url: string };
-}
+export type { FeedRouteParams } from './screens';

@@ -1,4 +1,7 @@
-import { lazyScreen } from '../app/lazyScreen';
+import type { Id } from '@venalto/protocol';
+import { type AreaRoutes, bundleScreens } from '../app/areaRoutes';
+import type { TrainingHome } from '../training/trainingTypes';
+import type { FeedHandle } from './feedRouteParams';
 import {
   kidDiscussHeader,
   kidDiscussUserHeader,
@@ -7,29 +10,24 @@ import {
   videoPlayerHeader,
 } from './headers';
 
-/** The feed's screens, fetched together the first time one of them opens. */
-function loadFeedScreens() {
-  return import('./feedScreens');
+/** The feed routes and their parameters; each has its screen in `feedRoutes`. */
+export interface FeedRouteParams {
+  kidDiscuss: { home: TrainingHome; title: string | undefined };
+  kidDiscussUser: { user_id: Id; item_id: Id; title: string; kidDiscuss: FeedHandle };
+  /** `submit` is set by the screen: the header's "保存". */
+  notePicScreen: { kidDiscuss: FeedHandle; submit?: () => void };
+  noteVideoScreen: { kidDiscuss: FeedHandle; submit?: () => void };
+  videoPlayer: { url: string };
 }
 
-// The feed's screens for the route table.
-export const KidDiscussScreen = lazyScreen<'kidDiscuss'>(
-  () => loadFeedScreens().then((m) => m.KidDiscussScreen),
-  kidDiscussHeader,
-);
-export const KidDiscussUserScreen = lazyScreen<'kidDiscussUser'>(
-  () => loadFeedScreens().then((m) => m.KidDiscussUserScreen),
-  kidDiscussUserHeader,
-);
-export const NotePicScreen = lazyScreen<'notePicScreen'>(
-  () => loadFeedScreens().then((m) => m.NotePicScreen),
-  notePicHeader,
-);
-export const NoteVideoScreen = lazyScreen<'noteVideoScreen'>(
-  () => loadFeedScreens().then((m) => m.NoteVideoScreen),
-  noteVideoHeader,
-);
-export const VideoPlayerScreen = lazyScreen<'videoPlayer'>(
-  () => loadFeedScreens().then((m) => m.VideoPlayerScreen),
-  videoPlayerHeader,
-);
+/** The feed's screens, fetched together the first time one of them opens. */
+const screen = bundleScreens(() => import('./feedScreens'));
+
+/** The feed routes: each one's screen and header. */
+export const feedRoutes = {
+  kidDiscuss: screen((m) => m.KidDiscussScreen, kidDiscussHeader),
+  kidDiscussUser: screen((m) => m.KidDiscussUserScreen, kidDiscussUserHeader),
+  notePicScreen: screen((m) => m.NotePicScreen, notePicHeader),
+  noteVideoScreen: screen((m) => m.NoteVideoScreen, noteVideoHeader),
+  videoPlayer: screen((m) => m.VideoPlayerScreen, videoPlayerHeader),
+} satisfies AreaRoutes<FeedRouteParams>;
