@@ -215,6 +215,29 @@ describe('the mastered items', () => {
     expect(isMastered(store.getState().home, row())).toBe(false);
   });
 
+  test('a late reply to an earlier ask does not replace the marks of a newer one', async () => {
+    await storeArchive(JSON.stringify(archiveRecord({ id: 7 })));
+    const fetch = heldFetch();
+    const { ops, store } = setUp(fetch, { onTop: true });
+    const month = { _result: 0, action_log_list: [monthRecord(1, at(3, 9)), monthRecord(5, at(4, 9))] };
+
+    for (const load of [0, 1]) {
+      const call = ops.init();
+      await tick();
+      fetch.to('/action/month_list')[load]?.reply(month);
+      await call;
+      await tick();
+    }
+    const [older, newer] = fetch.to('/mastery/list');
+    expect(fetch.to('/mastery/list')).toHaveLength(2);
+
+    newer?.reply({ _result: 0, mastery_list: [entry(5, true), entry(1, false)] });
+    await tick();
+    older?.reply({ _result: 0, mastery_list: [entry(1, true), entry(5, false)] });
+    await tick();
+    expect(store.getState().home.mastered).toEqual({ archiveId: '7', items: ['5'] });
+  });
+
   test('are not asked for a month of behaviour records only, nor after a refused month', async () => {
     await storeArchive(JSON.stringify(archiveRecord()));
     const { ops, fetch } = setUpRoutes(

@@ -1,5 +1,6 @@
 import type { ActionLog, Id, Round, User } from '@venalto/protocol';
 import { sameId } from '@venalto/protocol';
+import { latestOnly } from '../app/latestOnly';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { format, localeString, untranslated } from '../locale';
@@ -34,7 +35,7 @@ export function makeTrainingOperations(
   // The mastery line is read quietly: a server without it leaves the screen as it was.
   const mastery = makeMasteryOperations(navigation, http);
   // Only the latest ask may change the line: an earlier reply could tell an older state.
-  let masteryAsked = 0;
+  const masteryAsks = latestOnly();
 
   const params = () => navigation.state.params;
   const slice = () => store.getState().training;
@@ -71,9 +72,9 @@ export function makeTrainingOperations(
     if (left || !isTrainingItem(params().type) || !hasTrainingId(params().trainingId)) return;
     const query = chartQueryOf({ data: sliceRecord(slice()) });
     if (!query) return;
-    const asked = ++masteryAsked;
+    const latest = masteryAsks.ask();
     const reply = await mastery.info(query);
-    if (!reply || left || asked !== masteryAsked) return;
+    if (!reply || left || !latest()) return;
     const { criterion, mastery: state } = reply;
     dispatch({ type: 'training.mastery', payload: { mastery: { criterion, mastery: state, query } } });
   }
