@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
+import { useSubmitOnce } from '../app/submitOnce';
 import { LOGIN, type NavigationHandle } from '../app/types';
 import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
@@ -81,7 +82,7 @@ export function AdScreen({ navigation }: ScreenProps<'adScreen'>) {
   const ops = useOperations(makeAdScreenOperations, navigation);
   const [advert, setAdvert] = useState<Advert | null>(null);
   const [overtime, setOvertime] = useState(AD_SECONDS);
-  const isRequesting = useRef(false);
+  const loading = useSubmitOnce();
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   // Once the user has skipped, a list that arrives later starts no second way out.
   const skipped = useRef(false);
@@ -99,11 +100,10 @@ export function AdScreen({ navigation }: ScreenProps<'adScreen'>) {
 
   useEffect(() => {
     let mounted = true;
-    if (!isRequesting.current) {
-      isRequesting.current = true;
-      void ops._init().then((shown) => {
-        isRequesting.current = false;
-        if (!mounted) return;
+    void loading
+      .run(() => ops._init())
+      .then((shown) => {
+        if (shown === undefined || !mounted) return;
         setAdvert(shown);
         if (skipped.current) return;
         let left = AD_SECONDS;
@@ -118,12 +118,11 @@ export function AdScreen({ navigation }: ScreenProps<'adScreen'>) {
           }
         }, TICK_MS);
       });
-    }
     return () => {
       mounted = false;
       stopCountDown();
     };
-  }, [ops, overScreen, stopCountDown]);
+  }, [ops, loading, overScreen, stopCountDown]);
 
   const skipText = `${localeString('跳过')} >>`;
   return (

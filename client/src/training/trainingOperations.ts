@@ -2,6 +2,7 @@ import type { ActionLog, Id, Round, User } from '@venalto/protocol';
 import { sameId } from '@venalto/protocol';
 import { latestOnly } from '../app/latestOnly';
 import type { AppStore } from '../app/store';
+import { submitOnce } from '../app/submitOnce';
 import type { NavigationHandle } from '../app/types';
 import { format, localeString, untranslated } from '../locale';
 import { HttpClient, isSuccess, LocalStore, parseRecord } from '../net';
@@ -29,7 +30,7 @@ export function makeTrainingOperations(
   http = new HttpClient(navigation),
 ) {
   // A second "保存" while the first creation is under way would create the record twice.
-  let creating = false;
+  const creating = submitOnce();
   // Replies that arrive after the screen was left must not fill the emptied slice again.
   let left = false;
   // The mastery line is read quietly: a server without it leaves the screen as it was.
@@ -96,9 +97,8 @@ export function makeTrainingOperations(
   }
 
   async function create(state: NewTrainingState | undefined) {
-    if (creating || !state) return;
-    creating = true;
-    try {
+    if (!state) return;
+    await creating.run(async () => {
       const archive = await LocalStore.readCurrentArchive();
       if (!archive) return;
       const item = state.type?.lv2;
@@ -119,9 +119,7 @@ export function makeTrainingOperations(
       if (!isSuccess(reply)) return;
       reloadHome(state.startDate.getTime());
       navigation.goBack();
-    } finally {
-      creating = false;
-    }
+    });
   }
 
   async function saveLoaded(changes: { memo?: string; followerWrite?: boolean }) {
