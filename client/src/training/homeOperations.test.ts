@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAppStore } from '../app/store';
-import { type FetchLike, HttpClient } from '../net';
+import type { FetchLike } from '../net';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { archiveRecord, monthRecord, unknownAddress } from '../test/fixtures';
 import { heldFetch } from '../test/heldFetch';
 import { type RouteScript, routedFetch } from '../test/routedFetch';
-import { memoryStore, type ScriptedAnswer } from '../test/scriptedFetch';
+import type { ScriptedAnswer } from '../test/scriptedFetch';
 import { pathOf, queryOf } from '../test/sentRequests';
+import { testHttp } from '../test/testHttp';
 import type { DayGroup } from './dayGroups';
 import { makeHomeOperations } from './homeOperations';
 import { isMastered } from './homeSlice';
@@ -21,13 +22,7 @@ function setUp<F extends FetchLike>(fetch: F, { onTop = false } = {}) {
   const key = onTop ? routes[index]?.key : undefined;
   const navigation = fakeNavigation({ routeName: 'home', store, ...(key ? { key } : {}) });
   const toasts: string[] = [];
-  const http = new HttpClient(navigation, {
-    fetch,
-    store: memoryStore(),
-    toast: (text) => toasts.push(text),
-    log: () => undefined,
-    serverUrl: 'http://server.test/api',
-  });
+  const http = testHttp(navigation, fetch, { toast: (text) => toasts.push(text) });
   const ops = makeHomeOperations(store, navigation, http, {
     now: () => NOON_5_MARCH,
     language: 'CN',

@@ -1,9 +1,8 @@
 import { createAppStore } from '../app/store';
-import { HttpClient } from '../net';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { ROUNDS, storedRecord } from '../test/fixtures';
 import { heldFetch } from '../test/heldFetch';
-import { memoryStore } from '../test/scriptedFetch';
+import { testHttp } from '../test/testHttp';
 import { makeTrainingOperations } from './trainingOperations';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -12,14 +11,7 @@ function setUp() {
   const store = createAppStore();
   const fetch = heldFetch();
   const navigation = fakeNavigation({ routeName: 'training', store, params: { trainingId: 41, type: 0 } });
-  const http = new HttpClient(navigation, {
-    fetch,
-    store: memoryStore(),
-    toast: () => undefined,
-    log: () => undefined,
-    serverUrl: 'http://server.test/api',
-  });
-  return { store, fetch, ops: makeTrainingOperations(store, navigation, http) };
+  return { store, fetch, ops: makeTrainingOperations(store, navigation, testHttp(navigation, fetch)) };
 }
 
 const MASTERY = { criterion: { percent: 80, sessions: 3 }, mastery: { mastered: false, remaining: 2 } };
