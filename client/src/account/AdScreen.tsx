@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
-import { useSubmitOnce } from '../app/submitOnce';
+import { submitOnce, useSubmitOnce } from '../app/submitOnce';
 import { LOGIN, type NavigationHandle } from '../app/types';
 import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
@@ -24,7 +24,7 @@ export function makeAdScreenOperations(
 ) {
   // A second tap on the skip control while the automatic login is under way would push the
   // portal twice.
-  let leaving = false;
+  const leaving = submitOnce();
 
   const operations = {
     /** A whole number from 0 to n − 1, each one time in n. */
@@ -51,9 +51,7 @@ export function makeAdScreenOperations(
      * server's "not logged in" then leads to the login form as after any request.
      */
     async getOverScreen(): Promise<void> {
-      if (leaving) return;
-      leaving = true;
-      try {
+      await leaving.run(async () => {
         const account = await readSavedAccount(local);
         if (!account || account.username === '' || account.password === '') {
           if (await local.canResumeSession()) navigation.navigate('viewChoose');
@@ -67,9 +65,7 @@ export function makeAdScreenOperations(
         if (isSuccess(reply)) navigation.navigate('viewChoose');
         // Without a reply the advert stays, so the skip control can try again.
         else if (!isNoReply(reply)) navigation.dispatch({ type: LOGIN });
-      } finally {
-        leaving = false;
-      }
+      });
     },
   };
   return operations;
