@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
+import { submitOnce, useSubmitOnce } from '../app/submitOnce';
 import { LOGIN, type NavigationHandle } from '../app/types';
 import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
@@ -23,7 +24,7 @@ export function makeAdScreenOperations(
 ) {
   // A second tap on the skip control while the automatic login is under way would push the
   // portal twice.
-  let leaving = false;
+  const leaving = submitOnce();
 
   const operations = {
     /** A whole number from 0 to n − 1, each one time in n. */
@@ -50,9 +51,7 @@ export function makeAdScreenOperations(
      * server's "not logged in" then leads to the login form as after any request.
      */
     async getOverScreen(): Promise<void> {
-      if (leaving) return;
-      leaving = true;
-      try {
+      await leaving.run(async () => {
         const account = await readSavedAccount(local);
         if (!account || account.username === '' || account.password === '') {
           if (await local.canResumeSession()) navigation.navigate('viewChoose');
@@ -66,9 +65,7 @@ export function makeAdScreenOperations(
         if (isSuccess(reply)) navigation.navigate('viewChoose');
         // Without a reply the advert stays, so the skip control can try again.
         else if (!isNoReply(reply)) navigation.dispatch({ type: LOGIN });
-      } finally {
-        leaving = false;
-      }
+      });
     },
   };
   return operations;
@@ -81,7 +78,7 @@ export function AdScreen({ navigation }: ScreenProps<'adScreen'>) {
   const ops = useOperations(makeAdScreenOperations, navigation);
   const [advert, setAdvert] = useState<Advert | null>(null);
   const [overtime, setOvertime] = useState(AD_SECONDS);
-  const isRequesting = useRef(false);
+  const loading = useSubmitOnce();
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   // Once the user has skipped, a list that arrives later starts no second way out.
   const skipped = useRef(false);
@@ -99,11 +96,10 @@ export function AdScreen({ navigation }: ScreenProps<'adScreen'>) {
 
   useEffect(() => {
     let mounted = true;
-    if (!isRequesting.current) {
-      isRequesting.current = true;
-      void ops._init().then((shown) => {
-        isRequesting.current = false;
-        if (!mounted) return;
+    void loading
+      .run(() => ops._init())
+      .then((shown) => {
+        if (shown === undefined || !mounted) return;
         setAdvert(shown);
         if (skipped.current) return;
         let left = AD_SECONDS;
@@ -118,12 +114,11 @@ export function AdScreen({ navigation }: ScreenProps<'adScreen'>) {
           }
         }, TICK_MS);
       });
-    }
     return () => {
       mounted = false;
       stopCountDown();
     };
-  }, [ops, overScreen, stopCountDown]);
+  }, [ops, loading, overScreen, stopCountDown]);
 
   const skipText = `${localeString('跳过')} >>`;
   return (

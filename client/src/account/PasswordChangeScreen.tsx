@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
+import { useSubmitOnce } from '../app/submitOnce';
 import type { NavigationHandle } from '../app/types';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess } from '../net';
@@ -30,7 +31,7 @@ export function PasswordChangeScreen({ navigation }: ScreenProps<'passwordChange
   const [oldPass, setOldPass] = useState('');
   const [newPass, setNewPass] = useState('');
   const [newPassCheck, setNewPassCheck] = useState('');
-  const isRequesting = useRef(false);
+  const submit = useSubmitOnce();
 
   const _postChange = async () => {
     if (oldPass === '' || newPass === '' || newPassCheck === '') {
@@ -41,13 +42,7 @@ export function PasswordChangeScreen({ navigation }: ScreenProps<'passwordChange
       showToast('两次输入的密码不一致!');
       return;
     }
-    if (isRequesting.current) return;
-    isRequesting.current = true;
-    try {
-      await ops.change(oldPass, newPass);
-    } finally {
-      isRequesting.current = false;
-    }
+    await submit.run(() => ops.change(oldPass, newPass));
   };
 
   return (

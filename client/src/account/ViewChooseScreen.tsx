@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { NavigationOptions, ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
+import { submitOnce } from '../app/submitOnce';
 import type { NavigationHandle } from '../app/types';
 import { PortalBanner } from '../asset/PortalBanner';
 import { UserIcon } from '../asset/UserIcon';
@@ -24,16 +25,16 @@ export function makeViewChooseOperations(
   http = new HttpClient(navigation),
   local: Pick<LocalStoreApi, 'readHomeUrls'> = LocalStore,
 ) {
-  let isRequesting = false;
+  const versionCheck = submitOnce();
 
   return {
     /** On Android, offers the download when the server names another version than ours. */
     async checkVersion(): Promise<void> {
-      if (device.platform !== 'android' || isRequesting) return;
-      isRequesting = true;
-      const reply = await http.send(LOCALE_LANGUAGE === 'EN' ? 'appReleaseNewestEn' : 'appReleaseNewest', {});
-      isRequesting = false;
-      const release = isSuccess(reply) ? reply.appRelease : undefined;
+      if (device.platform !== 'android') return;
+      const reply = await versionCheck.run(() =>
+        http.send(LOCALE_LANGUAGE === 'EN' ? 'appReleaseNewestEn' : 'appReleaseNewest', {}),
+      );
+      const release = reply && isSuccess(reply) ? reply.appRelease : undefined;
       if (!release || release.version === device.versionName()) return;
       showAlert(localeString('提示'), localeString('当前有新版更新 是否立即更新'), [
         { text: localeString('确认'), onPress: () => openUrl(IMG_URL + release.download_url) },

@@ -1,5 +1,5 @@
-import { useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, Text } from 'react-native';
+import { useFirstOnly } from '../app/firstOnly';
 import type { ScreenProps } from '../app/screen';
 import { Theme } from '../component';
 import { chooseListHeader } from './headers';
@@ -21,11 +21,10 @@ export function ChooseListScreen({ navigation }: ScreenProps<'chooseList'>) {
   const { data } = navigation.state.params;
   const rows = Array.isArray(data) ? data : [];
   // One choice per opening: a second tap while the list closes must not call the caller again.
-  const chosen = useRef(false);
+  const chosen = useFirstOnly();
 
   const choose = (row: ChooseRow) => {
-    if (chosen.current) return;
-    chosen.current = true;
+    if (!chosen.take()) return;
     navigation.state.params.parent?.chooseCallBack(row);
     navigation.goBack();
   };

@@ -1,6 +1,7 @@
 import type { TeachingClass } from '@venalto/protocol';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, Text } from 'react-native';
+import { useFirstOnly } from '../app/firstOnly';
 import type { ScreenProps } from '../app/screen';
 import { useAppStore, useSlice } from '../app/screen';
 import { Theme } from '../component';
@@ -14,7 +15,7 @@ export function ClassListScreen({ navigation }: ScreenProps<'classList'>) {
   const store = useAppStore();
   const rows = useSlice('classList').data ?? [];
   const [refreshing, setRefreshing] = useState(false);
-  const chosen = useRef(false);
+  const chosen = useFirstOnly();
 
   const load = async () => {
     const reply = await new HttpClient(navigation).send('kidTeachingClassList', {});
@@ -29,8 +30,7 @@ export function ClassListScreen({ navigation }: ScreenProps<'classList'>) {
   }, []);
 
   const choose = (row: TeachingClass) => {
-    if (chosen.current) return;
-    chosen.current = true;
+    if (!chosen.take()) return;
     const { archiveAdd, archiveInfo } = navigation.state.params;
     if (archiveAdd) archiveAdd.update(row);
     else archiveInfo?.classCallBack(row);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
+import { useFirstOnly } from '../app/firstOnly';
 import type { ScreenProps } from '../app/screen';
 import { Theme } from '../component';
 import { localeString } from '../locale';
@@ -18,13 +19,12 @@ export function EditTextScreen({ navigation }: ScreenProps<'editText'>) {
   const [remark, setRemark] = useState(() => navigation.state.params.remark ?? '');
   const current = useRef(remark);
   // One save per opening: a second tap while the editor closes must not hand the text back again.
-  const saved = useRef(false);
+  const saved = useFirstOnly();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the save hook is published once, on entry
   useEffect(() => {
     const update = (k: string, text: string) => {
-      if (saved.current) return;
-      saved.current = true;
+      if (!saved.take()) return;
       navigation.state.params.parent?.editorCallBack(k, text);
       navigation.goBack();
     };

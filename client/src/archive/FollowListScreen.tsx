@@ -1,7 +1,7 @@
 import type { Id, User } from '@venalto/protocol';
-import { useRef } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/screen';
+import { useSubmitOnce } from '../app/submitOnce';
 import { DefaultAvatar, TrashIcon } from '../asset';
 import { Theme } from '../component';
 import { localeString } from '../locale';
@@ -15,12 +15,10 @@ const nothing = () => undefined;
 export function FollowListScreen({ navigation }: ScreenProps<'followList'>) {
   const { followers, kid, archiveInfo } = navigation.state.params;
   const rows = Array.isArray(followers) ? followers : [];
-  const isRequesting = useRef(false);
+  const submit = useSubmitOnce();
 
-  const removeFollower = async (id: Id) => {
-    if (isRequesting.current) return;
-    isRequesting.current = true;
-    try {
+  const removeFollower = (id: Id) =>
+    submit.run(async () => {
       const reply = await new HttpClient(navigation).send('kidDeleteFollower', {
         kid_id: kid?.id ?? '',
         user_id: id,
@@ -28,10 +26,7 @@ export function FollowListScreen({ navigation }: ScreenProps<'followList'>) {
       if (!isSuccess(reply)) return;
       void archiveInfo?.init();
       navigation.goBack();
-    } finally {
-      isRequesting.current = false;
-    }
-  };
+    });
 
   const ask = (follower: User) =>
     showAlert(localeString('提示'), localeString('确认删除当前关注者吗？'), [

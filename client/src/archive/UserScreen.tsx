@@ -1,8 +1,9 @@
 import type { Archive, User } from '@venalto/protocol';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/screen';
 import { useAppStore, useSlice } from '../app/screen';
+import { useSubmitOnce } from '../app/submitOnce';
 import { DefaultAvatar } from '../asset';
 import { Divider, FormRow, Theme } from '../component';
 import { localeString } from '../locale';
@@ -20,7 +21,7 @@ function sexText(sex: unknown): string {
 export function UserScreen({ navigation }: ScreenProps<'user'>) {
   const store = useAppStore();
   const found = (useSlice('user').data ?? {}) as Partial<User>;
-  const isRequesting = useRef(false);
+  const submit = useSubmitOnce();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: looked up once on opening
   useEffect(() => {
@@ -34,20 +35,15 @@ export function UserScreen({ navigation }: ScreenProps<'user'>) {
     })();
   }, []);
 
-  const sendInfo = async () => {
-    if (isRequesting.current) return;
-    isRequesting.current = true;
-    try {
+  const sendInfo = () =>
+    submit.run(async () => {
       const archive = navigation.state.params.user?.data;
       const id = archive && !Array.isArray(archive) ? (archive as Archive).id : '';
       const reply = await new HttpClient(navigation).send('kidSend', { id, to: found.username ?? '' });
       if (!isSuccess(reply)) return;
       showToast('提示信息：档案发送成功！');
       navigation.goBack();
-    } finally {
-      isRequesting.current = false;
-    }
-  };
+    });
 
   if (!found.nickname) return <View style={styles.container} testID="user-screen-empty" />;
   return (

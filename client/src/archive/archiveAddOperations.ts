@@ -1,5 +1,6 @@
 import type { TeachingClass } from '@venalto/protocol';
 import type { AppStore } from '../app/store';
+import { submitOnce } from '../app/submitOnce';
 import type { NavigationHandle } from '../app/types';
 import { HttpClient, isSuccess } from '../net';
 import { keptUploads } from '../net/keptUploads';
@@ -50,7 +51,7 @@ export function makeArchiveAddOperations(
   const upload = deps.upload ?? uploadPicture;
   const spinner = (data: boolean) => store.dispatch({ type: 'archiveAdd.spinnerShow', payload: { data } });
   // The overlay covers the form, but the header's button stays in reach on the web.
-  let isRequesting = false;
+  const submitting = submitOnce();
   const uploads = keptUploads();
 
   async function register(form: ArchiveAddForm, photo: string): Promise<boolean> {
@@ -71,18 +72,16 @@ export function makeArchiveAddOperations(
 
   return {
     async submit(form, picture) {
-      if (isRequesting) return;
-      if (!picture) {
-        toast('请先添加头像');
-        return;
-      }
-      if (form.childName === '') {
-        toast('姓名不能为空!');
-        return;
-      }
-      isRequesting = true;
-      spinner(true);
-      try {
+      await submitting.run(async () => {
+        if (!picture) {
+          toast('请先添加头像');
+          return;
+        }
+        if (form.childName === '') {
+          toast('姓名不能为空!');
+          return;
+        }
+        spinner(true);
         const photo = await uploads.upload(picture, () => upload(http, picture));
         const done = photo !== undefined && (await register(form, photo));
         // Refused or unanswered, the overlay goes and the form stays as it was, to try again.
@@ -91,9 +90,7 @@ export function makeArchiveAddOperations(
         uploads.saved();
         void navigation.state.params.archive?.init();
         navigation.goBack();
-      } finally {
-        isRequesting = false;
-      }
+      });
     },
 
     update(organization) {

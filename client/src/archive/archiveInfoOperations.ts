@@ -1,5 +1,6 @@
 import type { TeachingClass, User } from '@venalto/protocol';
 import type { AppStore } from '../app/store';
+import { submitOnce } from '../app/submitOnce';
 import type { NavigationHandle } from '../app/types';
 import { deepCopy, localeString } from '../locale';
 import { HttpClient, isNoReply, isSuccess } from '../net';
@@ -51,7 +52,7 @@ export function makeArchiveInfoOperations(
   const params = () => navigation.state.params;
   const archiveId = () => params().item?.id;
   const spinner = (data: boolean) => store.dispatch({ type: 'archiveInfo.spinnerShow', payload: { data } });
-  let isRequesting = false;
+  const saving = submitOnce();
   const uploads = keptUploads();
 
   function editCopy(change: (copy: ArchiveDetails) => void): void {
@@ -145,13 +146,8 @@ export function makeArchiveInfoOperations(
 
     async update(picture) {
       const record = recordOf(slice().data);
-      if (!record || isRequesting) return;
-      isRequesting = true;
-      try {
-        await save(record, picture);
-      } finally {
-        isRequesting = false;
-      }
+      if (!record) return;
+      await saving.run(() => save(record, picture));
     },
 
     remove() {

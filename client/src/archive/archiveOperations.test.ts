@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Archive } from '@venalto/protocol';
 import { createAppStore } from '../app/store';
-import { type FetchLike, HttpClient } from '../net';
+import type { FetchLike } from '../net';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { archiveRecord } from '../test/fixtures';
-import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { queryOf } from '../test/sentRequests';
+import { testHttp } from '../test/testHttp';
 import type { HomeHandle } from '../training/homeOperations';
 import { makeArchiveOperations } from './archiveOperations';
 import { type ArchiveItem, makeGetFirstLetter } from './archiveSections';
@@ -16,13 +17,7 @@ function setUp<F extends FetchLike>(fetch: F) {
   const store = createAppStore();
   const home = { init: jest.fn(async () => undefined) } as unknown as HomeHandle & { init: jest.Mock };
   const navigation = fakeNavigation({ routeName: 'archive', params: { home }, store });
-  const http = new HttpClient(navigation, {
-    fetch,
-    store: memoryStore(),
-    toast: () => undefined,
-    log: () => undefined,
-    serverUrl: 'http://server.test/api',
-  });
+  const http = testHttp(navigation, fetch);
   const ops = makeArchiveOperations(store, navigation, http, { loadFirstLetter: async () => letters });
   return { store, navigation, ops, fetch, home };
 }

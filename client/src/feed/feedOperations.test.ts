@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Article } from '@venalto/protocol';
 import { createAppStore } from '../app/store';
-import { type FetchLike, HttpClient } from '../net';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { archiveRecord } from '../test/fixtures';
-import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { testHttp } from '../test/testHttp';
 import { makeKidDiscussOperations, makeKidDiscussUserOperations } from './feedOperations';
 
 const post = (id: number, authorId: number | string): Article => ({
@@ -20,22 +20,12 @@ const queryOf = (url: string) => {
 };
 const pathOf = (url: string) => new URL(url).pathname;
 
-function httpFor(navigation: ConstructorParameters<typeof HttpClient>[0], fetch: FetchLike) {
-  return new HttpClient(navigation, {
-    fetch,
-    store: memoryStore(),
-    toast: () => undefined,
-    log: () => undefined,
-    serverUrl: 'http://server.test/api',
-  });
-}
-
 async function feed(...answers: ScriptedAnswer[]) {
   const store = createAppStore();
   const fetch = scriptedFetch(...answers);
   const home = { archiveId: '12', init: jest.fn(async () => undefined) };
   const navigation = fakeNavigation({ routeName: 'kidDiscuss', params: { home, title: '小明' }, store });
-  const ops = makeKidDiscussOperations(store, navigation as never, httpFor(navigation, fetch));
+  const ops = makeKidDiscussOperations(store, navigation as never, testHttp(navigation, fetch));
   return { store, fetch, navigation, ops };
 }
 
@@ -129,7 +119,7 @@ describe('the poster’s feed', () => {
       params: { user_id: 8, item_id: '12', title: '小明' },
       store,
     });
-    const ops = makeKidDiscussUserOperations(store, navigation as never, httpFor(navigation, fetch));
+    const ops = makeKidDiscussUserOperations(store, navigation as never, testHttp(navigation, fetch));
     store.dispatch({ type: 'home.init', payload: { newCount: 2 } });
     await ops.open();
     expect(queryOf(fetch.sent[0]?.url ?? '')).toEqual({ tag: '12', user_id: '8', page: '0', size: '10' });

@@ -1,4 +1,5 @@
 import { type Article, sameId } from '@venalto/protocol';
+import { latestOnly } from '../app/latestOnly';
 
 /** Posts per page, as every feed asks for them. */
 export const PAGE_SIZE = 10;
@@ -26,7 +27,9 @@ export interface FeedPaging {
  * not shown twice.
  */
 export function makeFeedPaging(source: FeedPagingSource): FeedPaging {
-  let generation = 0;
+  // Every reload is a new ask; the pages asked after it belong to it.
+  const reloads = latestOnly();
+  let current = reloads.ask();
   let list: Article[] = [];
   let nextPage = 0;
   let size = PAGE_SIZE;
@@ -34,10 +37,10 @@ export function makeFeedPaging(source: FeedPagingSource): FeedPaging {
   let ended = false;
 
   async function load(page: number): Promise<void> {
-    const asked = generation;
+    const latest = current;
     pending = true;
     const articles = await source.fetchPage(page, size);
-    if (asked !== generation) return;
+    if (!latest()) return;
     pending = false;
     if (articles === null) return;
     const fresh = articles.filter((article) => !list.some((shown) => sameId(shown.id, article.id)));
@@ -49,7 +52,7 @@ export function makeFeedPaging(source: FeedPagingSource): FeedPaging {
 
   const paging: FeedPaging = {
     reload(pageSize = PAGE_SIZE) {
-      generation += 1;
+      current = reloads.ask();
       list = [];
       nextPage = 0;
       size = pageSize;

@@ -1,6 +1,7 @@
 import type { ActionCategory, ActionItem, ActionType } from '@venalto/protocol';
 import { useEffect } from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import { firstOnly } from '../app/firstOnly';
 import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
 import type { AppStore } from '../app/store';
@@ -33,7 +34,7 @@ export function makeTrainingOptionOperations(
   http = new HttpClient(navigation),
 ) {
   // The screen leaves on the first Save; a second tap landing before it has gone hands nothing back.
-  let handedBack = false;
+  const handedBack = firstOnly();
   return {
     async init(category: number): Promise<void> {
       const archive = parseCurrentArchive(await LocalStore.read());
@@ -57,8 +58,7 @@ export function makeTrainingOptionOperations(
     complete(): void {
       const { tagDataLv2, selectTag } = store.getState().trainingOption;
       // An item is selected only within a selected type.
-      if (!selectTag || !isType(tagDataLv2) || handedBack) return;
-      handedBack = true;
+      if (!selectTag || !isType(tagDataLv2) || !handedBack.take()) return;
       navigation.state.params.training?.selectType({ lv1: tagDataLv2, lv2: selectTag });
       navigation.goBack();
     },

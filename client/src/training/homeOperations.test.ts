@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAppStore } from '../app/store';
-import { type FetchLike, HttpClient } from '../net';
+import type { FetchLike } from '../net';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { archiveRecord, monthRecord, unknownAddress } from '../test/fixtures';
 import { heldFetch } from '../test/heldFetch';
 import { type RouteScript, routedFetch } from '../test/routedFetch';
-import { memoryStore, type ScriptedAnswer } from '../test/scriptedFetch';
+import type { ScriptedAnswer } from '../test/scriptedFetch';
 import { pathOf, queryOf } from '../test/sentRequests';
+import { testHttp } from '../test/testHttp';
 import type { DayGroup } from './dayGroups';
 import { makeHomeOperations } from './homeOperations';
 import { isMastered } from './homeSlice';
@@ -21,13 +22,7 @@ function setUp<F extends FetchLike>(fetch: F, { onTop = false } = {}) {
   const key = onTop ? routes[index]?.key : undefined;
   const navigation = fakeNavigation({ routeName: 'home', store, ...(key ? { key } : {}) });
   const toasts: string[] = [];
-  const http = new HttpClient(navigation, {
-    fetch,
-    store: memoryStore(),
-    toast: (text) => toasts.push(text),
-    log: () => undefined,
-    serverUrl: 'http://server.test/api',
-  });
+  const http = testHttp(navigation, fetch, { toast: (text) => toasts.push(text) });
   const ops = makeHomeOperations(store, navigation, http, {
     now: () => NOON_5_MARCH,
     language: 'CN',
@@ -213,6 +208,29 @@ describe('the mastered items', () => {
     expect(fetch.to('/mastery/list')).toHaveLength(2);
     expect(row().id).toBe(5);
     expect(isMastered(store.getState().home, row())).toBe(false);
+  });
+
+  test('a late reply to an earlier ask does not replace the marks of a newer one', async () => {
+    await storeArchive(JSON.stringify(archiveRecord({ id: 7 })));
+    const fetch = heldFetch();
+    const { ops, store } = setUp(fetch, { onTop: true });
+    const month = { _result: 0, action_log_list: [monthRecord(1, at(3, 9)), monthRecord(5, at(4, 9))] };
+
+    for (const load of [0, 1]) {
+      const call = ops.init();
+      await tick();
+      fetch.to('/action/month_list')[load]?.reply(month);
+      await call;
+      await tick();
+    }
+    const [older, newer] = fetch.to('/mastery/list');
+    expect(fetch.to('/mastery/list')).toHaveLength(2);
+
+    newer?.reply({ _result: 0, mastery_list: [entry(5, true), entry(1, false)] });
+    await tick();
+    older?.reply({ _result: 0, mastery_list: [entry(1, true), entry(5, false)] });
+    await tick();
+    expect(store.getState().home.mastered).toEqual({ archiveId: '7', items: ['5'] });
   });
 
   test('are not asked for a month of behaviour records only, nor after a refused month', async () => {

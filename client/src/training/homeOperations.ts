@@ -1,4 +1,5 @@
 import { type Archive, type Id, sameId, type User } from '@venalto/protocol';
+import { latestOnly } from '../app/latestOnly';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { type Language, LOCALE_LANGUAGE, untranslated } from '../locale';
@@ -72,9 +73,9 @@ export function makeHomeOperations(
   const now = deps.now ?? Date.now;
   const language = deps.language ?? LOCALE_LANGUAGE;
   const toast = deps.toast ?? showToast;
-  // Every call of `init` takes a number; only the latest call may change the list, so a slow
-  // reply to an earlier call cannot replace a newer month.
-  let latestInit = 0;
+  // Only the latest call of `init` may change the list: a slow reply to an earlier call cannot
+  // replace a newer month.
+  const inits = latestOnly();
   // The mastered marks are an addition an older server lacks: asked for quietly, so that such a
   // server leaves the list as it was, without a toast at every load.
   const quiet = http.quietly();
@@ -82,7 +83,7 @@ export function makeHomeOperations(
   // seen: the record screen reloads this list after each load and each scored round beneath it.
   // The archive whose training rows were shown since the marks were last asked for:
   let marksWanted: Id | undefined;
-  let marksAsked = 0;
+  const marksAsks = latestOnly();
 
   const slice = () => store.getState().home;
 
@@ -98,9 +99,9 @@ export function makeHomeOperations(
 
   /** The archive's mastered items, for the marks of its training rows; the latest ask wins. */
   async function readMastered(archiveId: Id): Promise<void> {
-    const asked = ++marksAsked;
+    const latest = marksAsks.ask();
     const reply = await quiet.send('masteryList', { kid_id: archiveId });
-    if (asked !== marksAsked || !isSuccess(reply)) return;
+    if (!latest() || !isSuccess(reply)) return;
     const list: unknown[] = Array.isArray(reply.mastery_list) ? reply.mastery_list : [];
     const items = list.flatMap((entry) => {
       const { item_id, mastery } = (entry ?? {}) as { item_id?: Id; mastery?: { mastered?: unknown } };
@@ -131,11 +132,11 @@ export function makeHomeOperations(
     },
 
     async init(options = {}) {
-      const call = ++latestInit;
+      const latest = inits.ask();
       const date = options.date ?? '';
       const allowAutoScroll = options.allowAutoScroll ?? false;
       const stored = await localStore.readArchiveEntry();
-      if (call !== latestInit || stored.kind === 'unreadable') return;
+      if (!latest() || stored.kind === 'unreadable') return;
       if (stored.kind === 'none') {
         store.dispatch({
           type: 'home.init',
@@ -147,7 +148,7 @@ export function makeHomeOperations(
       void recordOwnerFlag(archive);
       navigation.setParams({ title: archive.name });
       const reply = await http.send('actionMonthList', { date, kid_id: archive.id });
-      if (call !== latestInit || !isSuccess(reply)) return;
+      if (!latest() || !isSuccess(reply)) return;
       const list = Array.isArray(reply.action_log_list) ? reply.action_log_list : [];
       const data = buildDayGroups(list, now(), language);
       store.dispatch({

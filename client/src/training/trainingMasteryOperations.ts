@@ -1,0 +1,35 @@
+import { latestOnly } from '../app/latestOnly';
+import { chartQueryOf } from './chartQuery';
+import { makeMasteryOperations } from './masteryOperations';
+import { isTrainingItem } from './permissions';
+import type { TrainingContext } from './trainingContext';
+import { hasTrainingId, loadedRecord } from './trainingTypes';
+
+/** The mastery line of the shown record. */
+export function makeTrainingMasteryOperations({
+  navigation,
+  http,
+  params,
+  slice,
+  dispatch,
+  left,
+}: TrainingContext) {
+  // The mastery line is read quietly: a server without it leaves the screen as it was.
+  const mastery = makeMasteryOperations(navigation, http);
+  // Only the latest ask may change the line: an earlier reply could tell an older state.
+  const masteryAsks = latestOnly();
+
+  return {
+    /** Where the child stands on the shown record's item; training items only. */
+    async readMastery() {
+      if (left() || !isTrainingItem(params().type) || !hasTrainingId(params().trainingId)) return;
+      const query = chartQueryOf({ data: loadedRecord(slice()) });
+      if (!query) return;
+      const latest = masteryAsks.ask();
+      const reply = await mastery.info(query);
+      if (!reply || left() || !latest()) return;
+      const { criterion, mastery: state } = reply;
+      dispatch({ type: 'training.mastery', payload: { mastery: { criterion, mastery: state, query } } });
+    },
+  };
+}
