@@ -2,6 +2,5 @@
 // their own per screen would share modules, which the web build puts in a bundle loaded at start.
 export { KidDiscussScreen } from './KidDiscussScreen';
 export { KidDiscussUserScreen } from './KidDiscussUserScreen';
-export { NotePicScreen } from './NotePicScreen';
-export { NoteVideoScreen } from './NoteVideoScreen';
+export { NotePicScreen, NoteVideoScreen } from './PostEditorScreen';
 export { VideoPlayerScreen } from './VideoPlayerScreen';
