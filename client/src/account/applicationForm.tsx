@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import type { AppStore } from '../app/store';
+import { useSubmitOnce } from '../app/submitOnce';
 import type { NavigationHandle } from '../app/types';
 import { Divider, FormInput, FormRow, Theme } from '../component';
 import { localeString } from '../locale';
@@ -108,7 +109,7 @@ export function ApplicationForm({ kind, ops }: { kind: ApplicationKind; ops: App
   // An applicant's upload is kept from the image host until the operators see it, so a slot shows
   // the device's copy of the picture, once the server has it.
   const [shown, setShown] = useState<readonly (string | undefined)[]>([undefined, undefined, undefined]);
-  const isRequesting = useRef(false);
+  const submitting = useSubmitOnce();
   const set = (field: Field) => (text: string) => setFields((current) => ({ ...current, [field]: text }));
 
   // Uploads run beside each other and beside a submission; each writes only its own slot.
@@ -124,18 +125,14 @@ export function ApplicationForm({ kind, ops }: { kind: ApplicationKind; ops: App
       showToast('请填写完整信息!');
       return;
     }
-    if (isRequesting.current) return;
-    isRequesting.current = true;
-    try {
+    await submitting.run(async () => {
       const reply = await ops.submit(kind, fields, photos);
       if (isSuccess(reply)) {
         showAlert(localeString('提示'), localeString(kind.success), [
           { text: localeString('确定'), onPress: ops.toLogin },
         ]);
       }
-    } finally {
-      isRequesting.current = false;
-    }
+    });
   };
 
   const line = (field: Field, label: string, hint = label) => (

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text } from 'react-native';
 import type { AppStore } from '../app/store';
+import { useSubmitOnce } from '../app/submitOnce';
 import type { NavigationHandle, RouteName } from '../app/types';
 import { Divider, FormInput, FormRow, Theme } from '../component';
 import { localeString } from '../locale';
@@ -75,7 +76,7 @@ export function usePhoneVerification(ops: VerificationOperations) {
   const [verifyImageUrl, setVerifyImageUrl] = useState('');
   const [verifyId, setVerifyId] = useState('');
   const countdown = useSmsCountdown();
-  const isRequesting = useRef(false);
+  const submitting = useSubmitOnce();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -85,17 +86,14 @@ export function usePhoneVerification(ops: VerificationOperations) {
   }, []);
 
   /** Runs `request` under the flag; false when another request was out. */
-  const guarded = useCallback(async (request: () => Promise<void>): Promise<boolean> => {
-    if (isRequesting.current) return false;
-    isRequesting.current = true;
-    try {
-      await request();
-    } finally {
-      // The client settles every request, a reply or none, so the flag is always released.
-      isRequesting.current = false;
-    }
-    return true;
-  }, []);
+  const guarded = useCallback(
+    async (request: () => Promise<void>): Promise<boolean> =>
+      (await submitting.run(async () => {
+        await request();
+        return true;
+      })) === true,
+    [submitting],
+  );
 
   const loadCaptcha = useCallback(
     () =>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../app/screen';
+import { useSubmitOnce } from '../app/submitOnce';
 import { LoadingOverlay, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL } from '../net';
@@ -68,7 +69,7 @@ export function PostEditorScreen({ navigation, kind }: ScreenProps<PostRoute> & 
   const current = useRef({ text, media });
   current.current = { text, media };
   // A second "保存" while a post is on its way would deliver it twice.
-  const isRequesting = useRef(false);
+  const submitting = useSubmitOnce();
   const preview = useRef<VideoPreviewHandle>(null);
   const http = useRef(new HttpClient(navigation)).current;
   const uploads = useRef(keptUploads()).current;
@@ -81,19 +82,22 @@ export function PostEditorScreen({ navigation, kind }: ScreenProps<PostRoute> & 
         showToast(localeString(kind.missing));
         return;
       }
-      if (isRequesting.current || !feed) return;
-      isRequesting.current = true;
-      preview.current?.stop();
-      if (attached) setSpinnerShow(true);
-      const posted = await publishPost(http, feed, typed, attached, uploads);
-      isRequesting.current = false;
-      setSpinnerShow(false);
+      if (!feed) return;
+      const posted = await submitting.run(async () => {
+        preview.current?.stop();
+        if (attached) setSpinnerShow(true);
+        try {
+          return await publishPost(http, feed, typed, attached, uploads);
+        } finally {
+          setSpinnerShow(false);
+        }
+      });
       if (!posted) return;
       if (kind.posted !== undefined) showToast(kind.posted);
       navigation.goBack();
     }
     navigation.setParams({ submit: () => void rightHandler() });
-  }, [navigation, http, uploads, kind]);
+  }, [navigation, http, uploads, kind, submitting]);
 
   const _choose = async () => {
     const picked = await pick(kind);
