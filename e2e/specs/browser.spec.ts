@@ -1,17 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { watchProblems } from '../support/journey';
 
 // The browser build as a client of its own: a desktop window, the browser's history, a reload.
 const DEMO_USERNAME = '13800000000';
 const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
-
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()} (${message.location().url})`);
-  });
-  page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
-  return problems;
-}
 
 async function logIn(page: Page) {
   await page.goto('/');

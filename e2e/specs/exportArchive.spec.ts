@@ -1,18 +1,11 @@
 import fs from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { logInToHome } from '../support/journey';
+import { logInToHome, shownCard } from '../support/journey';
 
 const PARENT = '13800000000';
 const PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
 // The demo parent's seeded archive, which holds this month's seeded records.
 const CHILD = '乐乐';
-
-async function shownCard(page: Page, routeName: string): Promise<Locator> {
-  const card = page.getByTestId(`route-${routeName}`);
-  await expect(card).toBeVisible({ timeout: 10_000 });
-  await expect(card).toBeInViewport({ ratio: 1 });
-  return card;
-}
 
 async function saved(page: Page, card: Locator, testId: string): Promise<{ name: string; bytes: Buffer }> {
   const download = page.waitForEvent('download');

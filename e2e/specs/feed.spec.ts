@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { shownCard, watchProblems } from '../support/journey';
 import { outboxFile } from '../support/outbox';
 import { png } from '../support/png';
 
@@ -9,24 +10,6 @@ const DEMO_USERNAME = '13800000000';
 const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
 const ARCHIVE_NAME = '乐乐';
 const TINY_MP4 = path.join(__dirname, '../../server/src/test/fixtures/tiny.mp4');
-
-/** Page errors and console errors, which no journey should produce. */
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.location().url.endsWith('/favicon.ico')) return;
-    if (message.type() === 'error') problems.push(`console: ${message.text()} (${message.location().url})`);
-  });
-  page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
-  return problems;
-}
-
-async function shownCard(page: Page, routeName: string): Promise<Locator> {
-  const card = page.getByTestId(`route-${routeName}`);
-  await expect(card).toBeVisible({ timeout: 10_000 });
-  await expect(card).toBeInViewport({ ratio: 1 });
-  return card;
-}
 
 /** Logs in, chooses the seeded archive and opens its feed from home, after a look at home. */
 async function openFeed(page: Page, onHome?: (home: Locator) => Promise<void>): Promise<Locator> {

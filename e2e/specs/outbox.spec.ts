@@ -1,17 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { chooseTrainingItem } from '../support/journey';
+import { chooseTrainingItem, shownCard } from '../support/journey';
 
 // Scored rounds are never lost: saves whose replies are lost wait on the device, survive a
 // reload without network, and reach the server exactly once when it answers again.
 const DEMO_USERNAME = '13800000000';
 const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
-
-async function shownCard(page: Page, routeName: string): Promise<Locator> {
-  const card = page.getByTestId(`route-${routeName}`);
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await expect(card).toBeInViewport({ ratio: 1 });
-  return card;
-}
 
 async function rowIds(home: Locator): Promise<string[]> {
   const ids = await home

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { shownCard, watchProblems } from '../support/journey';
 
 // The seeded demo parent and its one archive; the config starts the server with this password.
 const DEMO_USERNAME = '13800000000';
@@ -30,26 +31,6 @@ function sameMonth(a: number, b: number): boolean {
   const x = shanghai(a);
   const y = shanghai(b);
   return x.getUTCFullYear() === y.getUTCFullYear() && x.getUTCMonth() === y.getUTCMonth();
-}
-
-/** Page errors and console errors, which no journey should produce. */
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    // The browser asks for a site icon on its own; the app has none to offer.
-    if (message.location().url.endsWith('/favicon.ico')) return;
-    if (message.type() === 'error') problems.push(`console: ${message.text()} (${message.location().url})`);
-  });
-  page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
-  return problems;
-}
-
-/** A card that is on top and has slid all the way in. */
-async function shownCard(page: Page, routeName: string): Promise<Locator> {
-  const card = page.getByTestId(`route-${routeName}`);
-  await expect(card).toBeVisible({ timeout: 10_000 });
-  await expect(card).toBeInViewport({ ratio: 1 });
-  return card;
 }
 
 async function logInToPortal(page: Page): Promise<Locator> {

@@ -1,19 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { watchProblems } from '../support/journey';
 
 // The seeded demo parent; the config starts the server with this password.
 const DEMO_USERNAME = '13800000000';
 const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
-
-/** Page errors and console errors, which no journey should produce. */
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.location().url.endsWith('/favicon.ico')) return;
-    if (message.type() === 'error') problems.push(`console: ${message.text()} (${message.location().url})`);
-  });
-  page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
-  return problems;
-}
 
 /** A fresh start: splash, the advert with its count-down, then the login form (nothing saved). */
 async function startToLogin(page: Page) {

@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, test } from '@playwright/test';
+import { shownCard } from '../support/journey';
 
 // The seeded demo parent and its one archive; the config starts the server with this password.
 const DEMO_USERNAME = '13800000000';
@@ -86,13 +87,6 @@ async function recordSessions(request: APIRequestContext, now: number) {
     newest = (reply.log as { id: number }).id;
   }
   return { newest, contents };
-}
-
-async function shownCard(page: Page, routeName: string): Promise<Locator> {
-  const card = page.getByTestId(`route-${routeName}`);
-  await expect(card).toBeVisible({ timeout: 10_000 });
-  await expect(card).toBeInViewport({ ratio: 1 });
-  return card;
 }
 
 /** The chart as drawn: the plot height, each point's height above the x axis, the axis labels. */

@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, test } from '@playwright/test';
+import { shownCard } from '../support/journey';
 
 const DEMO_USERNAME = '13800000000';
 const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
@@ -79,13 +80,6 @@ async function recordSessions(
     today = (reply.log as { id: number }).id;
   }
   return { today, rounds: contents.length };
-}
-
-async function shownCard(page: Page, routeName: string): Promise<Locator> {
-  const card = page.getByTestId(`route-${routeName}`);
-  await expect(card).toBeVisible({ timeout: 10_000 });
-  await expect(card).toBeInViewport({ ratio: 1 });
-  return card;
 }
 
 test('a criterion set on the chart, sessions scored until it is met, and "已掌握" there, on the record and on home', async ({

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { shownCard, watchProblems } from '../support/journey';
 
 // The server runs in UTC (see the config); the browser runs in each of these zones. Each picks
 // wall-clock times whose UTC instant falls on another day and in another month, so a time read
@@ -72,23 +73,6 @@ const ZONES = [
     }),
   },
 ];
-
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.location().url.endsWith('/favicon.ico')) return;
-    if (message.type() === 'error') problems.push(`console: ${message.text()} (${message.location().url})`);
-  });
-  page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
-  return problems;
-}
-
-async function shownCard(page: Page, routeName: string): Promise<Locator> {
-  const card = page.getByTestId(`route-${routeName}`);
-  await expect(card).toBeVisible({ timeout: 10_000 });
-  await expect(card).toBeInViewport({ ratio: 1 });
-  return card;
-}
 
 /** The home list as shown: each day's label and its rows' ids and texts. */
 async function listedDays(home: Locator): Promise<{ label: string; rows: { id: string; text: string }[] }[]> {
