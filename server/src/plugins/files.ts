@@ -257,11 +257,14 @@ export const filesPlugin = fp<FilesOptions>(
     // A refusal sent while an upload is still arriving (too large, not a picture) is read by a
     // browser only once it has sent the whole body, and the parser stops reading at the refusal:
     // the rest is read and dropped, so the reply gets through. The request time-out still bounds it.
-    app.addHook('onResponse', async (request) => {
+    // A plain callback: every response passes this hook, and an async one costs a promise each.
+    app.addHook('onResponse', (request, _reply, done) => {
       const raw = request.raw;
-      if (raw.complete || raw.destroyed) return;
-      raw.unpipe();
-      raw.resume();
+      if (!raw.complete && !raw.destroyed) {
+        raw.unpipe();
+        raw.resume();
+      }
+      done();
     });
     await app.register(fastifyStatic, {
       root: options.filesDir,
