@@ -5,9 +5,9 @@ import type { NavigationHandle } from '../app/types';
 import { localeString } from '../locale';
 import { HttpClient } from '../net';
 import { showAlert } from '../platform/alert';
-import { forgetPasswordHeader } from './headers';
 import { PhoneAccountForm, RESET_FORM } from './phoneAccountForm';
 import { makeVerificationOperations } from './phoneVerification';
+import { forgetPasswordHeader } from './screens';
 
 export function makeForgetPasswordOperations(
   store: AppStore,

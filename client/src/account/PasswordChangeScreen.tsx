@@ -8,8 +8,8 @@ import type { NavigationHandle } from '../app/types';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess } from '../net';
 import { showToast } from '../platform/toast';
-import { passwordChangeHeader } from './headers';
 import { AccountInput, accountStyles, SubmitButton } from './phoneVerification';
+import { passwordChangeHeader } from './screens';
 
 export function makePasswordChangeOperations(
   _store: AppStore,

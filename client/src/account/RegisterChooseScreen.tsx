@@ -4,7 +4,7 @@ import type { ScreenProps } from '../app/screen';
 import { type AssetProps, ParentIcon, SchoolIcon, TeacherIcon } from '../asset';
 import { Theme } from '../component';
 import { localeString } from '../locale';
-import { registerChooseHeader } from './headers';
+import { registerChooseHeader } from './screens';
 
 const CHOICES: {
   text: string;

@@ -1,7 +1,7 @@
 import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import { ApplicationForm, makeApplicationOperations, SCHOOL } from './applicationForm';
-import { registerSchoolHeader } from './headers';
+import { registerSchoolHeader } from './screens';
 
 /** A school's application. */
 export function RegisterSchoolScreen({ navigation }: ScreenProps<'registerSchool'>) {

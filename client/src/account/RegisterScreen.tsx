@@ -5,9 +5,9 @@ import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { HttpClient } from '../net';
 import { showAlert } from '../platform/alert';
-import { registerHeader } from './headers';
 import { PhoneAccountForm, REGISTER_FORM } from './phoneAccountForm';
 import { AccountInput, makeVerificationOperations } from './phoneVerification';
+import { registerHeader } from './screens';
 
 export function makeRegisterOperations(
   store: AppStore,

@@ -1,7 +1,7 @@
 import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import { ApplicationForm, makeApplicationOperations, TEACHER } from './applicationForm';
-import { registerTeacherHeader } from './headers';
+import { registerTeacherHeader } from './screens';
 
 /** A teacher's application. */
 export function RegisterTeacherScreen({ navigation }: ScreenProps<'registerTeacher'>) {

@@ -6,8 +6,8 @@ import { DefaultAvatar } from '../asset';
 import { ArrowIcon, Divider, FormRow, Theme } from '../component';
 import { localeString } from '../locale';
 import { IMG_URL } from '../net';
-import { userInfoHeader } from './headers';
 import { SubmitButton } from './phoneVerification';
+import { userInfoHeader } from './screens';
 import { makeUserInfoOperations } from './userInfoOperations';
 
 /** The logged-in user's picture, name, number, sex and organisation. */

@@ -9,7 +9,7 @@ export type RouteTable = { [R in RouteName]?: ScreenComponent<R> };
 
 /**
  * `AppNavigator`'s route table: the areas' route lists together. The screens that the start,
- * the login and the portal do not need come in later by area (see each area's screens.ts).
+ * the login and the portal do not need come in later by area (see each area's screens.tsx).
  */
 export const AppNavigator: { [R in RouteName]: ScreenComponent<R> | undefined } = {
   ...accountRoutes,

@@ -20,7 +20,7 @@ import { device } from '../platform/device';
 import { type PickedPicture, pickPicture } from '../platform/pickPicture';
 import { useWindowDimensions } from '../platform/windowDimensions';
 import { type ArchiveAddForm, INITIAL_ARCHIVE_FORM, makeArchiveAddOperations } from './archiveAddOperations';
-import { archiveAddHeader } from './headers';
+import { archiveAddHeader } from './screens';
 
 export { type ArchiveAddHandle, makeArchiveAddOperations } from './archiveAddOperations';
 

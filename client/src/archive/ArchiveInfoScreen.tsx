@@ -19,7 +19,7 @@ import { type PickedPicture, pickPicture } from '../platform/pickPicture';
 import { ArchiveExport } from './ArchiveExport';
 import { makeArchiveInfoOperations } from './archiveInfoOperations';
 import type { ArchiveDetails } from './archiveInfoSlice';
-import { archiveInfoHeader } from './headers';
+import { archiveInfoHeader } from './screens';
 
 export { type ArchiveInfoHandle, makeArchiveInfoOperations } from './archiveInfoOperations';
 

@@ -6,7 +6,7 @@ import { Divider, Theme } from '../component';
 import { ArchiveRow, CreateArchiveRow, SectionBand } from './ArchiveRow';
 import { makeArchiveOperations } from './archiveOperations';
 import type { ArchiveItem } from './archiveSections';
-import { archiveHeader } from './headers';
+import { archiveHeader } from './screens';
 
 export type { ArchiveHandle } from './archiveOperations';
 export { makeArchiveOperations } from './archiveOperations';

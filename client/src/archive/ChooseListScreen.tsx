@@ -2,7 +2,7 @@ import { FlatList, Pressable, RefreshControl, Text } from 'react-native';
 import { useFirstOnly } from '../app/firstOnly';
 import type { ScreenProps } from '../app/screen';
 import { Theme } from '../component';
-import { chooseListHeader } from './headers';
+import { chooseListHeader } from './screens';
 
 /** One row of the list: the text shown and what the caller uses. */
 export interface ChooseRow {

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../app/screen';
 import { useAppStore, useSlice } from '../app/screen';
 import { Theme } from '../component';
 import { HttpClient, isSuccess } from '../net';
-import { classListHeader } from './headers';
+import { classListHeader } from './screens';
 
 const nothing = () => undefined;
 

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../app/screen';
 import { Theme } from '../component';
 import { localeString } from '../locale';
 import { useWindowDimensions } from '../platform/windowDimensions';
-import { editTextHeader } from './headers';
+import { editTextHeader } from './screens';
 
 /** The screen that opened the editor; it receives the key and the edited text. */
 export interface EditTextParent {

@@ -7,7 +7,7 @@ import { Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL, isSuccess } from '../net';
 import { showAlert } from '../platform/alert';
-import { followListHeader } from './headers';
+import { followListHeader } from './screens';
 
 const nothing = () => undefined;
 

@@ -3,7 +3,7 @@ import { Keyboard, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../app/screen';
 import { Theme } from '../component';
 import { localeString } from '../locale';
-import { searchTextHeader } from './headers';
+import { searchTextHeader } from './screens';
 
 /** Takes a mobile number and opens the user page for it. */
 export function SearchTextScreen({ navigation }: ScreenProps<'searchText'>) {

@@ -9,7 +9,7 @@ import { Divider, FormRow, Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL, isSuccess } from '../net';
 import { showToast } from '../platform/toast';
-import { userHeader } from './headers';
+import { userHeader } from './screens';
 
 function sexText(sex: unknown): string {
   if (sex === 0) return localeString('女');

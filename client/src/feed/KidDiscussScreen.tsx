@@ -10,7 +10,7 @@ import { IMG_URL } from '../net';
 import { PicturePostIcon, VideoPostIcon } from './FeedIcons';
 import { FeedList } from './FeedList';
 import { type KidDiscussOperations, makeKidDiscussOperations } from './feedOperations';
-import { kidDiscussHeader } from './headers';
+import { kidDiscussHeader } from './screens';
 
 export type { KidDiscussHandle, KidDiscussOperations, KidDiscussParams } from './feedOperations';
 export { makeKidDiscussOperations } from './feedOperations';

@@ -6,7 +6,7 @@ import { useOperations, useSlice } from '../app/screen';
 import { Theme } from '../component';
 import { FeedList } from './FeedList';
 import { makeKidDiscussUserOperations } from './feedOperations';
-import { kidDiscussUserHeader } from './headers';
+import { kidDiscussUserHeader } from './screens';
 
 export { makeKidDiscussUserOperations } from './feedOperations';
 

@@ -10,8 +10,8 @@ import { pickPicture } from '../platform/pickPicture';
 import { pickVideo } from '../platform/pickVideo';
 import { showToast } from '../platform/toast';
 import { useWindowDimensions } from '../platform/windowDimensions';
-import { notePicHeader, noteVideoHeader } from './headers';
 import { type PostMedia, publishPost } from './postOperations';
+import { notePicHeader, noteVideoHeader } from './screens';
 import { VideoPreview, type VideoPreviewHandle } from './VideoPreview';
 
 export const ADD_BUTTON_PICTURE = '/tvo/upload/userHeadImg/icon_head_default.jpg';

@@ -8,7 +8,7 @@ import { formatSecond, localeString } from '../locale';
 import { orientation } from '../platform/orientation';
 import { VideoSurface, type VideoSurfaceHandle } from '../platform/VideoSurface';
 import { BackIcon, PauseIcon, PlayIcon } from './FeedIcons';
-import { videoPlayerHeader } from './headers';
+import { videoPlayerHeader } from './screens';
 
 /** The playing position as a share of the whole, 0 before the first progress. */
 export function getCurrentTimePercentage(currentTime: number, duration: number): number {

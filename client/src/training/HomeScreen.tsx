@@ -12,8 +12,8 @@ import { HomeActions, HomeMenuHost } from './HomeActions';
 import { NoArchiveRow, NoRecordRow } from './HomeEmptyRows';
 import { DayGroupView } from './HomeRow';
 import { HomeScannerSlot } from './HomeScannerSlot';
-import { homeHeader } from './headers';
 import { makeHomeOperations } from './homeOperations';
+import { homeHeader } from './screens';
 import { groupLayouts, HOME_LIST_METRICS, scrollOffsetForTime } from './scrollToTime';
 
 export type { HomeHandle, HomeInitOptions, HomeParams, RecordCategory } from './homeOperations';

@@ -9,10 +9,10 @@ import { Theme } from '../component';
 import { deepCopy, format, formatSecond, localeString } from '../locale';
 import { HttpClient } from '../net';
 import { completionRate } from './completionRate';
-import { roundAddHeader } from './headers';
 import { RoundContentBox, RoundTypeBox } from './RoundAddScreenParts';
 import { RoundTimer } from './RoundTimer';
 import { type Outbox, roundOutbox, saveRecord } from './roundOutbox';
+import { roundAddHeader } from './screens';
 
 /** What the round editor needs of the training record screen: its slice and `updateRound`. */
 export interface RoundTraining {

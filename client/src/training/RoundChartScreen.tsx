@@ -8,8 +8,8 @@ import { makeRoundChartOperations } from './chartOperations';
 import { chartQueryOf, shownReply } from './chartQuery';
 import { roundChartData } from './chartSeries';
 import { HistoryChart } from './HistoryChart';
-import { roundChartHeader } from './headers';
 import { RoundTypeBox } from './RoundAddScreenParts';
+import { roundChartHeader } from './screens';
 import { styles as chartStyles } from './TrainingChartScreen';
 
 export { makeRoundChartOperations } from './chartOperations';

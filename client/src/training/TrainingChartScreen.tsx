@@ -9,10 +9,10 @@ import { makeTrainingChartOperations } from './chartOperations';
 import { chartQueryOf, shownReply } from './chartQuery';
 import { CHART_COLOR, percentOf, trainingChartData } from './chartSeries';
 import { HistoryChart } from './HistoryChart';
-import { trainingChartHeader } from './headers';
 import { MasteryPanel } from './MasteryPanel';
 import { aimSeries, trendSeries, trendSlopeText } from './masteryTexts';
 import { RoundTypeBox } from './RoundAddScreenParts';
+import { trainingChartHeader } from './screens';
 
 export { makeTrainingChartOperations } from './chartOperations';
 

@@ -9,7 +9,7 @@ import type { NavigationHandle } from '../app/types';
 import { Theme } from '../component';
 import { localeString } from '../locale';
 import { HttpClient, isSuccess, LocalStore, parseCurrentArchive } from '../net';
-import { trainingOptionHeader } from './headers';
+import { trainingOptionHeader } from './screens';
 import { TagGroup } from './TagGroup';
 import type { Tag, TaggedType } from './trainingOptionSlice';
 

@@ -5,8 +5,8 @@ import { useAppStore, useIsTopRoute, useOperations, useSlice } from '../app/scre
 import { DatePicker, type DatePickerHandle, Theme } from '../component';
 import { localeString } from '../locale';
 import { chartQueryOf, shownReply } from './chartQuery';
-import { trainingHeader } from './headers';
 import { NewTrainingView, type NewTrainingViewHandle } from './NewTrainingView';
+import { trainingHeader } from './screens';
 import { TrainingDetailView } from './TrainingDetailView';
 import { makeTrainingOperations, type TrainingHandle } from './trainingOperations';
 import { newRecordTutorialUrl } from './trainingRecords';

@@ -1,3 +1,5 @@
+import type { Id } from '@venalto/protocol';
+import { type AreaRoutes, bundleScreens } from '../app/areaRoutes';
 import type { NavigationOptions } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
 import { backHeader } from '../component/backHeader';
@@ -5,8 +7,21 @@ import { HeaderBackButton } from '../component/HeaderBackButton';
 import { HeaderTextButton } from '../component/HeaderTextButton';
 import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
+import type { TrainingHome } from '../training/trainingTypes';
+import type { FeedHandle } from './feedRouteParams';
 
-// The feed's headers live apart from its screens, which load on first use: the header shows at once.
+/** The feed routes and their parameters; each has its screen in `feedRoutes`. */
+export interface FeedRouteParams {
+  kidDiscuss: { home: TrainingHome; title: string | undefined };
+  kidDiscussUser: { user_id: Id; item_id: Id; title: string; kidDiscuss: FeedHandle };
+  /** `submit` is set by the screen: the header's "保存". */
+  notePicScreen: { kidDiscuss: FeedHandle; submit?: () => void };
+  noteVideoScreen: { kidDiscuss: FeedHandle; submit?: () => void };
+  videoPlayer: { url: string };
+}
+
+// Each route's header lives beside its entry and not with its screen: the screens load on first
+// use, the header shows at once.
 
 /** A feed's title: the archive's name and 的"星"日志, or nothing without a name. */
 export function feedTitle(title: unknown): string {
@@ -70,3 +85,15 @@ export const noteVideoHeader = (
 ): NavigationOptions => postHeader('发布视频信息', params, navigation as NavigationHandle);
 
 export const videoPlayerHeader = (): NavigationOptions => ({ header: null });
+
+/** The feed's screens, fetched together the first time one of them opens. */
+const screen = bundleScreens(() => import('./feedScreens'));
+
+/** The feed routes: each one's screen and header. */
+export const feedRoutes = {
+  kidDiscuss: screen((m) => m.KidDiscussScreen, kidDiscussHeader),
+  kidDiscussUser: screen((m) => m.KidDiscussUserScreen, kidDiscussUserHeader),
+  notePicScreen: screen((m) => m.NotePicScreen, notePicHeader),
+  noteVideoScreen: screen((m) => m.NoteVideoScreen, noteVideoHeader),
+  videoPlayer: screen((m) => m.VideoPlayerScreen, videoPlayerHeader),
+} satisfies AreaRoutes<FeedRouteParams>;

@@ -1,4 +1,5 @@
 import { Pressable } from 'react-native';
+import { type AreaRoutes, bundleScreens } from '../app/areaRoutes';
 import type { NavigationOptions } from '../app/screen';
 import type { NavigationHandle, RouteParams } from '../app/types';
 import { StartIcon } from '../asset/StartIcon';
@@ -7,10 +8,25 @@ import { HeaderTextButton } from '../component/HeaderTextButton';
 import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
 import { HomeHeaderLeft, HomeHeaderRight } from './HomeHeader';
+import type { HomeParams } from './homeOperations';
+import type { RoundTraining } from './RoundAddScreen';
+import type { TrainingOptionCaller } from './TrainingOptionScreen';
+import type { ChartTraining, TrainingParams } from './trainingTypes';
 import { hasTrainingId, homeTitle } from './trainingTypes';
 
-// The training screens' headers live apart from the screens, which load on first use: the
-// header shows at once.
+/** The training routes and their parameters; each has its screen in `trainingRoutes`. */
+export interface TrainingRouteParams {
+  home: HomeParams;
+  training: TrainingParams;
+  trainingOption: { training: TrainingOptionCaller; complete?: () => void };
+  roundAdd: { title: string; training: RoundTraining; index: number; onPressStart?: () => void };
+  trainingChart: { training: ChartTraining };
+  /** The round's content in both languages; none when the round is gone. */
+  roundChart: { training: ChartTraining; content: string | undefined; content_en?: string };
+}
+
+// Each route's header lives beside its entry and not with its screen: the screens load on first
+// use, the header shows at once.
 
 /** Both charts' header: the title and the back arrow. */
 export function chartHeader(navigation: { goBack(): void }): NavigationOptions {
@@ -94,3 +110,19 @@ export const roundChartHeader = (
 const styles = Theme.create({
   startButton: { width: 48, height: 40, justifyContent: 'center', alignItems: 'center', paddingRight: 8 },
 });
+
+/** The training screens, fetched together the first time one of them opens. */
+const screen = bundleScreens(() => import('./trainingScreens'));
+
+/** The training routes: each one's screen and header. */
+export const trainingRoutes = {
+  home: screen((m) => m.HomeScreen, homeHeader),
+  training: screen((m) => m.TrainingScreen, trainingHeader),
+  trainingOption: screen((m) => m.TrainingOptionScreen, trainingOptionHeader),
+  roundAdd: screen((m) => m.RoundAddScreen, roundAddHeader),
+  trainingChart: screen((m) => m.TrainingChartScreen, trainingChartHeader),
+  roundChart: screen((m) => m.RoundChartScreen, roundChartHeader),
+} satisfies AreaRoutes<TrainingRouteParams>;
+
+/** The home list, which the login and the portal fetch ahead of its opening. */
+export const HomeScreen = trainingRoutes.home;
