@@ -1,28 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
-import { subscribeToast } from '../platform/toast';
-import { type HeldFetch, heldFetch } from '../test/heldFetch';
+import { heldFetchPerTest } from '../test/heldFetch';
 import { renderWithStore } from '../test/renderWithStore';
 import { fieldsOf, pathOf } from '../test/sentRequests';
 import { settle } from '../test/settle';
+import { toastsPerTest } from '../test/toasts';
 import { PasswordChangeScreen } from './PasswordChangeScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const realFetch = global.fetch;
-let fetch: HeldFetch;
-let toasts: string[];
-let unsubscribe: () => void;
-beforeEach(() => {
-  fetch = heldFetch();
-  global.fetch = fetch as unknown as typeof global.fetch;
-  toasts = [];
-  unsubscribe = subscribeToast((text) => toasts.push(text));
-});
-afterEach(() => {
-  unsubscribe();
-  global.fetch = realFetch;
-});
+const fetch = heldFetchPerTest();
+const toasts = toastsPerTest();
 
 function open(fields: { old: string; new: string; 'new-check': string }) {
   const rendered = renderWithStore(PasswordChangeScreen, {

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { localeString } from '../locale';
 import { showAlert } from '../platform/alert';
-import { subscribeToast } from '../platform/toast';
 import { fittedInput, inputsAsLaidOut } from '../test/formInputs';
-import { type HeldFetch, heldFetch } from '../test/heldFetch';
+import { heldFetchPerTest } from '../test/heldFetch';
 import { renderWithStore } from '../test/renderWithStore';
 import { fieldsOf, pathOf } from '../test/sentRequests';
 import { settle } from '../test/settle';
+import { toastsPerTest } from '../test/toasts';
 import { RegisterScreen } from './RegisterScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -16,22 +16,14 @@ const alert = showAlert as jest.Mock;
 const CAPTCHA = { _result: 0, verifyImageId: 'img-1', verifyImageUrl: '/tvo/captcha/img-1.png' };
 const PHONE = '13812345678';
 
-const realFetch = global.fetch;
-let fetch: HeldFetch;
-let toasts: string[];
-let unsubscribe: () => void;
+const fetch = heldFetchPerTest();
+const toasts = toastsPerTest();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   alert.mockClear();
-  fetch = heldFetch();
-  global.fetch = fetch as unknown as typeof global.fetch;
-  toasts = [];
-  unsubscribe = subscribeToast((text) => toasts.push(text));
 });
 afterEach(() => {
-  unsubscribe();
-  global.fetch = realFetch;
   jest.useRealTimers();
 });
 

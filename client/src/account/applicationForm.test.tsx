@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { localeString } from '../locale';
 import { showAlert } from '../platform/alert';
 import { pickPicture } from '../platform/pickPicture';
-import { subscribeToast } from '../platform/toast';
 import { fittedInput, inputsAsLaidOut } from '../test/formInputs';
-import { type HeldFetch, heldFetch } from '../test/heldFetch';
+import { heldFetchPerTest } from '../test/heldFetch';
 import { renderWithStore } from '../test/renderWithStore';
 import { fieldsOf, pathOf } from '../test/sentRequests';
 import { settle } from '../test/settle';
+import { toastsPerTest } from '../test/toasts';
 import { SCHOOL, TEACHER, UPLOAD_PLACEHOLDER } from './applicationForm';
 import { RegisterSchoolScreen } from './RegisterSchoolScreen';
 import { RegisterTeacherScreen } from './RegisterTeacherScreen';
@@ -17,21 +17,11 @@ jest.mock('../platform/pickPicture', () => ({ pickPicture: jest.fn() }));
 const alert = showAlert as jest.Mock;
 const pick = pickPicture as jest.Mock;
 
-const realFetch = global.fetch;
-let fetch: HeldFetch;
-let toasts: string[];
-let unsubscribe: () => void;
+const fetch = heldFetchPerTest();
+const toasts = toastsPerTest();
 beforeEach(() => {
   alert.mockClear();
   pick.mockReset();
-  fetch = heldFetch();
-  global.fetch = fetch as unknown as typeof global.fetch;
-  toasts = [];
-  unsubscribe = subscribeToast((text) => toasts.push(text));
-});
-afterEach(() => {
-  unsubscribe();
-  global.fetch = realFetch;
 });
 
 type Route = 'registerTeacher' | 'registerSchool';

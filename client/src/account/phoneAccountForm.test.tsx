@@ -4,11 +4,11 @@ import { useState } from 'react';
 import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import { type HttpOutcome, NO_REPLY } from '../net';
-import { subscribeToast } from '../platform/toast';
 import { inputsAsLaidOut } from '../test/formInputs';
-import { type HeldFetch, heldFetch } from '../test/heldFetch';
+import { heldFetchPerTest } from '../test/heldFetch';
 import { renderWithStore } from '../test/renderWithStore';
 import { settle } from '../test/settle';
+import { toastsPerTest } from '../test/toasts';
 import {
   PhoneAccountForm,
   type PhoneAccountKind,
@@ -23,20 +23,12 @@ jest.mock('../platform/device', () => ({
   device: { locale: () => 'zh-CN', versionName: () => '1.0.0', platform: 'android' },
 }));
 
-const realFetch = global.fetch;
-let fetch: HeldFetch;
-let toasts: string[];
-let unsubscribe: () => void;
+const fetch = heldFetchPerTest();
+const toasts = toastsPerTest();
 beforeEach(async () => {
   await AsyncStorage.clear();
-  fetch = heldFetch();
-  global.fetch = fetch as unknown as typeof global.fetch;
-  toasts = [];
-  unsubscribe = subscribeToast((text) => toasts.push(text));
 });
 afterEach(() => {
-  unsubscribe();
-  global.fetch = realFetch;
   jest.useRealTimers();
 });
 

@@ -20,6 +20,8 @@ export type HeldFetch = FetchLike & {
   to(path: string): HeldRequest[];
   /** Answers the oldest request still waiting, letting the client run before and after. */
   answer(answer: ScriptedAnswer): Promise<void>;
+  /** Forgets every request, for the next test. */
+  reset(): void;
 };
 
 /** A fetch whose requests wait until the test answers them, in any order. */
@@ -46,6 +48,10 @@ export function heldFetch(): HeldFetch {
     held,
     sent: held,
     to: (path: string) => held.filter((request) => pathOf(request) === path),
+    reset() {
+      held.length = 0;
+      waiting.length = 0;
+    },
     async answer(answer: ScriptedAnswer) {
       await settle();
       const next = waiting[0];
@@ -54,4 +60,21 @@ export function heldFetch(): HeldFetch {
       await settle();
     },
   });
+}
+
+/**
+ * One held fetch in the place of the global one during each test of the file, emptied before
+ * each: the tests of a screen that waits on its replies.
+ */
+export function heldFetchPerTest(): HeldFetch {
+  const fetch = heldFetch();
+  const realFetch = global.fetch;
+  beforeEach(() => {
+    fetch.reset();
+    global.fetch = fetch as unknown as typeof global.fetch;
+  });
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+  return fetch;
 }
