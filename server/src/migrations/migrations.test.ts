@@ -6,25 +6,14 @@ import { openDatabase } from '../repo/database.ts';
 import { DEMO_USERNAME, seedOnFirstStart } from '../seed/index.ts';
 import { login, onPostgres, TEST_PASSWORD, tempDir, testConfig } from '../test/testServer.ts';
 import { migrateToLatest } from './index.ts';
+import { MIGRATION_NAMES } from './migrationNames.ts';
 
 // SQLite's own behaviour; postgres.test.ts holds PostgreSQL's.
 describe.skipIf(onPostgres)('migrations', () => {
   test('a second run changes nothing', async () => {
     const database = openDatabase({ databaseFile: ':memory:' });
     try {
-      expect(await migrateToLatest(database)).toEqual([
-        '001_schema',
-        '002_login_attempts',
-        '003_login_delays',
-        '004_archive_version',
-        '005_idempotency_keys',
-        '006_upload_quarantine',
-        '007_accounts',
-        '008_round_history_index',
-        '009_video_posters',
-        '010_mastery_criteria',
-        '011_mastery_version',
-      ]);
+      expect(await migrateToLatest(database)).toEqual(MIGRATION_NAMES);
       const tables = await database.db.introspection.getTables();
       expect(await migrateToLatest(database)).toEqual([]);
       expect(await database.db.introspection.getTables()).toEqual(tables);

@@ -6,6 +6,7 @@ import { type Database, openDatabase } from '../repo/database.ts';
 import { DEMO_USERNAME, seedOnFirstStart } from '../seed/index.ts';
 import { login, TEST_PASSWORD, testConfig } from '../test/testServer.ts';
 import { migrateToLatest } from './index.ts';
+import { MIGRATION_NAMES } from './migrationNames.ts';
 
 // Runs only against a PostgreSQL the developer names, e.g.
 // TEST_DATABASE_URL=postgres://postgres@127.0.0.1:5432/venalto_test npx vitest run src/migrations
@@ -36,19 +37,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
   });
 
   test('migrations run once, then are a no-op', async () => {
-    expect(await migrateToLatest(database)).toEqual([
-      '001_schema',
-      '002_login_attempts',
-      '003_login_delays',
-      '004_archive_version',
-      '005_idempotency_keys',
-      '006_upload_quarantine',
-      '007_accounts',
-      '008_round_history_index',
-      '009_video_posters',
-      '010_mastery_criteria',
-      '011_mastery_version',
-    ]);
+    expect(await migrateToLatest(database)).toEqual(MIGRATION_NAMES);
     expect(await migrateToLatest(database)).toEqual([]);
     const tables = await database.db.introspection.getTables();
     expect(tables.map((t) => t.name)).toEqual(expect.arrayContaining(['users', 'action_rounds', 'meta']));
@@ -61,19 +50,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
     url.searchParams.set('options', `-c search_path=${other}`);
     const second = openDatabase({ databaseFile: '', databaseUrl: url.toString() });
     try {
-      expect(await migrateToLatest(second)).toEqual([
-        '001_schema',
-        '002_login_attempts',
-        '003_login_delays',
-        '004_archive_version',
-        '005_idempotency_keys',
-        '006_upload_quarantine',
-        '007_accounts',
-        '008_round_history_index',
-        '009_video_posters',
-        '010_mastery_criteria',
-        '011_mastery_version',
-      ]);
+      expect(await migrateToLatest(second)).toEqual(MIGRATION_NAMES);
       expect(await migrateToLatest(database)).toEqual([]);
       const tables = await admin.query<{ table_schema: string }>(
         `select table_schema from information_schema.tables where table_name = 'kysely_migration'
