@@ -19,13 +19,7 @@ test('the archive details download the records as CSV and as PDF', async ({ page
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
 
-  await page.goto('/');
-  const login = await shownCard(page, 'login');
-  await login.getByTestId('login-username').fill(PARENT);
-  await login.getByTestId('login-password').fill(PASSWORD);
-  await login.getByTestId('login-submit').click();
-  await (await shownCard(page, 'viewChoose')).getByTestId('portal-training').click();
-  const home = await shownCard(page, 'home');
+  const home = await logInToHome(page, PARENT, PASSWORD);
   await home.getByTestId('home-no-archive').click();
   const list = await shownCard(page, 'archive');
   const row = list.locator('[data-testid^="archive-name-"]', { hasText: CHILD });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { shownCard, watchProblems } from '../support/journey';
+import { logInToHome, shownCard, watchProblems } from '../support/journey';
 import { outboxFile } from '../support/outbox';
 import { png } from '../support/png';
 
@@ -13,14 +13,7 @@ const TINY_MP4 = path.join(__dirname, '../../server/src/test/fixtures/tiny.mp4')
 
 /** Logs in, chooses the seeded archive and opens its feed from home, after a look at home. */
 async function openFeed(page: Page, onHome?: (home: Locator) => Promise<void>): Promise<Locator> {
-  await page.goto('/');
-  const login = await shownCard(page, 'login');
-  await login.getByTestId('login-username').fill(DEMO_USERNAME);
-  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await login.getByTestId('login-submit').click();
-  const portal = await shownCard(page, 'viewChoose');
-  await portal.getByTestId('portal-training').click();
-  const home = await shownCard(page, 'home');
+  const home = await logInToHome(page, DEMO_USERNAME, DEMO_PASSWORD);
   const noArchive = home.getByTestId('home-no-archive');
   if (await noArchive.isVisible()) {
     await noArchive.click();

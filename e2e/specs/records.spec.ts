@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { shownCard, watchProblems } from '../support/journey';
+import { logInToPortal, shownCard, watchProblems } from '../support/journey';
 
 // The seeded demo parent and its one archive; the config starts the server with this password.
 const DEMO_USERNAME = '13800000000';
@@ -31,15 +31,6 @@ function sameMonth(a: number, b: number): boolean {
   const x = shanghai(a);
   const y = shanghai(b);
   return x.getUTCFullYear() === y.getUTCFullYear() && x.getUTCMonth() === y.getUTCMonth();
-}
-
-async function logInToPortal(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const login = await shownCard(page, 'login');
-  await login.getByTestId('login-username').fill(DEMO_USERNAME);
-  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await login.getByTestId('login-submit').click();
-  return shownCard(page, 'viewChoose');
 }
 
 /** Ids of the rows the home list shows, in list order. */
@@ -96,7 +87,7 @@ test('a new record from the home list, its first round run and scored, and the m
   const now = Date.now();
 
   // Login → portal → "训练计划".
-  const portal = await logInToPortal(page);
+  const portal = await logInToPortal(page, DEMO_USERNAME, DEMO_PASSWORD);
   await expect(portal.getByTestId('portal-training')).toHaveText('训练计划');
   await portal.getByTestId('portal-training').click();
 

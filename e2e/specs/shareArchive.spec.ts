@@ -1,6 +1,6 @@
-import { deflateSync } from 'node:zlib';
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { shownCard, watchProblems } from '../support/journey';
+import { logInToHome, shownCard, watchProblems } from '../support/journey';
+import { png } from '../support/png';
 
 // The seeded demo parent and teacher share the password the config starts the server with.
 const PARENT = '13800000000';
@@ -13,50 +13,6 @@ const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** A whole PNG of one colour, of any size. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Logs in and opens the home screen through the portal's "训练计划". */
-async function logInToHome(page: Page, username: string): Promise<Locator> {
-  await page.goto('/');
-  const login = await shownCard(page, 'login');
-  await login.getByTestId('login-username').fill(username);
-  await login.getByTestId('login-password').fill(PASSWORD);
-  await login.getByTestId('login-submit').click();
-  const portal = await shownCard(page, 'viewChoose');
-  await portal.getByTestId('portal-training').click();
-  return shownCard(page, 'home');
-}
 
 async function archiveRow(list: Locator, name: string): Promise<string> {
   const row = list.locator('[data-testid^="archive-name-"]', { hasText: name });
@@ -80,7 +36,7 @@ async function teacherSees(browser: Browser): Promise<string[]> {
   const context = await browser.newContext();
   const page = await context.newPage();
   try {
-    const home = await logInToHome(page, TEACHER);
+    const home = await logInToHome(page, TEACHER, PASSWORD);
     await home.getByTestId('home-no-archive').click();
     const list = await shownCard(page, 'archive');
     await expect(list.getByTestId('archive-create')).toBeVisible();
@@ -99,7 +55,7 @@ test('an archive created with a picture, changed, sent to a teacher, unshared an
   const problems = watchProblems(page);
 
   // Home without an archive → the list → "创建档案".
-  const home = await logInToHome(page, PARENT);
+  const home = await logInToHome(page, PARENT, PASSWORD);
   await home.getByTestId('home-no-archive').click();
   let list = await shownCard(page, 'archive');
   await list.getByTestId('archive-create').click();
@@ -195,7 +151,7 @@ test("a teacher's large picture goes up within 1080 × 1080, and the archive is 
   page,
 }) => {
   const problems = watchProblems(page);
-  const home = await logInToHome(page, TEACHER);
+  const home = await logInToHome(page, TEACHER, PASSWORD);
   await home
     .getByTestId(/^home-(no-archive|archive)$/)
     .first()
@@ -205,7 +161,11 @@ test("a teacher's large picture goes up within 1080 × 1080, and the archive is 
   const add = await shownCard(page, 'archiveAdd');
   const chooser = page.waitForEvent('filechooser');
   await add.getByTestId('archive-add-picture').click();
-  await (await chooser).setFiles({ name: 'class.png', mimeType: 'image/png', buffer: png(2400, 1800) });
+  await (await chooser).setFiles({
+    name: 'class.png',
+    mimeType: 'image/png',
+    buffer: png(2400, 1800, [0x80, 0x80, 0x80]),
+  });
   await expect(add.getByTestId('archive-add-photo')).toBeVisible();
   await add.getByTestId('archive-add-name').fill('小云');
   const uploaded = page.waitForResponse((response) => response.url().includes('/file/upload/kid'));

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Locator, test } from '@playwright/test';
-import { shownCard } from '../support/journey';
+import { logInToHome, shownCard } from '../support/journey';
 
 // The seeded demo parent and its one archive; the config starts the server with this password.
 const DEMO_USERNAME = '13800000000';
@@ -125,14 +125,7 @@ test('a record with three scored sessions charts their rates, a round content it
   const { newest, contents } = await recordSessions(request, now);
 
   // Log in, choose the archive, open the newest session from the home list.
-  await page.goto('/');
-  const login = await shownCard(page, 'login');
-  await login.getByTestId('login-username').fill(DEMO_USERNAME);
-  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await login.getByTestId('login-submit').click();
-  const portal = await shownCard(page, 'viewChoose');
-  await portal.getByTestId('portal-training').click();
-  const home = await shownCard(page, 'home');
+  const home = await logInToHome(page, DEMO_USERNAME, DEMO_PASSWORD);
   await home.getByTestId('home-no-archive').click();
   const archives = await shownCard(page, 'archive');
   await archives

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
-import { shownCard } from '../support/journey';
+import { logInToHome, shownCard } from '../support/journey';
 
 const DEMO_USERNAME = '13800000000';
 const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
@@ -90,13 +90,7 @@ test('a criterion set on the chart, sessions scored until it is met, and "已掌
   const now = Date.now();
   const { today, rounds } = await recordSessions(request, now);
 
-  await page.goto('/');
-  const login = await shownCard(page, 'login');
-  await login.getByTestId('login-username').fill(DEMO_USERNAME);
-  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await login.getByTestId('login-submit').click();
-  await (await shownCard(page, 'viewChoose')).getByTestId('portal-training').click();
-  const home = await shownCard(page, 'home');
+  const home = await logInToHome(page, DEMO_USERNAME, DEMO_PASSWORD);
   await home.getByTestId('home-no-archive').click();
   const archives = await shownCard(page, 'archive');
   await archives

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { shownCard } from '../support/journey';
+import { logInToPortal, shownCard } from '../support/journey';
 
 const PARENT = '13800000000';
 const PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
@@ -25,12 +25,7 @@ test('a profile picture over the upload limit is refused at once, and the profil
   page.on('request', (request) => {
     if (request.url().includes('/file/upload/')) uploads.push(request.url());
   });
-  await page.goto('/');
-  const login = await shownCard(page, 'login');
-  await login.getByTestId('login-username').fill(PARENT);
-  await login.getByTestId('login-password').fill(PASSWORD);
-  await login.getByTestId('login-submit').click();
-  await (await shownCard(page, 'viewChoose')).getByTestId('portal-user').click();
+  await (await logInToPortal(page, PARENT, PASSWORD)).getByTestId('portal-user').click();
   const profile = await shownCard(page, 'userInfo');
   await expect(profile.getByTestId('user-info-phone')).toHaveText(PARENT);
   const pictureBefore = await profile.getByTestId('user-info-picture').innerHTML();

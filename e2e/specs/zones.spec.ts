@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { shownCard, watchProblems } from '../support/journey';
+import { logInToHome, shownCard, watchProblems } from '../support/journey';
 
 // The server runs in UTC (see the config); the browser runs in each of these zones. Each picks
 // wall-clock times whose UTC instant falls on another day and in another month, so a time read
@@ -112,14 +112,7 @@ async function pickTime(page: Page, wall: Wall) {
 }
 
 async function openHomeWithArchive(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const login = await shownCard(page, 'login');
-  await login.getByTestId('login-username').fill(DEMO_USERNAME);
-  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await login.getByTestId('login-submit').click();
-  const portal = await shownCard(page, 'viewChoose');
-  await portal.getByTestId('portal-training').click();
-  const home = await shownCard(page, 'home');
+  const home = await logInToHome(page, DEMO_USERNAME, DEMO_PASSWORD);
   await home.getByTestId('home-no-archive').click();
   const archives = await shownCard(page, 'archive');
   await archives.getByTestId(/^archive-name-/).click();
