@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Locator, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { logInToHome, shownCard } from '../support/journey';
+import { DAY_MS, recordSessions, shanghaiWallClock } from '../support/sessions';
 
 // The seeded demo parent and its one archive; the config starts the server with this password.
 const DEMO_USERNAME = '13800000000';
@@ -9,85 +10,12 @@ const ARCHIVE_NAME = '乐乐';
 const TYPE_NAME = '命名';
 const ITEM_NAME = '命名动物';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-// Asia/Shanghai, the browser's zone, keeps one offset all year; the server runs in UTC.
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
-const pad = (n: number) => String(n).padStart(2, '0');
-function wallClock(time: number) {
-  const t = new Date(time + SHANGHAI_OFFSET_MS);
-  const day = `${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
-  return { day, text: `${t.getUTCFullYear()}-${day} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}` };
-}
-
-interface Reply {
-  _result: number | string;
-  _sid?: string;
-  [field: string]: unknown;
-}
-
-async function api(request: APIRequestContext, sid: string, path: string, form?: Record<string, string>) {
-  const url = `/api${path}${path.includes('?') ? '&' : '?'}sid=${encodeURIComponent(sid)}`;
-  // The texts sent are Shanghai wall clock, as the browser's would be: the server reads them in the
-  // zone a request names, and in its own (UTC) otherwise, a day off for half of every day.
-  const headers = { 'X-Time-Zone': 'Asia/Shanghai' };
-  const response = form ? await request.post(url, { form, headers }) : await request.get(url, { headers });
-  const reply = (await response.json()) as Reply;
-  expect(reply._result, `${path}: ${JSON.stringify(reply)}`).toBe(0);
-  return reply;
-}
-
 // Three scored sessions of one item, oldest first: their rates and each round's result by content.
 const SESSIONS = [
   { ago: 3 * DAY_MS, results: ['Y', 'N', 'N', 'N'], rate: 25 },
   { ago: 2 * DAY_MS, results: ['N', 'Y', 'Y', 'N'], rate: 50 },
   { ago: 5 * 60 * 1000, results: ['Y', 'Y', 'Y', 'Y'], rate: 100 },
 ];
-
-/** Records the sessions through the API; returns the newest record's id and the item's contents. */
-async function recordSessions(request: APIRequestContext, now: number) {
-  const login = await api(request, 'null', '/user/login', {
-    username: DEMO_USERNAME,
-    password: DEMO_PASSWORD,
-  });
-  const sid = String(login._sid);
-  const kids = (await api(request, sid, '/kid/list?size=20&page=0')).kid_list as {
-    id: number;
-    name: string;
-  }[];
-  const kid = kids.find((k) => k.name === ARCHIVE_NAME);
-  expect(kid).toBeDefined();
-  const types = (await api(request, sid, '/action/type_list?category=0')).action_type_list as {
-    name: string;
-    items: { id: number; name: string; contents: string[]; contents_en: string[] }[];
-  }[];
-  const item = types.find((t) => t.name === TYPE_NAME)?.items.find((i) => i.name === ITEM_NAME);
-  expect(item).toBeDefined();
-  const { id: itemId, contents, contents_en } = item ?? { id: 0, contents: [], contents_en: [] };
-  let newest = 0;
-  for (const session of SESSIONS) {
-    const rounds = session.results.map((result, round) => ({
-      content: contents[round] ?? '',
-      content_en: contents_en[round] ?? '',
-      result,
-      round,
-      seconds: 3,
-      success_rate: 0,
-    }));
-    const data = {
-      item_id: itemId,
-      memo: '',
-      plan_time: wallClock(now - session.ago).text,
-      follower_write: false,
-      rounds,
-    };
-    const reply = await api(request, sid, '/action/new_log', {
-      kid_id: String(kid?.id),
-      data: JSON.stringify(data),
-    });
-    newest = (reply.log as { id: number }).id;
-  }
-  return { newest, contents };
-}
 
 /** The chart as drawn: the plot height, each point's height above the x axis, the axis labels. */
 async function drawnChart(chart: Locator) {
@@ -122,7 +50,17 @@ test('a record with three scored sessions charts their rates, a round content it
 }) => {
   test.setTimeout(90_000);
   const now = Date.now();
-  const { newest, contents } = await recordSessions(request, now);
+  const { ids, contents } = await recordSessions(request, {
+    username: DEMO_USERNAME,
+    password: DEMO_PASSWORD,
+    archive: ARCHIVE_NAME,
+    type: TYPE_NAME,
+    item: ITEM_NAME,
+    sessions: SESSIONS,
+    seconds: 3,
+    now,
+  });
+  const newest = ids.at(-1) ?? 0;
 
   // Log in, choose the archive, open the newest session from the home list.
   const home = await logInToHome(page, DEMO_USERNAME, DEMO_PASSWORD);
@@ -145,7 +83,7 @@ test('a record with three scored sessions charts their rates, a round content it
   await expect(trainingChart.getByTestId('chart-heading')).toHaveText('历史数据(成功率%)');
   const rates = await drawnChart(trainingChart.getByTestId('training-chart-svg'));
   expect(rates.heights).toEqual([0, ...SESSIONS.map((s) => s.rate / 100)]);
-  const days = SESSIONS.map((s) => wallClock(now - s.ago).day);
+  const days = SESSIONS.map((s) => shanghaiWallClock(now - s.ago).day);
   expect(rates.labels).toEqual(['0', ...SESSIONS.map((s) => String(s.rate)), '', ...days]);
 
   await trainingChart.getByTestId('chart-back').click();

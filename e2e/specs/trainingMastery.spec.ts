@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
 import { logInToHome, shownCard } from '../support/journey';
+import { DAY_MS, recordSessions, shanghaiWallClock } from '../support/sessions';
 
 const DEMO_USERNAME = '13800000000';
 const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
@@ -8,78 +9,25 @@ const ARCHIVE_NAME = '乐乐';
 // Runs after the records spec, which counts the home list's marks of this month.
 const ITEM_NAME = '图片配对';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-// Asia/Shanghai, the zone of the server and of the browser, keeps one offset all year.
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
-const pad = (n: number) => String(n).padStart(2, '0');
-function wallClock(time: number): string {
-  const t = new Date(time + SHANGHAI_OFFSET_MS);
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;
-}
-
-async function api(request: APIRequestContext, sid: string, path: string, form?: Record<string, string>) {
-  const url = `/api${path}${path.includes('?') ? '&' : '?'}sid=${encodeURIComponent(sid)}`;
-  // The texts sent are Shanghai wall clock, the browser's zone; the server runs in another.
-  const headers = { 'X-Time-Zone': 'Asia/Shanghai' };
-  const response = form ? await request.post(url, { form, headers }) : await request.get(url, { headers });
-  const reply = (await response.json()) as { _result: number; [field: string]: unknown };
-  expect(reply._result, `${path}: ${JSON.stringify(reply)}`).toBe(0);
-  return reply;
-}
-
 /**
  * Three sessions on the days before (0 %, then 100 % twice), and today's record with no round
  * run yet.
  */
-async function recordSessions(
-  request: APIRequestContext,
-  now: number,
-): Promise<{ today: number; rounds: number }> {
-  const login = await api(request, 'null', '/user/login', {
+function threeSessionsAndToday(request: APIRequestContext, now: number) {
+  return recordSessions(request, {
     username: DEMO_USERNAME,
     password: DEMO_PASSWORD,
+    archive: ARCHIVE_NAME,
+    item: ITEM_NAME,
+    sessions: [
+      { ago: 3 * DAY_MS, results: 'N' },
+      { ago: 2 * DAY_MS, results: 'Y' },
+      { ago: DAY_MS, results: 'Y' },
+      { ago: 10 * 60 * 1000, results: '' },
+    ],
+    seconds: 2,
+    now,
   });
-  const sid = String(login._sid);
-  const kids = (await api(request, sid, '/kid/list?size=20&page=0')).kid_list as {
-    id: number;
-    name: string;
-  }[];
-  const kid = kids.find((k) => k.name === ARCHIVE_NAME);
-  const types = (await api(request, sid, '/action/type_list?category=0')).action_type_list as {
-    items: { id: number; name: string; contents: string[]; contents_en: string[] }[];
-  }[];
-  const item = types.flatMap((t) => t.items).find((i) => i.name === ITEM_NAME);
-  expect(kid && item).toBeTruthy();
-  const contents = item?.contents ?? [];
-  let today = 0;
-  for (const [ago, result] of [
-    [3 * DAY_MS, 'N'],
-    [2 * DAY_MS, 'Y'],
-    [DAY_MS, 'Y'],
-    [10 * 60 * 1000, ''],
-  ] as const) {
-    const rounds = contents.map((content, round) => ({
-      content,
-      content_en: item?.contents_en[round] ?? '',
-      result,
-      round,
-      seconds: 2,
-      success_rate: 0,
-    }));
-    const data = {
-      item_id: item?.id,
-      memo: '',
-      plan_time: wallClock(now - ago),
-      follower_write: false,
-      rounds,
-    };
-    const reply = await api(request, sid, '/action/new_log', {
-      kid_id: String(kid?.id),
-      data: JSON.stringify(data),
-    });
-    today = (reply.log as { id: number }).id;
-  }
-  return { today, rounds: contents.length };
 }
 
 test('a criterion set on the chart, sessions scored until it is met, and "已掌握" there, on the record and on home', async ({
@@ -88,7 +36,9 @@ test('a criterion set on the chart, sessions scored until it is met, and "已掌
 }) => {
   test.setTimeout(120_000);
   const now = Date.now();
-  const { today, rounds } = await recordSessions(request, now);
+  const { ids, contents } = await threeSessionsAndToday(request, now);
+  const today = ids.at(-1) ?? 0;
+  const rounds = contents.length;
 
   const home = await logInToHome(page, DEMO_USERNAME, DEMO_PASSWORD);
   await home.getByTestId('home-no-archive').click();
@@ -133,7 +83,7 @@ test('a criterion set on the chart, sessions scored until it is met, and "已掌
 
   await record.getByTestId('training-chart').click();
   chart = await shownCard(page, 'trainingChart');
-  const mastered = `已掌握 ${wallClock(now - 10 * 60 * 1000).slice(0, 10)}`;
+  const mastered = `已掌握 ${shanghaiWallClock(now - 10 * 60 * 1000).text.slice(0, 10)}`;
   await expect(chart.getByTestId('mastery-state')).toHaveText(mastered);
   // 0, 100, 100, 100: +30 a session, every record a session now.
   await expect(chart.getByTestId('chart-trend-slope')).toHaveText('+30.0 %/次');
