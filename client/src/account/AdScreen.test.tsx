@@ -6,27 +6,15 @@ import { credentialStore } from '../platform/credentialStore';
 import { openUrl } from '../platform/openUrl';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { heldFetch } from '../test/heldFetch';
+import { savedCredentials as savedAccounts } from '../test/memoryCredentialStore';
 import { renderWithStore } from '../test/renderWithStore';
 import type { ScriptedAnswer } from '../test/scriptedFetch';
 import { settle } from '../test/settle';
 import { AdScreen, makeAdScreenOperations } from './AdScreen';
 
 jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn() }));
-jest.mock('../platform/credentialStore', () => {
-  const entries = new Map<string, string>();
-  return {
-    credentialStore: {
-      isProtected: true,
-      entries,
-      getItem: async (key: string) => entries.get(key) ?? null,
-      setItem: async (key: string, value: string) => {
-        entries.set(key, value);
-      },
-    },
-  };
-});
+jest.mock('../platform/credentialStore', () => jest.requireActual('../test/memoryCredentialStore'));
 
-const savedAccounts = (credentialStore as unknown as { entries: Map<string, string> }).entries;
 const ADVERTS = {
   _result: 0,
   advertiseList: [

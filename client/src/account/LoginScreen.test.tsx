@@ -3,29 +3,16 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { HomeUrls, User } from '@venalto/protocol';
 import { localeString } from '../locale';
 import { HttpClient, SERVER_URL } from '../net';
-import { credentialStore } from '../platform/credentialStore';
 import { subscribeToast } from '../platform/toast';
 import { fakeNavigation } from '../test/fakeNavigation';
+import { savedCredentials as savedAccounts } from '../test/memoryCredentialStore';
 import { renderWithStore } from '../test/renderWithStore';
 import { memoryStore, type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { settle } from '../test/settle';
 import { LOGIN_FIELD_LENGTH, LoginScreen, makeLoginOperations } from './LoginScreen';
 
-jest.mock('../platform/credentialStore', () => {
-  const entries = new Map<string, string>();
-  return {
-    credentialStore: {
-      isProtected: true,
-      entries,
-      getItem: async (key: string) => entries.get(key) ?? null,
-      setItem: async (key: string, value: string) => {
-        entries.set(key, value);
-      },
-    },
-  };
-});
+jest.mock('../platform/credentialStore', () => jest.requireActual('../test/memoryCredentialStore'));
 
-const savedAccounts = (credentialStore as unknown as { entries: Map<string, string> }).entries;
 const USER = { id: 7, username: '13800000000', nickname: '演示家长', sex: 0, userImage: '' } as User;
 const URLS: HomeUrls = {
   url_1: 'http://h.test/pages/zh/news.html',

@@ -7,6 +7,7 @@ import { localeString } from '../locale';
 import { HttpClient } from '../net';
 import { pickPicture } from '../platform/pickPicture';
 import { subscribeToast } from '../platform/toast';
+import { savedCredentials } from '../test/memoryCredentialStore';
 import { renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
 import { fieldsOf, pathOf } from '../test/sentRequests';
@@ -14,19 +15,7 @@ import { settle } from '../test/settle';
 import { UserInfoScreen } from './UserInfoScreen';
 
 jest.mock('../platform/pickPicture', () => ({ pickPicture: jest.fn() }));
-jest.mock('../platform/credentialStore', () => {
-  const entries = new Map<string, string>();
-  return {
-    credentialStore: {
-      isProtected: true,
-      entries,
-      getItem: async (key: string) => entries.get(key) ?? null,
-      setItem: async (key: string, value: string) => {
-        entries.set(key, value);
-      },
-    },
-  };
-});
+jest.mock('../platform/credentialStore', () => jest.requireActual('../test/memoryCredentialStore'));
 const pick = pickPicture as jest.Mock;
 
 const USER: User = {
@@ -158,10 +147,7 @@ describe('the profile', () => {
   });
 
   test('logout forgets archive, password and session, tells the server, and opens the login form', async () => {
-    const { credentialStore } = jest.requireMock('../platform/credentialStore') as {
-      credentialStore: { entries: Map<string, string> };
-    };
-    credentialStore.entries.set('login', JSON.stringify({ username: '13800000000', password: 'secret' }));
+    savedCredentials.set('login', JSON.stringify({ username: '13800000000', password: 'secret' }));
     const { routeNames } = await openProfile();
     // Whatever the server answers to the logout, the screen shows nothing of it.
     const fetch = serve({ status: 500, body: 'down' });
@@ -172,7 +158,7 @@ describe('the profile', () => {
     });
     await settle();
     expect(await AsyncStorage.getItem('archive')).toBe('"no_id"');
-    expect(JSON.parse(credentialStore.entries.get('login') ?? '')).toEqual({
+    expect(JSON.parse(savedCredentials.get('login') ?? '')).toEqual({
       username: '13800000000',
       password: '',
     });
