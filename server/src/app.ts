@@ -147,6 +147,7 @@ export async function buildServer(
   });
   await app.register(filesPlugin, {
     filesDir: config.filesDir,
+    objectStore: config.objectStore,
     uploadLimit: config.uploadLimit,
     pictureMaxPixels: config.pictureMaxPixels,
   });

@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { SERVER_ROOT } from '../../config.ts';
 import { findOnPath, PLACEHOLDER_POSTER } from '../../plugins/videoPoster.ts';
 import { multipartBody } from '../../test/multipart.ts';
+import { filesKept } from '../../test/testServer.ts';
 import type { TestUser, World } from '../../test/testWorld.ts';
 import { world } from '../../test/testWorld.ts';
 
@@ -37,8 +38,7 @@ async function upload(
 }
 
 async function storedFiles(w: World): Promise<string[]> {
-  const dir = path.join(w.app.files.dir, 'video');
-  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  return (await filesKept(w.app)).filter((key) => key.startsWith('video/')).map((key) => key.slice(6));
 }
 
 describe('POST /file/upload/video', () => {
@@ -158,7 +158,7 @@ describe('POST /file/upload/video', () => {
     const url = reply.files?.[0]?.url ?? '';
     const row = await w.app.db.selectFrom('uploaded_files').selectAll().executeTakeFirstOrThrow();
     expect(row.poster).toBe('');
-    expect(fs.existsSync(path.join(w.app.files.dir, 'poster'))).toBe(false);
+    expect((await filesKept(w.app)).filter((key) => key.startsWith('poster/'))).toEqual([]);
     const posted = await w.post(w.owner, '/article/deliver', { type: 2, text: 'v', url, tags: w.kidId });
     expect(posted._result, posted._desc).toBe(0);
     const shown = await w.app.db.selectFrom('articles').select('link_img').executeTakeFirstOrThrow();

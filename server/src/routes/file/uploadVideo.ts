@@ -1,5 +1,4 @@
-import path from 'node:path';
-import { FILES_URL_PREFIX, IMAGE_TYPES, VIDEO_TYPES } from '../../plugins/files.ts';
+import { IMAGE_TYPES, VIDEO_TYPES } from '../../plugins/files.ts';
 import { findOnPath, makePoster } from '../../plugins/videoPoster.ts';
 import { defineRoute } from '../route.ts';
 import { receiveFile } from './receiveFile.ts';
@@ -11,10 +10,9 @@ export const uploadVideo = defineRoute('fileUploadVideo', {
     const video = await receiveFile(request, { kind: 'video', accept: VIDEO_TYPES });
     const ffmpeg =
       app.config.ffmpegPath === false ? undefined : (app.config.ffmpegPath ?? findOnPath('ffmpeg'));
-    const picture = await makePoster(
-      ffmpeg,
-      path.join(app.files.dir, video.path.slice(FILES_URL_PREFIX.length)),
-    );
+    const picture = ffmpeg
+      ? await app.files.withLocalFile(video.path, (file) => makePoster(ffmpeg, file))
+      : undefined;
     const poster = picture
       ? await app.files.save(picture, { kind: 'poster', accept: IMAGE_TYPES })
       : undefined;
