@@ -138,7 +138,6 @@ export async function buildServer(
   await app.register(securityPlugin, { webDir: config.webDir });
   await app.register(envelopePlugin, { webDir: config.webDir });
   await app.register(formsPlugin);
-  await app.register(housekeepingPlugin, { intervalMs: config.housekeepingMs ?? 10 * 60_000 });
   await app.register(rateLimitPlugin, {
     loginMax: config.loginMax,
     loginWindowMs: config.loginWindowMs,
@@ -151,6 +150,7 @@ export async function buildServer(
     uploadLimit: config.uploadLimit,
     pictureMaxPixels: config.pictureMaxPixels,
   });
+  await app.register(housekeepingPlugin, { intervalMs: config.housekeepingMs ?? 10 * 60_000 });
   await app.register(staticPlugin, { publicDir: config.publicDir, webDir: config.webDir });
   await app.register(verifyPlugin, {
     smsGateway: config.smsGateway,

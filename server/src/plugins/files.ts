@@ -240,11 +240,11 @@ export class FileStore {
     return this.storage.withLocalFile(key, use);
   }
 
-  /** Paths of every stored file of `kind`, or of all kinds. */
-  async paths(kind?: string): Promise<string[]> {
+  /** Paths of every stored file of `kind`, or of all kinds; only those stored before `before`. */
+  async paths(kind?: string, before = Number.POSITIVE_INFINITY): Promise<string[]> {
     const found: string[] = [];
     for await (const item of this.storage.list(kind ? `${kind}/` : '')) {
-      found.push(`${FILES_URL_PREFIX}${item.key}`);
+      if (item.modified < before) found.push(`${FILES_URL_PREFIX}${item.key}`);
     }
     return found.sort();
   }
@@ -266,6 +266,8 @@ async function readStart(file: string, bytes: number): Promise<Uint8Array> {
  * it has an account) wait here; they are never served, only referred to by an application.
  */
 export const QUARANTINE_KIND = 'apply';
+/** How long a quarantined upload waits for an application to name it. */
+export const QUARANTINE_DAYS = 30;
 
 declare module 'fastify' {
   interface FastifyInstance {

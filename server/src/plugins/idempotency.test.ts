@@ -176,12 +176,13 @@ describe('what is kept for a key', () => {
       .updateTable('idempotency_keys')
       .set({ created_time: Date.now() - 25 * 60 * 60 * 1000 })
       .execute();
-    // A process started later sweeps on its first keyed write.
+    // Any process's sweep removes it, here one started later.
     const { app: later } = await testServer(
       { ...database, logLevel: false },
       { seed: false, routes: [route] },
     );
     await write(later, w.owner, key('new'));
+    expect(await later.housekeeping.sweep()).toBe(true);
     const keys = await later.db.selectFrom('idempotency_keys').select('key').execute();
     expect(keys.map((row) => row.key)).toEqual(['new']);
     await write(later, w.owner, key('old'));

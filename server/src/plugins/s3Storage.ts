@@ -133,7 +133,12 @@ export class S3Storage implements FileStorage {
         }),
       );
       for (const item of page.Contents ?? []) {
-        if (item.Key) yield { key: item.Key.slice(this.prefix.length), size: item.Size ?? 0 };
+        if (!item.Key) continue;
+        yield {
+          key: item.Key.slice(this.prefix.length),
+          size: item.Size ?? 0,
+          modified: item.LastModified?.getTime() ?? 0,
+        };
       }
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);

@@ -68,7 +68,10 @@ describe.each(STORAGES)('storage on %s', (_name, open) => {
     expect(fs.existsSync(spooled)).toBe(false);
     await storage.put('kid/d.png', BYTES.subarray(0, 5), 'image/png');
     const all: string[] = [];
-    for await (const item of storage.list()) all.push(`${item.key}:${item.size}`);
+    for await (const item of storage.list()) {
+      all.push(`${item.key}:${item.size}`);
+      expect(Math.abs(item.modified - Date.now()), item.key).toBeLessThan(60_000);
+    }
     const videos: string[] = [];
     for await (const item of storage.list('video/')) videos.push(item.key);
     expect(all.sort()).toEqual(['kid/d.png:5', 'video/c.mp4:1000']);

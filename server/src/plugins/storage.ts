@@ -21,6 +21,8 @@ export interface StoredObject {
 export interface ListedObject {
   key: string;
   size: number;
+  /** When it was stored, ms. */
+  modified: number;
 }
 
 /**
@@ -120,7 +122,7 @@ export class DiskStorage implements FileStorage {
       const key = path.relative(this.dir, full).split(path.sep).join('/');
       if (!key.startsWith(prefix)) continue;
       const stat = await fs.promises.stat(full).catch(() => undefined);
-      if (stat) yield { key, size: stat.size };
+      if (stat) yield { key, size: stat.size, modified: stat.mtimeMs };
     }
   }
 

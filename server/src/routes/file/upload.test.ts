@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { ResultCode } from '../../plugins/envelope.ts';
+import { QUARANTINE_DAYS } from '../../plugins/files.ts';
 import { heic, jpeg, png, webp } from '../../test/pictures.ts';
 import { type FilePart, filesKept, multipartBody } from '../../test/testServer.ts';
 import { type Reply, type World, world } from '../../test/testWorld.ts';
-import { QUARANTINE_DAYS, QUARANTINE_PER_HOUR } from './upload.ts';
+import { QUARANTINE_PER_HOUR } from './upload.ts';
 
 const UPLOAD = '/file/upload/kid';
 
@@ -140,6 +141,7 @@ describe('POST /file/upload/kid', () => {
       })
       .execute();
     const fresh = urlOf(await w.upload(null, UPLOAD, { bytes: png(2, 2) }));
+    expect(await w.app.housekeeping.sweep()).toBe(true);
 
     const kept = (await w.app.db.selectFrom('uploaded_files').select('path').execute()).map((r) => r.path);
     expect(kept.sort()).toEqual([claimed, own, fresh].sort());
