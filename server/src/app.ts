@@ -5,6 +5,7 @@ import { dbPlugin } from './plugins/db.ts';
 import { API_PREFIX, clientErrorReply, envelopePlugin, frameworkErrorReply } from './plugins/envelope.ts';
 import { filesPlugin } from './plugins/files.ts';
 import { formsPlugin, parseQuery } from './plugins/forms.ts';
+import { healthPlugin } from './plugins/health.ts';
 import { housekeepingPlugin } from './plugins/housekeeping.ts';
 import { idempotencyPlugin } from './plugins/idempotency.ts';
 import { rateLimitPlugin } from './plugins/rateLimit.ts';
@@ -150,6 +151,7 @@ export async function buildServer(
     uploadLimit: config.uploadLimit,
     pictureMaxPixels: config.pictureMaxPixels,
   });
+  await app.register(healthPlugin);
   await app.register(housekeepingPlugin, { intervalMs: config.housekeepingMs ?? 10 * 60_000 });
   await app.register(staticPlugin, { publicDir: config.publicDir, webDir: config.webDir });
   await app.register(verifyPlugin, {
