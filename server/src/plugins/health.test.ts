@@ -33,7 +33,11 @@ describe('health for the balancer', () => {
   });
 
   const BROKEN: [string, () => Promise<Partial<ServerConfig>>, (app: FastifyInstance) => void][] = [
-    ['a folder that is gone', async () => ({}), (app) => fs.rmSync(app.files.spoolDir, { recursive: true })],
+    [
+      'a folder that is gone',
+      async () => ({ objectStore: undefined }),
+      (app) => fs.rmSync(app.files.spoolDir, { recursive: true }),
+    ],
     [
       'a bucket that is not there',
       async () => ({ objectStore: { ...(await s3rverStore()), bucket: 'gone' } }),
