@@ -143,6 +143,14 @@ describe.each(SERVED)('stored files served %s', (_name, settings) => {
     const head = await app.inject({ method: 'HEAD', url: stored.path });
     expect(head.statusCode).toBe(200);
     expect(head.headers['content-length']).toBe(String(size));
+    // A browser that asks again with what it holds gets no body.
+    const again = await app.inject({
+      method: 'GET',
+      url: stored.path,
+      headers: { 'if-none-match': String(head.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
   });
 
   test('never the quarantine, nor a name the store does not give', async () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -68,7 +69,7 @@ export class DiskStorage implements FileStorage {
   async put(key: string, body: Readable | Buffer, _type: string): Promise<void> {
     const target = this.file(key);
     await fs.promises.mkdir(path.dirname(target), { recursive: true });
-    const temp = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.part`);
+    const temp = path.join(path.dirname(target), `.${randomBytes(8).toString('hex')}.part`);
     try {
       await pipeline(body instanceof Buffer ? [body] : body, fs.createWriteStream(temp, { flags: 'wx' }));
       await fs.promises.rename(temp, target);
