@@ -152,7 +152,16 @@ export class FileStore {
     readonly maxPixels: number = DEFAULT_PICTURE_MAX_PIXELS,
   ) {}
 
-  async save(source: Readable | Buffer, options: SaveOptions): Promise<StoredFile> {
+  /**
+   * Checks and stores a file. `inspect`, when given, reads the whole file as a file of this
+   * machine once it has passed the checks and before it is stored (ffmpeg reads only local
+   * files, and the bucket's copy would have to be fetched back); what it returns comes with it.
+   */
+  async save<T = undefined>(
+    source: Readable | Buffer,
+    options: SaveOptions,
+    inspect?: (file: string) => Promise<T>,
+  ): Promise<StoredFile & { inspected?: T }> {
     if (!/^[a-z]+$/.test(options.kind)) throw new Error(`bad file kind: ${options.kind}`);
     const folder = path.join(this.spoolDir, options.kind);
     await fs.promises.mkdir(folder, { recursive: true });
@@ -181,8 +190,10 @@ export class FileStore {
         suffix = `_${sides.width}x${sides.height}`;
       }
       const key = `${options.kind}/${name}${suffix}.${EXTENSION[type]}`;
+      const inspected = inspect ? await inspect(temp) : undefined;
       await this.storage.moveIn(key, temp, MIME[type]);
       return {
+        inspected,
         path: `${FILES_URL_PREFIX}${key}`,
         kind: options.kind,
         mime: MIME[type],
@@ -231,13 +242,6 @@ export class FileStore {
   async remove(filePath: string): Promise<void> {
     const key = storedKey(filePath);
     if (key) await this.storage.delete(key);
-  }
-
-  /** The stored file of `filePath` as a file of this machine while `use` runs. */
-  withLocalFile<T>(filePath: string, use: (file: string) => Promise<T>): Promise<T> {
-    const key = storedKey(filePath);
-    if (!key) throw new Error(`not a stored file: ${filePath}`);
-    return this.storage.withLocalFile(key, use);
   }
 
   /** Paths of every stored file of `kind`, or of all kinds; only those stored before `before`. */

@@ -1,8 +1,5 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import {
   DeleteObjectCommand,
   GetObjectCommand,
@@ -146,19 +143,6 @@ export class S3Storage implements FileStorage {
 
   async check(): Promise<void> {
     await this.client.send(new HeadBucketCommand({ Bucket: this.bucket }));
-  }
-
-  async withLocalFile<T>(key: string, use: (file: string) => Promise<T>): Promise<T> {
-    const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'venalto-object-'));
-    try {
-      const file = path.join(dir, path.basename(key));
-      const found = await this.get(key);
-      if (!found) throw new Error(`no stored file ${key}`);
-      await pipeline(found.body, fs.createWriteStream(file));
-      return await use(file);
-    } finally {
-      await fs.promises.rm(dir, { recursive: true, force: true });
-    }
   }
 
   async close(): Promise<void> {

@@ -76,7 +76,7 @@ describe.each(STORAGES)('storage on %s', (_name, open) => {
     for await (const item of storage.list('video/')) videos.push(item.key);
     expect(all.sort()).toEqual(['kid/d.png:5', 'video/c.mp4:1000']);
     expect(videos).toEqual(['video/c.mp4']);
-    expect(await storage.withLocalFile('video/c.mp4', (file) => fs.promises.readFile(file))).toEqual(BYTES);
+    expect(await read((await storage.get('video/c.mp4'))?.body as Readable)).toEqual(BYTES);
     await storage.check();
     await storage.close();
   });

@@ -46,8 +46,6 @@ export interface FileStorage {
   list(prefix?: string): AsyncIterable<ListedObject>;
   /** Throws unless the storage answers now (for the balancer's readiness probe). */
   check(): Promise<void>;
-  /** The file as a path on this machine for `use` (ffmpeg reads only local files). */
-  withLocalFile<T>(key: string, use: (file: string) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -129,10 +127,6 @@ export class DiskStorage implements FileStorage {
 
   async check(): Promise<void> {
     await fs.promises.access(this.dir, fs.constants.R_OK | fs.constants.W_OK);
-  }
-
-  withLocalFile<T>(key: string, use: (file: string) => Promise<T>): Promise<T> {
-    return use(this.file(key));
   }
 
   async close(): Promise<void> {}

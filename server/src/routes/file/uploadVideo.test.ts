@@ -150,6 +150,17 @@ describe('POST /file/upload/video', () => {
     expect([...picture.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
+  test.skipIf(!ffmpeg)('a retry of a video with its poster keeps one video and one poster', async () => {
+    const w = await world({ ffmpegPath: ffmpeg });
+    const send = () => upload(w, w.owner, MP4, 'a.mp4', 'video/mp4', { 'idempotency-key': 'film-2' });
+    const first = await send();
+    expect(first._result, first._desc).toBe(0);
+    expect(await send()).toEqual(first);
+    const kept = await filesKept(w.app);
+    expect(kept.filter((key) => key.startsWith('video/'))).toHaveLength(1);
+    expect(kept.filter((key) => key.startsWith('poster/'))).toHaveLength(1);
+  });
+
   test('without ffmpeg, even on a machine that has one, the post shows the placeholder', async () => {
     // A setting that names no program stands for a machine without ffmpeg.
     const w = await world({ ffmpegPath: path.join(SERVER_ROOT, 'no-such-dir', 'ffmpeg') });
