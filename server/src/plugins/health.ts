@@ -5,7 +5,7 @@ import fp from 'fastify-plugin';
 const CHECK_MS = 2_000;
 
 async function answers(check: () => Promise<unknown>): Promise<boolean> {
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([
       check(),
