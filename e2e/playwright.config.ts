@@ -102,6 +102,8 @@ export default defineConfig({
             reuseExistingServer: false,
             timeout: 120_000,
             stdout: 'pipe' as const,
+            // Asked to stop rather than killed, so that it drops its database and folders.
+            gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 15_000 },
             env: {
               ...serverEnv,
               E2E_DATABASE_URL: severalDatabase,
