@@ -7,7 +7,7 @@ import type { ObjectStoreSettings } from '../config.ts';
 import { realBucketStore, s3rverStore } from '../test/objectStore.ts';
 import { png } from '../test/pictures.ts';
 import { tempDir, testServer } from '../test/testServer.ts';
-import { IMAGE_TYPES, QUARANTINE_KIND } from './files.ts';
+import { byteRange, IMAGE_TYPES, QUARANTINE_KIND } from './files.ts';
 import { S3Storage } from './s3Storage.ts';
 import { DiskStorage, type FileStorage } from './storage.ts';
 
@@ -164,4 +164,19 @@ describe.each(SERVED)('stored files served %s', (_name, settings) => {
       expect(reply.rawPayload.includes(picture), url).toBe(false);
     }
   });
+});
+
+test.each([
+  ['bytes=0-0', { start: 0, end: 0 }],
+  ['bytes=90-200', { start: 90, end: 99 }],
+  ['bytes=-500', { start: 0, end: 99 }],
+  ['bytes=100-', 'unsatisfiable'],
+  ['bytes=-0', 'unsatisfiable'],
+  // Not one range this server reads: the whole file, as a server that ignores Range sends.
+  ['bytes=5-2', 'whole'],
+  ['bytes=0-1,5-6', 'whole'],
+  ['items=0-1', 'whole'],
+  ['bytes=-', 'whole'],
+])('the range %s of a 100-byte file', (header, expected) => {
+  expect(byteRange(header, 100)).toEqual(expected);
 });
