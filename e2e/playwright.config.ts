@@ -19,6 +19,27 @@ const port = Number(process.env.E2E_PORT);
 process.env.E2E_DATA_DIR ||= fs.mkdtempSync(path.join(os.tmpdir(), 'venalto-e2e-'));
 const dataDir = process.env.E2E_DATA_DIR;
 
+// With a PostgreSQL to use, a second project runs the round, sharing and feed journeys on three
+// server processes behind a round-robin proxy, sharing that database and one S3 bucket.
+const severalDatabase = process.env.E2E_DATABASE_URL || undefined;
+if (severalDatabase) {
+  // The proxy's port, one per process, then the S3 server's; chosen once, as E2E_PORT is.
+  process.env.E2E_SEVERAL_PORTS ||= Array.from({ length: 5 }, freePort).join(',');
+} else if (!process.env.TEST_WORKER_INDEX) {
+  console.log('three processes: skipped, no PostgreSQL (set E2E_DATABASE_URL to run them)');
+}
+const severalPorts = (process.env.E2E_SEVERAL_PORTS ?? '').split(',');
+const severalUrl = `http://127.0.0.1:${severalPorts[0]}`;
+const serverEnv = {
+  TIME_ZONE: 'UTC',
+  TZ: 'UTC',
+  // Request lines would bury the test report; warnings and errors still show.
+  LOG_LEVEL: 'warn',
+  DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass',
+  // One journey asks for two codes within a minute, all from this one address.
+  SMS_PER_MINUTE: '5',
+};
+
 export default defineConfig({
   testDir: './specs',
   fullyParallel: false,
@@ -46,25 +67,52 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: 'npx tsx ../server/src/main.ts',
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
-    env: {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      TIME_ZONE: 'UTC',
-      TZ: 'UTC',
-      // Request lines would bury the test report; warnings and errors still show.
-      LOG_LEVEL: 'warn',
-      DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass',
-      // Captcha answers and SMS codes go to a file the journeys read, instead of a phone.
-      TEST_OUTBOX_FILE: path.join(dataDir, 'outbox.jsonl'),
-      // One journey asks for two codes within a minute, all from this one address.
-      SMS_PER_MINUTE: '5',
+  projects: [
+    { name: 'one process', testIgnore: /severalProcesses\.spec\.ts$/ },
+    {
+      name: 'three processes',
+      // Without PostgreSQL only its own spec runs, to say why it skips.
+      testMatch: severalDatabase
+        ? /(severalProcesses|records|shareArchive|feed)\.spec\.ts$/
+        : /severalProcesses\.spec\.ts$/,
+      use: { baseURL: severalUrl },
     },
-  },
+  ],
+  webServer: [
+    {
+      command: 'npx tsx ../server/src/main.ts',
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'pipe',
+      env: {
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        ...serverEnv,
+        // Captcha answers and SMS codes go to a file the journeys read, instead of a phone.
+        TEST_OUTBOX_FILE: path.join(dataDir, 'outbox.jsonl'),
+      },
+    },
+    ...(severalDatabase
+      ? [
+          {
+            command: 'npx tsx support/severalServers.ts',
+            url: `${severalUrl}/readyz`,
+            reuseExistingServer: false,
+            timeout: 120_000,
+            stdout: 'pipe' as const,
+            // Asked to stop rather than killed, so that it drops its database and folders.
+            gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 15_000 },
+            env: {
+              ...serverEnv,
+              E2E_DATABASE_URL: severalDatabase,
+              E2E_SEVERAL_PORTS: process.env.E2E_SEVERAL_PORTS ?? '',
+              // The journeys read one outbox, whichever server they ran on.
+              E2E_OUTBOX_FILE: path.join(dataDir, 'outbox.jsonl'),
+            },
+          },
+        ]
+      : []),
+  ],
 });

@@ -5,6 +5,7 @@ import { dbPlugin } from './plugins/db.ts';
 import { API_PREFIX, clientErrorReply, envelopePlugin, frameworkErrorReply } from './plugins/envelope.ts';
 import { filesPlugin } from './plugins/files.ts';
 import { formsPlugin, parseQuery } from './plugins/forms.ts';
+import { healthPlugin } from './plugins/health.ts';
 import { housekeepingPlugin } from './plugins/housekeeping.ts';
 import { idempotencyPlugin } from './plugins/idempotency.ts';
 import { rateLimitPlugin } from './plugins/rateLimit.ts';
@@ -138,7 +139,6 @@ export async function buildServer(
   await app.register(securityPlugin, { webDir: config.webDir });
   await app.register(envelopePlugin, { webDir: config.webDir });
   await app.register(formsPlugin);
-  await app.register(housekeepingPlugin, { intervalMs: config.housekeepingMs ?? 10 * 60_000 });
   await app.register(rateLimitPlugin, {
     loginMax: config.loginMax,
     loginWindowMs: config.loginWindowMs,
@@ -147,9 +147,12 @@ export async function buildServer(
   });
   await app.register(filesPlugin, {
     filesDir: config.filesDir,
+    objectStore: config.objectStore,
     uploadLimit: config.uploadLimit,
     pictureMaxPixels: config.pictureMaxPixels,
   });
+  await app.register(healthPlugin);
+  await app.register(housekeepingPlugin, { intervalMs: config.housekeepingMs ?? 10 * 60_000 });
   await app.register(staticPlugin, { publicDir: config.publicDir, webDir: config.webDir });
   await app.register(verifyPlugin, {
     smsGateway: config.smsGateway,

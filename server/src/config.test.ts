@@ -84,3 +84,40 @@ test.each(['0', '-1', 'lots'])('PICTURE_MAX_PIXELS %j stops the start', (setting
     'PICTURE_MAX_PIXELS must be a positive number',
   );
 });
+
+test.each([
+  ['a bucket alone', { FILES_URL: 's3://media' }, { bucket: 'media', prefix: '', forcePathStyle: false }],
+  [
+    'a prefix and a self-hosted store',
+    { FILES_URL: 's3://media/venalto/', FILES_ENDPOINT: 'http://10.0.0.5:9000/' },
+    { bucket: 'media', prefix: 'venalto/', endpoint: 'http://10.0.0.5:9000', forcePathStyle: true },
+  ],
+  [
+    'keys and a region',
+    {
+      FILES_URL: 's3://media',
+      FILES_REGION: 'auto',
+      FILES_ACCESS_KEY_ID: 'id',
+      FILES_SECRET_ACCESS_KEY: 'secret',
+      FILES_PATH_STYLE: '1',
+    },
+    { region: 'auto', accessKeyId: 'id', secretAccessKey: 'secret', forcePathStyle: true },
+  ],
+])('FILES_URL: %s', (_what, env, expected) => {
+  expect(configFromEnv(env).objectStore).toMatchObject(expected);
+});
+
+test.each([
+  [{ FILES_URL: 'https://media.example.com' }, /FILES_URL must be s3:\/\/bucket/],
+  [{ FILES_URL: 's3://media', FILES_ENDPOINT: 'minio:9000' }, /FILES_ENDPOINT must be/],
+  [
+    { FILES_URL: 's3://media', FILES_ACCESS_KEY_ID: 'id' },
+    /both FILES_ACCESS_KEY_ID and FILES_SECRET_ACCESS_KEY/,
+  ],
+])('refuses the object store settings %o', (env, message) => {
+  expect(() => configFromEnv(env)).toThrow(message);
+});
+
+test('without FILES_URL the files stay on the disk', () => {
+  expect(configFromEnv({}).objectStore).toBeUndefined();
+});

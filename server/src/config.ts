@@ -26,8 +26,13 @@ export interface ServerConfig {
   databaseUrl?: string;
   /** An open, migrated database to use instead of opening one; its owner closes it. */
   database?: Database;
-  /** Uploaded files, served under `/tvo/files/`. */
+  /**
+   * Uploaded files, served under `/tvo/files/`; with `objectStore` set only the folder uploads
+   * are spooled to on their way to the bucket.
+   */
   filesDir: string;
+  /** An S3-compatible bucket every stored file goes to instead of `filesDir`. */
+  objectStore?: ObjectStoreSettings;
   /** Scheme, host and port under which clients reach this server; taken from each request when absent. */
   publicUrl?: string;
   /**
@@ -89,6 +94,55 @@ export interface ProcessConfig extends ServerConfig {
 }
 
 export class ConfigError extends Error {}
+
+/** Where the object store is and how to sign in to it; the secret is never logged. */
+export interface ObjectStoreSettings {
+  bucket: string;
+  /** Ends in "/" unless empty: files of this server are keyed under it. */
+  prefix: string;
+  /** The store's address when it is not AWS itself (MinIO, R2, Ceph), e.g. http://10.0.0.5:9000. */
+  endpoint?: string;
+  region: string;
+  /** Addresses as endpoint/bucket/key rather than bucket.endpoint/key. */
+  forcePathStyle: boolean;
+  accessKeyId?: string;
+  secretAccessKey?: string;
+}
+
+/**
+ * FILES_URL, "s3://bucket" or "s3://bucket/prefix", with FILES_ENDPOINT, FILES_REGION,
+ * FILES_ACCESS_KEY_ID, FILES_SECRET_ACCESS_KEY and FILES_PATH_STYLE beside it; undefined when
+ * FILES_URL is unset.
+ */
+export function objectStoreFrom(
+  url: string | undefined,
+  env: NodeJS.ProcessEnv = process.env,
+): ObjectStoreSettings | undefined {
+  if (!url) return undefined;
+  const match = /^s3:\/\/([a-z0-9][a-z0-9.-]{1,61}[a-z0-9])(\/[^?#]*)?$/.exec(url);
+  if (!match) throw new ConfigError(`FILES_URL must be s3://bucket or s3://bucket/prefix, got "${url}"`);
+  const prefix = (match[2] ?? '').replace(/^\/+|\/+$/g, '');
+  const endpoint = env.FILES_ENDPOINT?.replace(/\/+$/, '') || undefined;
+  if (endpoint && !/^https?:\/\/[^/]+$/i.test(endpoint)) {
+    throw new ConfigError('FILES_ENDPOINT must be a scheme and host, e.g. https://s3.example.com');
+  }
+  const accessKeyId = env.FILES_ACCESS_KEY_ID || undefined;
+  const secretAccessKey = env.FILES_SECRET_ACCESS_KEY || undefined;
+  if (!accessKeyId !== !secretAccessKey) {
+    throw new ConfigError('set both FILES_ACCESS_KEY_ID and FILES_SECRET_ACCESS_KEY, or neither');
+  }
+  const pathStyle = env.FILES_PATH_STYLE;
+  return {
+    bucket: match[1] as string,
+    prefix: prefix ? `${prefix}/` : '',
+    endpoint,
+    region: env.FILES_REGION || 'us-east-1',
+    // Self-hosted stores seldom have a name per bucket in their DNS.
+    forcePathStyle: pathStyle ? /^(1|true|yes)$/i.test(pathStyle) : endpoint !== undefined,
+    accessKeyId,
+    secretAccessKey,
+  };
+}
 
 function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = env[name];
@@ -172,6 +226,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ProcessConf
     databaseFile: path.join(dataDir, 'venalto.sqlite'),
     databaseUrl,
     filesDir: path.resolve(env.FILES_DIR || path.join(dataDir, 'files')),
+    objectStore: objectStoreFrom(env.FILES_URL, env),
     publicUrl,
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     timeZone: checkTimeZone(env.TIME_ZONE || machineTimeZone()),

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { describe, expect, test } from 'vitest';
 import { heic, jpeg, mp4, png, webp } from '../test/pictures.ts';
-import { testServer } from '../test/testServer.ts';
+import { filesKept, testServer } from '../test/testServer.ts';
 import { Refusal, ResultCode } from './envelope.ts';
 import { detectType, IMAGE_TYPES, pictureSize, VIDEO_TYPES } from './files.ts';
 
@@ -64,17 +64,17 @@ describe('file store', () => {
     const error = await app.files.save(bytes, { kind: 'article', accept }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Refusal);
     expect((error as Refusal).result).toBe(result);
-    expect(fs.readdirSync(path.join(app.files.dir, 'article'))).toEqual([]);
+    expect(await filesKept(app)).toEqual([]);
   });
 
   test('removes only files of the store', async () => {
     const { app } = await testServer({}, { seed: false });
     const stored = await app.files.save(jpeg(8, 8), { kind: 'user', accept: IMAGE_TYPES });
-    const outside = path.join(app.files.dir, '..', 'keep.txt');
+    const outside = path.join(app.files.spoolDir, '..', 'keep.txt');
     fs.writeFileSync(outside, 'keep');
     await app.files.remove('/tvo/files/../keep.txt');
     await app.files.remove(stored.path);
     expect(fs.existsSync(outside)).toBe(true);
-    expect(fs.readdirSync(path.join(app.files.dir, 'user'))).toEqual([]);
+    expect(await filesKept(app)).toEqual([]);
   });
 });

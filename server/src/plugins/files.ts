@@ -4,11 +4,13 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { fileTypeFromBuffer } from 'file-type';
 import { imageSize } from 'image-size';
-import { DEFAULT_PICTURE_MAX_PIXELS } from '../config.ts';
+import { DEFAULT_PICTURE_MAX_PIXELS, type ObjectStoreSettings } from '../config.ts';
 import { Refusal, ResultCode } from './envelope.ts';
+import { type ByteRange, DiskStorage, type FileStorage, type StoredObject } from './storage.ts';
 
 export const FILES_URL_PREFIX = '/tvo/files/';
 
@@ -123,17 +125,45 @@ export interface SaveOptions {
 
 const STORED_NAME = /^[a-z]+\/[0-9a-f]{32}(_[0-9]+x[0-9]+)?\.[a-z0-9]+$/;
 
-/** Uploaded files on disk under one folder, named at random. */
+/** The storage key of a stored file's path, or undefined for a path that names none. */
+export function storedKey(filePath: string): string | undefined {
+  if (!filePath.startsWith(FILES_URL_PREFIX)) return undefined;
+  const key = filePath.slice(FILES_URL_PREFIX.length);
+  return STORED_NAME.test(key) ? key : undefined;
+}
+
+/** The content type a stored file is served with, by the extension its name was given. */
+export function typeOfKey(key: string): string | undefined {
+  const extension = key.slice(key.lastIndexOf('.') + 1);
+  const type = (Object.keys(EXTENSION) as FileType[]).find((each) => EXTENSION[each] === extension);
+  return type && MIME[type];
+}
+
+/**
+ * Uploaded files, checked while they arrive in a spool folder of this machine and then stored,
+ * named at random, in the storage: the same folder, or a bucket.
+ */
 export class FileStore {
   constructor(
-    readonly dir: string,
+    readonly storage: FileStorage,
+    /** Where an upload is written while it arrives; for a folder storage, that folder. */
+    readonly spoolDir: string,
     readonly maxBytes: number,
     readonly maxPixels: number = DEFAULT_PICTURE_MAX_PIXELS,
   ) {}
 
-  async save(source: Readable | Buffer, options: SaveOptions): Promise<StoredFile> {
+  /**
+   * Checks and stores a file. `inspect`, when given, reads the whole file as a file of this
+   * machine once it has passed the checks and before it is stored (ffmpeg reads only local
+   * files, and the bucket's copy would have to be fetched back); what it returns comes with it.
+   */
+  async save<T = undefined>(
+    source: Readable | Buffer,
+    options: SaveOptions,
+    inspect?: (file: string) => Promise<T>,
+  ): Promise<StoredFile & { inspected?: T }> {
     if (!/^[a-z]+$/.test(options.kind)) throw new Error(`bad file kind: ${options.kind}`);
-    const folder = path.join(this.dir, options.kind);
+    const folder = path.join(this.spoolDir, options.kind);
     await fs.promises.mkdir(folder, { recursive: true });
     const name = randomBytes(16).toString('hex');
     const temp = path.join(folder, `.${name}.part`);
@@ -159,10 +189,12 @@ export class FileStore {
         }
         suffix = `_${sides.width}x${sides.height}`;
       }
-      const fileName = `${name}${suffix}.${EXTENSION[type]}`;
-      await fs.promises.rename(temp, path.join(folder, fileName));
+      const key = `${options.kind}/${name}${suffix}.${EXTENSION[type]}`;
+      const inspected = inspect ? await inspect(temp) : undefined;
+      await this.storage.moveIn(key, temp, MIME[type]);
       return {
-        path: `${FILES_URL_PREFIX}${options.kind}/${fileName}`,
+        inspected,
+        path: `${FILES_URL_PREFIX}${key}`,
         kind: options.kind,
         mime: MIME[type],
         size,
@@ -208,10 +240,17 @@ export class FileStore {
 
   /** Removes a stored file given its path; paths outside the store are ignored. */
   async remove(filePath: string): Promise<void> {
-    if (!filePath.startsWith(FILES_URL_PREFIX)) return;
-    const relative = filePath.slice(FILES_URL_PREFIX.length);
-    if (!STORED_NAME.test(relative)) return;
-    await fs.promises.rm(path.join(this.dir, relative), { force: true });
+    const key = storedKey(filePath);
+    if (key) await this.storage.delete(key);
+  }
+
+  /** Paths of every stored file of `kind`, or of all kinds; only those stored before `before`. */
+  async paths(kind?: string, before = Number.POSITIVE_INFINITY): Promise<string[]> {
+    const found: string[] = [];
+    for await (const item of this.storage.list(kind ? `${kind}/` : '')) {
+      if (item.modified < before) found.push(`${FILES_URL_PREFIX}${item.key}`);
+    }
+    return found.sort();
   }
 }
 
@@ -231,6 +270,8 @@ async function readStart(file: string, bytes: number): Promise<Uint8Array> {
  * it has an account) wait here; they are never served, only referred to by an application.
  */
 export const QUARANTINE_KIND = 'apply';
+/** How long a quarantined upload waits for an application to name it. */
+export const QUARANTINE_DAYS = 30;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -240,15 +281,103 @@ declare module 'fastify' {
 
 export interface FilesOptions extends Record<string, unknown> {
   filesDir: string;
+  /** A bucket instead of the folder; the folder then only spools uploads. */
+  objectStore?: ObjectStoreSettings;
   uploadLimit: number;
   /** Largest picture taken, width × height. */
   pictureMaxPixels?: number;
 }
 
+// Names are random and never reused, so a stored file never changes.
+const STORED_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'public, max-age=31536000, immutable',
+};
+
+/** One "bytes=a-b", "bytes=a-" or "bytes=-n" range of a file of `size` bytes; see serveStored. */
+export function byteRange(header: string | undefined, size: number): ByteRange | 'whole' | 'unsatisfiable' {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  // Several ranges, or none readable: the whole file, as a server that ignores Range answers.
+  if (!match || (match[1] === '' && match[2] === '')) return 'whole';
+  const [, first = '', last = ''] = match;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  if (end < start) return 'whole';
+  return { start, end };
+}
+
+/**
+ * Files of the bucket served through this server, with the headers the folder's are served
+ * with: the same origin, the same content-security rules and caching, and a Range for video.
+ */
+function serveStored(app: FastifyInstance, storage: FileStorage): void {
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const key = storedKey(request.url.split('?')[0] ?? '');
+    const type = key && typeOfKey(key);
+    if (!key || !type || key.startsWith(`${QUARANTINE_KIND}/`)) return reply.callNotFound();
+    const wanted = request.headers.range;
+    let range: ByteRange | undefined;
+    let found: (StoredObject & { body?: Readable }) | undefined;
+    if (wanted === undefined && request.method === 'GET') {
+      found = await storage.get(key);
+    } else {
+      found = await storage.head(key);
+      if (found && wanted !== undefined) {
+        const asked = byteRange(wanted, found.size);
+        if (asked === 'unsatisfiable') {
+          return reply
+            .code(416)
+            .headers(STORED_HEADERS)
+            .header('content-range', `bytes */${found.size}`)
+            .send();
+        }
+        if (asked !== 'whole') range = asked;
+      }
+    }
+    if (!found) return reply.callNotFound();
+    reply.headers(STORED_HEADERS);
+    reply.header('content-type', type);
+    reply.header('accept-ranges', 'bytes');
+    reply.header('etag', found.etag);
+    reply.header('last-modified', new Date(found.modified).toUTCString());
+    if (request.headers['if-none-match'] === found.etag) {
+      found.body?.destroy();
+      return reply.code(304).send();
+    }
+    const length = range ? range.end - range.start + 1 : found.size;
+    reply.header('content-length', String(length));
+    if (range) {
+      reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${found.size}`);
+    }
+    if (request.method === 'HEAD') {
+      found.body?.destroy();
+      return reply.send();
+    }
+    const body = found.body ?? (await storage.get(key, range))?.body;
+    if (!body) return reply.callNotFound();
+    return reply.send(body);
+  };
+  app.route({ method: ['GET', 'HEAD'], url: `${FILES_URL_PREFIX}*`, handler });
+}
+
 export const filesPlugin = fp<FilesOptions>(
   async (app, options) => {
     fs.mkdirSync(options.filesDir, { recursive: true });
-    app.decorate('files', new FileStore(options.filesDir, options.uploadLimit, options.pictureMaxPixels));
+    // The SDK is loaded only by a server that uses a bucket.
+    const storage: FileStorage = options.objectStore
+      ? new (await import('./s3Storage.ts')).S3Storage(options.objectStore)
+      : new DiskStorage(options.filesDir);
+    app.addHook('onClose', () => storage.close());
+    app.decorate(
+      'files',
+      new FileStore(storage, options.filesDir, options.uploadLimit, options.pictureMaxPixels),
+    );
     await app.register(fastifyMultipart, {
       // One byte over our own limit: the parser silently cuts a file at its limit, so ours must
       // be the one that sees the file is too large.
@@ -266,6 +395,10 @@ export const filesPlugin = fp<FilesOptions>(
       }
       done();
     });
+    if (options.objectStore) {
+      serveStored(app, storage);
+      return;
+    }
     await app.register(fastifyStatic, {
       root: options.filesDir,
       prefix: FILES_URL_PREFIX,
@@ -273,10 +406,8 @@ export const filesPlugin = fp<FilesOptions>(
       index: false,
       dotfiles: 'deny',
       allowedPath: (pathName) => !pathName.startsWith(`/${QUARANTINE_KIND}/`),
-      // Names are random and never reused, so a stored file never changes.
       setHeaders: (reply) => {
-        reply.header('x-content-type-options', 'nosniff');
-        reply.header('cache-control', 'public, max-age=31536000, immutable');
+        for (const [name, value] of Object.entries(STORED_HEADERS)) reply.header(name, value);
       },
     });
   },

@@ -1,10 +1,17 @@
-import fs from 'node:fs';
 import type { ActionLog } from '@venalto/protocol';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, test } from 'vitest';
 import type { ApiRoute } from '../routes/route.ts';
 import { png } from '../test/pictures.ts';
-import { FORM, formBody, multipartBody, sharedDatabase, testServer } from '../test/testServer.ts';
+import {
+  FORM,
+  filesKept,
+  formBody,
+  multipartBody,
+  sharedDatabase,
+  storedBytes,
+  testServer,
+} from '../test/testServer.ts';
 import {
   type CatalogueItem,
   logData,
@@ -13,7 +20,6 @@ import {
   type World,
   world,
 } from '../test/testWorld.ts';
-import { FILES_URL_PREFIX } from './files.ts';
 
 type Created = { _result: number; _desc: string; log?: ActionLog };
 
@@ -170,12 +176,13 @@ describe('what is kept for a key', () => {
       .updateTable('idempotency_keys')
       .set({ created_time: Date.now() - 25 * 60 * 60 * 1000 })
       .execute();
-    // A process started later sweeps on its first keyed write.
+    // Any process's sweep removes it, here one started later.
     const { app: later } = await testServer(
       { ...database, logLevel: false },
       { seed: false, routes: [route] },
     );
     await write(later, w.owner, key('new'));
+    expect(await later.housekeeping.sweep()).toBe(true);
     const keys = await later.db.selectFrom('idempotency_keys').select('key').execute();
     expect(keys.map((row) => row.key)).toEqual(['new']);
     await write(later, w.owner, key('old'));
@@ -207,17 +214,11 @@ describe('a key sent again by another caller or with another body', () => {
   /** Each stored upload's path with the bytes on disk under it. */
   async function storedUploads(w: World): Promise<{ path: string; bytes: Buffer }[]> {
     const rows = await w.app.db.selectFrom('uploaded_files').select('path').orderBy('id').execute();
-    return rows.map(({ path }) => ({
-      path,
-      bytes: fs.readFileSync(`${w.app.files.dir}/${path.slice(FILES_URL_PREFIX.length)}`),
-    }));
+    return Promise.all(rows.map(async ({ path }) => ({ path, bytes: await storedBytes(w.app, path) })));
   }
 
-  function filesOnDisk(w: World): number {
-    const root = w.app.files.dir;
-    return (fs.readdirSync(root, { recursive: true }) as string[]).filter((name) =>
-      fs.statSync(`${root}/${name}`).isFile(),
-    ).length;
+  async function filesOnDisk(w: World): Promise<number> {
+    return (await filesKept(w.app)).length;
   }
 
   const FIRST_ADDRESS = { address: '10.0.0.1' };
@@ -277,7 +278,7 @@ describe('a key sent again by another caller or with another body', () => {
     }
     expect(stored.find((file) => file.path === aPath)?.bytes.equals(A_PICTURE)).toBe(true);
     // Nothing left over from a repeat or a refusal.
-    expect(filesOnDisk(w)).toBe(stored.length);
+    expect(await filesOnDisk(w)).toBe(stored.length);
   });
 
   test('an upload sent twice at once is kept once and both get its reply', async () => {
@@ -290,7 +291,7 @@ describe('a key sent again by another caller or with another body', () => {
     expect(one._result, one._desc).toBe(0);
     expect(two).toEqual(one);
     expect(await storedUploads(w)).toHaveLength(1);
-    expect(filesOnDisk(w)).toBe(1);
+    expect(await filesOnDisk(w)).toBe(1);
   });
 
   test('session-less applications with one key from two addresses file two; a retry files none', async () => {

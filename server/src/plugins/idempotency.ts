@@ -23,7 +23,8 @@ declare module 'fastify' {
 }
 
 const HEADER = IDEMPOTENCY_KEY_HEADER.toLowerCase();
-const DAY_MS = 24 * 60 * 60 * 1000;
+/** How long a write's first reply is kept for its repeats unless told. */
+export const IDEMPOTENCY_KEEP_MS = 24 * 60 * 60 * 1000;
 /** Visible ASCII, as a header carries it; a UUID is 36 of these. */
 const KEY = /^[\x21-\x7e]{1,128}$/;
 
@@ -102,22 +103,16 @@ function keptReply(status: number, payload: unknown): string | undefined {
  */
 export const idempotencyPlugin = fp<IdempotencyOptions>(
   async (app, options) => {
-    const keepMs = options.keepMs ?? DAY_MS;
+    const keepMs = options.keepMs ?? IDEMPOTENCY_KEEP_MS;
     const waitMs = options.waitMs ?? 10_000;
     const abandonedMs = options.abandonedMs ?? 10 * 60_000;
     const pollMs = Math.min(100, waitMs);
-    let nextSweep = 0;
 
     /** Claims `key` for this request; the first reply when the request was answered before. */
     const claimKey = async (request: FastifyRequest, key: string, fingerprint: string) => {
       const repo = app.repos.idempotencyKeys;
       const owner = ownerOf(request, key);
       const start = Date.now();
-      if (start >= nextSweep) {
-        nextSweep = start + 60_000;
-        await repo.removeCreatedBefore(start - keepMs);
-      }
-
       for (;;) {
         const now = Date.now();
         const found = await repo.claim(owner.userId, owner.key, fingerprint, now, {

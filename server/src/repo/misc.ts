@@ -1,9 +1,14 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import { type Insertable, type Kysely, type Selectable, sql } from 'kysely';
 import type { AdvertTable, AppReleaseTable, Schema } from './schema.ts';
 
 /** Adverts, app releases and the database's own facts. */
 export class MiscRepo {
   constructor(private readonly db: Kysely<Schema>) {}
+
+  /** Throws unless the database answers a query now. */
+  async ping(): Promise<void> {
+    await sql`select 1`.execute(this.db);
+  }
 
   async addAdvert(advert: Omit<Insertable<AdvertTable>, 'id'>): Promise<void> {
     await this.db.insertInto('adverts').values(advert).execute();

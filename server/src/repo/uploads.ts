@@ -29,6 +29,17 @@ export class UploadRepo {
     return found;
   }
 
+  /** Those of `paths` that a row names. */
+  async existing(paths: readonly string[]): Promise<Set<string>> {
+    if (paths.length === 0) return new Set();
+    const rows = await this.db
+      .selectFrom('uploaded_files')
+      .select('path')
+      .where('path', 'in', [...paths])
+      .execute();
+    return new Set(rows.map((row) => row.path));
+  }
+
   find(path: string): Promise<UploadRow | undefined> {
     return this.db.selectFrom('uploaded_files').selectAll().where('path', '=', path).executeTakeFirst();
   }

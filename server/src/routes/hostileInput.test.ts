@@ -2,7 +2,7 @@ import { ENDPOINTS, type EndpointName } from '@venalto/protocol';
 import { describe, expect, test } from 'vitest';
 import { ResultCode } from '../plugins/envelope.ts';
 import { mp4, png } from '../test/pictures.ts';
-import { multipartBody, storedFiles } from '../test/testServer.ts';
+import { filesKept, multipartBody } from '../test/testServer.ts';
 import { dumpTables, logData, type World, world } from '../test/testWorld.ts';
 
 /** The paging fields of every paged list, with the bounds each takes. */
@@ -101,7 +101,7 @@ describe('an upload cut before its closing boundary is refused and keeps nothing
       _desc: '文件没有传完整，请重新上传',
     });
     expect(await dumpTables(w)).toEqual(before);
-    expect(storedFiles(w.app.files.dir)).toEqual([]);
+    expect(await filesKept(w.app)).toEqual([]);
     // The whole body is still taken.
     const whole = await w.app.inject({
       method: 'POST',

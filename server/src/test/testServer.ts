@@ -11,6 +11,7 @@ import { SERVER_ROOT, type ServerConfig } from '../config.ts';
 import { migrateToLatest } from '../migrations/index.ts';
 import { type Database, type DatabaseSettings, openDatabase } from '../repo/database.ts';
 import { seedOnFirstStart } from '../seed/index.ts';
+import { onObjectStore, s3rverStore } from './objectStore.ts';
 
 export const TEST_PASSWORD = 'demo-test-pass';
 
@@ -154,7 +155,8 @@ export async function testServer(
   });
   const ownDatabase = overrides.database || overrides.databaseUrl || overrides.databaseFile;
   const database = postgresUrl && !ownDatabase ? { databaseUrl: await freshSchema(postgresUrl) } : {};
-  const config = testConfig({ logLevel: 'info', ...database, ...overrides });
+  const store = onObjectStore && !('objectStore' in overrides) ? { objectStore: await s3rverStore() } : {};
+  const config = testConfig({ logLevel: 'info', ...database, ...store, ...overrides });
   const app = await buildServer(config, { ...options, logStream });
   cleanups.push(() => app.close());
   if (options.seed !== false) {
@@ -209,4 +211,24 @@ export function storedFiles(dir: string): string[] {
   return fs
     .readdirSync(dir, { recursive: true, withFileTypes: true })
     .flatMap((entry) => (entry.isFile() ? [path.join(entry.parentPath, entry.name)] : []));
+}
+
+/**
+ * Every file the server keeps, as keys ("kid/3f9c….png"): its stored files, and whatever an
+ * upload left behind in its spool folder.
+ */
+export async function filesKept(app: FastifyInstance): Promise<string[]> {
+  const root = app.files.spoolDir;
+  const spooled = storedFiles(root).map((file) => path.relative(root, file).split(path.sep).join('/'));
+  const stored = (await app.files.paths()).map((stored) => stored.slice('/tvo/files/'.length));
+  return [...new Set([...spooled, ...stored])].sort();
+}
+
+/** The bytes stored under a stored file's path. */
+export async function storedBytes(app: FastifyInstance, filePath: string): Promise<Buffer> {
+  const found = await app.files.storage.get(filePath.slice('/tvo/files/'.length));
+  if (!found) throw new Error(`nothing stored at ${filePath}`);
+  const chunks: Buffer[] = [];
+  for await (const chunk of found.body) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
 }

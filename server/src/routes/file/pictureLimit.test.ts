@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ResultCode } from '../../plugins/envelope.ts';
 import { claimedPng, heic, jpeg, png, webp } from '../../test/pictures.ts';
-import { type FilePart, storedFiles } from '../../test/testServer.ts';
+import { type FilePart, filesKept } from '../../test/testServer.ts';
 import { dumpTables, type TestUser, type World, world } from '../../test/testWorld.ts';
 
 const tooLarge = (width: number, height: number, limit = '10000万') => ({
@@ -32,9 +32,9 @@ describe('pictures over the pixel limit are refused on every picture upload', ()
     for (const [part, width, height] of OVER) {
       const what = `${part.contentType} ${width}×${height}`;
       const before = await dumpTables(w);
-      const files = storedFiles(w.app.files.dir);
+      const files = await filesKept(w.app);
       expect(await w.upload(as(w), path, part), what).toEqual(tooLarge(width, height));
-      expect(storedFiles(w.app.files.dir), what).toEqual(files);
+      expect(await filesKept(w.app), what).toEqual(files);
       const after = await dumpTables(w);
       // A session-less upload counts against its address even when refused.
       expect({ ...after, login_attempts: [] }, what).toEqual({ ...before, login_attempts: [] });

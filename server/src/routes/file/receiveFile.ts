@@ -19,9 +19,14 @@ const fromParser = (error: unknown) =>
 /**
  * The upload's part named "file", stored by its content under a random name. A repeat of an
  * upload already answered (the same key, caller and file) ends here with its first reply, and
- * the copy just received is removed.
+ * the copy just received is removed. `inspect` reads the file before it is stored (see
+ * FileStore.save).
  */
-export async function receiveFile(request: FastifyRequest, options: SaveOptions): Promise<StoredFile> {
+export async function receiveFile<T = undefined>(
+  request: FastifyRequest,
+  options: SaveOptions,
+  inspect?: (file: string) => Promise<T>,
+): Promise<StoredFile & { inspected?: T }> {
   const part = await request.file().catch((error: unknown) => {
     throw fromParser(error) ? cutOff(request) : error;
   });
@@ -29,7 +34,7 @@ export async function receiveFile(request: FastifyRequest, options: SaveOptions)
     throw new Refusal(say(request, '缺少参数：file', 'Missing field: file'), ResultCode.BAD_FIELD);
   }
   const { files } = request.server;
-  const stored = await files.save(part.file, options).catch((error: unknown) => {
+  const stored = await files.save(part.file, options, inspect).catch((error: unknown) => {
     // Only the part's own stream failing is the body's fault; a failing disk is not.
     throw fromParser(error) && part.file.errored === error ? cutOff(request) : error;
   });

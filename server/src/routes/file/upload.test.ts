@@ -1,11 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { ResultCode } from '../../plugins/envelope.ts';
+import { QUARANTINE_DAYS } from '../../plugins/files.ts';
 import { heic, jpeg, png, webp } from '../../test/pictures.ts';
-import { type FilePart, multipartBody } from '../../test/testServer.ts';
+import { type FilePart, filesKept, multipartBody } from '../../test/testServer.ts';
 import { type Reply, type World, world } from '../../test/testWorld.ts';
-import { QUARANTINE_DAYS, QUARANTINE_PER_HOUR } from './upload.ts';
+import { QUARANTINE_PER_HOUR } from './upload.ts';
 
 const UPLOAD = '/file/upload/kid';
 
@@ -16,11 +15,8 @@ function urlOf(reply: Reply): string {
 }
 
 /** Every file under the files folder, as paths relative to it. */
-function filesOnDisk(w: World): string[] {
-  const root = w.app.files.dir;
-  return (fs.readdirSync(root, { recursive: true }) as string[])
-    .filter((name) => fs.statSync(path.join(root, name)).isFile())
-    .sort();
+function filesOnDisk(w: World): Promise<string[]> {
+  return filesKept(w.app);
 }
 
 describe('POST /file/upload/kid', () => {
@@ -53,7 +49,7 @@ describe('POST /file/upload/kid', () => {
     const reply = await w.upload(w.owner, UPLOAD, { bytes: png(2, 2), filename: '../../../etc/passwd.png' });
     expect(reply._result).toBe(0);
     expect(urlOf(reply)).toMatch(/^\/tvo\/files\/kid\/[0-9a-f]{32}_2x2\.png$/);
-    expect(filesOnDisk(w)).toEqual([urlOf(reply).slice('/tvo/files/'.length)]);
+    expect(await filesOnDisk(w)).toEqual([urlOf(reply).slice('/tvo/files/'.length)]);
   });
 
   test.each([
@@ -80,7 +76,7 @@ describe('POST /file/upload/kid', () => {
     const reply = await w.upload(w.owner, UPLOAD, part);
     expect(reply._result, reply._desc).toBe(result);
     expect(reply._desc).not.toBe('');
-    expect(filesOnDisk(w)).toEqual([]);
+    expect(await filesOnDisk(w)).toEqual([]);
     expect(await w.app.db.selectFrom('uploaded_files').selectAll().execute()).toEqual([]);
   });
 
@@ -145,11 +141,12 @@ describe('POST /file/upload/kid', () => {
       })
       .execute();
     const fresh = urlOf(await w.upload(null, UPLOAD, { bytes: png(2, 2) }));
+    expect(await w.app.housekeeping.sweep()).toBe(true);
 
     const kept = (await w.app.db.selectFrom('uploaded_files').select('path').execute()).map((r) => r.path);
     expect(kept.sort()).toEqual([claimed, own, fresh].sort());
-    expect(filesOnDisk(w)).not.toContain(stale.slice('/tvo/files/'.length));
-    expect(filesOnDisk(w)).toContain(claimed.slice('/tvo/files/'.length));
+    expect(await filesOnDisk(w)).not.toContain(stale.slice('/tvo/files/'.length));
+    expect(await filesOnDisk(w)).toContain(claimed.slice('/tvo/files/'.length));
   });
 });
 
@@ -176,6 +173,6 @@ describe('POST /file/upload/article', () => {
     const w = await world();
     const reply = await w.upload(as === null ? null : w.owner, ARTICLE, part);
     expect(reply._result, reply._desc).toBe(result);
-    expect(filesOnDisk(w)).toEqual([]);
+    expect(await filesOnDisk(w)).toEqual([]);
   });
 });

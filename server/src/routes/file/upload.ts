@@ -6,11 +6,8 @@ import type { ApiRoute } from '../route.ts';
 import { receiveFile } from './receiveFile.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
-const DAY_MS = 24 * HOUR_MS;
 /** Session-less uploads one address may make in an hour: an application needs three pictures. */
 export const QUARANTINE_PER_HOUR = 30;
-/** How long a session-less upload waits for an application to name it. */
-export const QUARANTINE_DAYS = 30;
 
 export interface UploadOptions {
   /** The folder the files of this use go to. */
@@ -18,13 +15,6 @@ export interface UploadOptions {
   accept: readonly FileType[];
   /** Take uploads without a session too, into the quarantine. */
   quarantine?: boolean;
-}
-
-/** Forgets and removes the quarantined uploads that waited too long for an application. */
-async function sweepQuarantine(request: FastifyRequest, now: number): Promise<void> {
-  const { repos, files } = request.server;
-  const stale = await repos.uploads.sweepUnclaimed(QUARANTINE_KIND, now - QUARANTINE_DAYS * DAY_MS);
-  for (const path of stale) await files.remove(path);
 }
 
 /**
@@ -39,7 +29,6 @@ export async function storeUpload(request: FastifyRequest, options: UploadOption
   if (!user) {
     const count = await repos.loginAttempts.take(`upload ${request.ip}`, now, HOUR_MS);
     if (count.attempts > QUARANTINE_PER_HOUR) throw tooManyAttempts(request, count.windowEnd - now);
-    await sweepQuarantine(request, now);
   }
   const stored = await receiveFile(request, {
     kind: user ? options.kind : QUARANTINE_KIND,

@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { SERVER_ROOT } from '../../config.ts';
 import { findOnPath, PLACEHOLDER_POSTER } from '../../plugins/videoPoster.ts';
 import { multipartBody } from '../../test/multipart.ts';
+import { filesKept } from '../../test/testServer.ts';
 import type { TestUser, World } from '../../test/testWorld.ts';
 import { world } from '../../test/testWorld.ts';
 
@@ -37,8 +38,7 @@ async function upload(
 }
 
 async function storedFiles(w: World): Promise<string[]> {
-  const dir = path.join(w.app.files.dir, 'video');
-  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  return (await filesKept(w.app)).filter((key) => key.startsWith('video/')).map((key) => key.slice(6));
 }
 
 describe('POST /file/upload/video', () => {
@@ -150,6 +150,17 @@ describe('POST /file/upload/video', () => {
     expect([...picture.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
+  test.skipIf(!ffmpeg)('a retry of a video with its poster keeps one video and one poster', async () => {
+    const w = await world({ ffmpegPath: ffmpeg });
+    const send = () => upload(w, w.owner, MP4, 'a.mp4', 'video/mp4', { 'idempotency-key': 'film-2' });
+    const first = await send();
+    expect(first._result, first._desc).toBe(0);
+    expect(await send()).toEqual(first);
+    const kept = await filesKept(w.app);
+    expect(kept.filter((key) => key.startsWith('video/'))).toHaveLength(1);
+    expect(kept.filter((key) => key.startsWith('poster/'))).toHaveLength(1);
+  });
+
   test('without ffmpeg, even on a machine that has one, the post shows the placeholder', async () => {
     // A setting that names no program stands for a machine without ffmpeg.
     const w = await world({ ffmpegPath: path.join(SERVER_ROOT, 'no-such-dir', 'ffmpeg') });
@@ -158,7 +169,7 @@ describe('POST /file/upload/video', () => {
     const url = reply.files?.[0]?.url ?? '';
     const row = await w.app.db.selectFrom('uploaded_files').selectAll().executeTakeFirstOrThrow();
     expect(row.poster).toBe('');
-    expect(fs.existsSync(path.join(w.app.files.dir, 'poster'))).toBe(false);
+    expect((await filesKept(w.app)).filter((key) => key.startsWith('poster/'))).toEqual([]);
     const posted = await w.post(w.owner, '/article/deliver', { type: 2, text: 'v', url, tags: w.kidId });
     expect(posted._result, posted._desc).toBe(0);
     const shown = await w.app.db.selectFrom('articles').select('link_img').executeTakeFirstOrThrow();

@@ -1,5 +1,4 @@
-import path from 'node:path';
-import { FILES_URL_PREFIX, IMAGE_TYPES, VIDEO_TYPES } from '../../plugins/files.ts';
+import { IMAGE_TYPES, VIDEO_TYPES } from '../../plugins/files.ts';
 import { findOnPath, makePoster } from '../../plugins/videoPoster.ts';
 import { defineRoute } from '../route.ts';
 import { receiveFile } from './receiveFile.ts';
@@ -7,14 +6,14 @@ import { receiveFile } from './receiveFile.ts';
 export const uploadVideo = defineRoute('fileUploadVideo', {
   fields: {},
   async handler({ user, request, app }) {
-    // Whatever name and type the client claims: phones send every video as "….mp4".
-    const video = await receiveFile(request, { kind: 'video', accept: VIDEO_TYPES });
     const ffmpeg =
       app.config.ffmpegPath === false ? undefined : (app.config.ffmpegPath ?? findOnPath('ffmpeg'));
-    const picture = await makePoster(
-      ffmpeg,
-      path.join(app.files.dir, video.path.slice(FILES_URL_PREFIX.length)),
+    // Whatever name and type the client claims: phones send every video as "….mp4". The poster
+    // is drawn from the copy received, before it goes to the store; a repeat's is never kept.
+    const video = await receiveFile(request, { kind: 'video', accept: VIDEO_TYPES }, (file) =>
+      makePoster(ffmpeg, file),
     );
+    const picture = video.inspected;
     const poster = picture
       ? await app.files.save(picture, { kind: 'poster', accept: IMAGE_TYPES })
       : undefined;
