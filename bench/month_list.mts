@@ -17,12 +17,11 @@ import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import pg from 'pg';
 import { MAX_REQUESTS_PER_SOCKET } from '../server/src/app.ts';
-import { migrateToLatest } from '../server/src/migrations/index.ts';
 import type { NewActionLog, roundToRow } from '../server/src/repo/actionLogs.ts';
 import { type Database, openDatabase } from '../server/src/repo/database.ts';
 import { SessionRepo } from '../server/src/repo/sessions.ts';
 import { instantOf, wallTimeOf } from '../server/src/routes/action/zonedTime.ts';
-import { DEMO_USERNAME, seedOnFirstStart } from '../server/src/seed/index.ts';
+import { addArchive, type Db, lastRecordId, random, seededDemo } from './support.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
@@ -36,17 +35,6 @@ const ROUNDS = 5;
 const TIME_ZONE = 'Asia/Shanghai';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A small fixed generator, so that every run writes the same records. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
-}
-
-type Db = ReturnType<typeof openDatabase>['db'];
-
 async function fillArchive(db: Db, kidId: number, userId: number, now: number): Promise<number> {
   const items = await db
     .selectFrom('action_items')
@@ -56,11 +44,7 @@ async function fillArchive(db: Db, kidId: number, userId: number, now: number): 
     .execute();
   const next = random(7);
   const days = YEARS * 365 + 1;
-  const { max } = await db
-    .selectFrom('action_logs')
-    .select((eb) => eb.fn.max<number>('id').as('max'))
-    .executeTakeFirstOrThrow();
-  let id = Number(max ?? 0);
+  let id = await lastRecordId(db);
   let written = 0;
   const today = wallTimeOf(now, TIME_ZONE);
   const start = instantOf({ ...today, hour: 0, minute: 0 }, TIME_ZONE) - days * DAY_MS;
@@ -117,14 +101,11 @@ async function fillSmallArchive(db: Db, kidId: number, userId: number, date: str
   const item = await db.selectFrom('action_items').select(['id', 'type_id']).executeTakeFirstOrThrow();
   const [year, month] = date.split('-').map(Number) as [number, number];
   // Ids of our own, as fillArchive's: PostgreSQL's sequence knows nothing of those.
-  const { max } = await db
-    .selectFrom('action_logs')
-    .select((eb) => eb.fn.max<number>('id').as('max'))
-    .executeTakeFirstOrThrow();
+  const max = await lastRecordId(db);
   const logs: (NewActionLog & { id: number })[] = Array.from({ length: SMALL_MONTH }, (_, i) => {
     const plan = instantOf({ year, month, day: 3 + i * 5, hour: 9, minute: 0 }, TIME_ZONE);
     return {
-      id: Number(max ?? 0) + 1 + i,
+      id: max + 1 + i,
       kid_id: kidId,
       user_id: userId,
       type_id: item.type_id,
@@ -236,51 +217,22 @@ interface Filled {
 }
 
 async function fill(database: Database, label: string): Promise<Filled> {
-  await migrateToLatest(database);
   const now = Date.now();
-  await seedOnFirstStart(database, { demoPassword: 'bench-only', now });
+  const demo = await seededDemo(database, { now });
   const { db } = database;
-  const demo = await db
-    .selectFrom('users')
-    .select('id')
-    .where('username', '=', DEMO_USERNAME)
-    .executeTakeFirstOrThrow();
-  const kid = await db
-    .selectFrom('kids')
-    .select('id')
-    .where('owner_id', '=', demo.id)
-    .executeTakeFirstOrThrow();
   const started = Date.now();
-  const written = await fillArchive(db, kid.id, demo.id, now);
+  const written = await fillArchive(db, demo.kidId, demo.userId, now);
   // A month in the middle of the five years.
   const middle = wallTimeOf(now - Math.round((YEARS / 2) * 365) * DAY_MS, TIME_ZONE);
   const date = `${middle.year}-${String(middle.month).padStart(2, '0')}-15`;
-  const { id: smallKid } = await db
-    .insertInto('kids')
-    .values({
-      owner_id: demo.id,
-      name: 'small',
-      photo: '',
-      birthday: '2020-01-01',
-      sex: 0,
-      contact_name: '',
-      phone: '',
-      feature: '',
-      province: '',
-      city: '',
-      school_id: null,
-      teaching_class_id: null,
-      created_time: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await fillSmallArchive(db, smallKid, demo.id, date);
+  const smallKid = await addArchive(db, demo.userId, 'small', now);
+  await fillSmallArchive(db, smallKid, demo.userId, date);
   console.log(
-    `${label}: archive ${kid.id} with ${written} records over ${YEARS} years ` +
+    `${label}: archive ${demo.kidId} with ${written} records over ${YEARS} years ` +
       `(written in ${((Date.now() - started) / 1000).toFixed(1)} s), archive ${smallKid} with ${SMALL_MONTH}`,
   );
-  const sid = await new SessionRepo(db).create(demo.id, now, 30 * DAY_MS);
-  return { sid, date, bigKid: kid.id, smallKid };
+  const sid = await new SessionRepo(db).create(demo.userId, now, 30 * DAY_MS);
+  return { sid, date, bigKid: demo.kidId, smallKid };
 }
 
 const monthPath = (filled: Filled, kidId: number) =>
