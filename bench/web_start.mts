@@ -28,7 +28,8 @@ const NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-const SPLASH_TARGET_S = 1.6;
+// index.html draws the start picture itself: the first paint waits for the page, not the bundle.
+const SPLASH_TARGET_S = 0.4;
 const START_JS_TARGET_KB = 240;
 const THROTTLE = 4;
 // A slowed CPU makes single loads vary by half their time on a shared machine: each run is the
