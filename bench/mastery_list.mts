@@ -20,6 +20,8 @@ import { type Db, seededDemo } from './support.mts';
 
 const RECORDS = 20_000;
 const REQUESTS = Number(process.env.BENCH_REQUESTS || 200);
+// Each item read from its latest session back: the first list after a write costs its latest runs.
+const AFTER_WRITE_TARGET_MS = 5;
 const TIME_ZONE = 'Asia/Shanghai';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -125,6 +127,13 @@ async function main(): Promise<void> {
           `${(r.bytes / 1024).toFixed(1).padStart(11)} |`,
       );
     }
+    const afterWrite = runs[1]?.median ?? Number.NaN;
+    console.log('');
+    console.log('targets:');
+    console.log(
+      `  /mastery/list after a write  ${afterWrite.toFixed(2)} ms median at ${RECORDS} records ` +
+        `(target ≤ ${AFTER_WRITE_TARGET_MS} ms) ${afterWrite <= AFTER_WRITE_TARGET_MS ? 'met' : 'MISSED'}`,
+    );
   } finally {
     await server?.close();
     await database.close();
