@@ -61,9 +61,12 @@ describe('the state read from the latest session back', () => {
     const next = random(criterion.percent * 31 + criterion.sessions);
     for (let run = 0; run < 200; run += 1) {
       const length = Math.floor(next() * 400);
-      const history = Array.from({ length }, (_, i) => ({ rate: next() < missShare ? 0 : 1, time: i }));
-      // Some history where the criterion is met in long stretches.
-      if (run % 2) history.forEach((session, i) => Math.floor(i / 40) % 3 === 0 && (session.rate = 1));
+      // Every other history met in long stretches as well.
+      const stretch = (i: number) => run % 2 === 1 && Math.floor(i / 40) % 3 === 0;
+      const history = Array.from({ length }, (_, i) => ({
+        rate: stretch(i) || next() >= missShare ? 1 : 0,
+        time: i,
+      }));
       expect(fromLatest(history, criterion)).toEqual(masteryState(history, criterion));
     }
   });
