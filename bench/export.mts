@@ -20,6 +20,9 @@ import { addArchive, type Db, lastRecordId, random, seededDemo } from './support
 
 const RECORDS = 20_000;
 const ROUNDS = 5;
+const PDF_TARGET_S = 4;
+/** Flat: ten times the records may hold no more than this above the small archive's peak. */
+const HEAP_GROWTH_MIB = 1;
 const TIME_ZONE = 'Asia/Shanghai';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -189,6 +192,21 @@ async function main(): Promise<void> {
       console.log(
         `| ${r.title.padEnd(30)} | ${r.seconds.toFixed(2).padStart(9)} | ${(r.bytes / 1024 / 1024).toFixed(1).padStart(8)} | ` +
           `${r.rssMiB.toFixed(1).padStart(14)} | ${r.heapMiB.toFixed(1).padStart(15)} |`,
+      );
+    }
+    const pdfSmall = runs.find((r) => r.title === `pdf, ${RECORDS / 10} records`);
+    const pdfFull = runs.find((r) => r.title === `pdf, ${RECORDS} records`);
+    if (pdfSmall && pdfFull) {
+      const grown = pdfFull.heapMiB - pdfSmall.heapMiB;
+      console.log('');
+      console.log('targets:');
+      console.log(
+        `  PDF of ${RECORDS} records        ${pdfFull.seconds.toFixed(2)} s (target ≤ ${PDF_TARGET_S} s) ` +
+          (pdfFull.seconds <= PDF_TARGET_S ? 'met' : 'MISSED'),
+      );
+      console.log(
+        `  its heap beside ${RECORDS / 10} records   ${grown >= 0 ? '+' : ''}${grown.toFixed(1)} MiB ` +
+          `(target ≤ +${HEAP_GROWTH_MIB} MiB for ten times the records) ${grown <= HEAP_GROWTH_MIB ? 'met' : 'MISSED'}`,
       );
     }
   } finally {
