@@ -260,7 +260,8 @@ interface Comparison {
 }
 
 const comparisons: Comparison[] = [];
-const extras: Measured[] = [];
+/** Loaded on their own; set beside the bare route of the comparison whose title begins theirs. */
+const extras: { measured: Measured; minRatio?: number }[] = [];
 
 /**
  * The baseline: a process of its own answering the very same reply, serialised per request as a
@@ -268,9 +269,14 @@ const extras: Measured[] = [];
  * turns into the other's.
  */
 async function bareServer(reply: unknown, dir: string, children: ChildProcess[]): Promise<string> {
+  return `${await child(['bare', replyFile(reply, dir, children)], {}, children)}/month`;
+}
+
+/** The reply written out for a bare process to answer. */
+function replyFile(reply: unknown, dir: string, children: ChildProcess[]): string {
   const file = path.join(dir, `reply-${children.length}.json`);
   fs.writeFileSync(file, JSON.stringify(reply));
-  return `${await child(['bare', file], {}, children)}/month`;
+  return file;
 }
 
 /**
@@ -302,6 +308,17 @@ async function oneProcess(
         `${label}: month of ${filled.date}, ${records} records, ${(bytes / 1024).toFixed(1)} KiB of JSON`,
       );
       const bareUrl = await bareServer(reply, dir, children);
+      if (size === 'small' && env.DATABASE_URL) {
+        // The fair floor of a request that must ask the database: the bare route with one
+        // round trip through a pool of its own, as the server's.
+        const floorUrl = `${await child(['bare-db', replyFile(reply, dir, children)], { DATABASE_URL: env.DATABASE_URL }, children)}/month`;
+        const floor = await compare(
+          `${label}, ${records} records, vs select 1`,
+          { real: [`${serverUrl}${path}`], bare: [floorUrl] },
+          bytes,
+        );
+        comparisons.push({ label: floor.real.title, ...floor, minRatio: 0.8 });
+      }
       const { real, baseline } = await compare(
         `${label}, ${records} records`,
         { real: [`${serverUrl}${path}`], bare: [bareUrl] },
@@ -315,9 +332,15 @@ async function oneProcess(
         ...(size === 'big' ? { maxP99: 1.2 } : {}),
       });
       if (size === 'big') {
-        extras.push(
-          await load(`${label}, ${records} records, nothing kept`, [`${uncachedUrl}${path}`], bytes),
-        );
+        extras.push({
+          measured: await load(
+            `${label}, ${records} records, nothing kept`,
+            [`${uncachedUrl}${path}`],
+            bytes,
+          ),
+          // The read after every write: SQLite at the floor, PostgreSQL across its socket.
+          minRatio: env.DATABASE_URL ? 0.5 : 0.8,
+        });
       }
     }
     return filled;
@@ -395,7 +418,7 @@ function print(): void {
   console.log(`| ${'target'.padEnd(44)} | req/s avg | p99 (ms) | mean (ms) |    MiB/s |`);
   console.log(`|${'-'.repeat(46)}|${'-'.repeat(11)}|${'-'.repeat(10)}|${'-'.repeat(11)}|${'-'.repeat(10)}|`);
   for (const { real, baseline } of comparisons) console.log(`${row(real)}\n${row(baseline)}`);
-  for (const extra of extras) console.log(row(extra));
+  for (const extra of extras) console.log(row(extra.measured));
   console.log('');
   console.log('targets, each beside the bare route of the same run:');
   for (const { label, real, baseline, minRatio, maxP99 } of comparisons) {
@@ -410,11 +433,15 @@ function print(): void {
           : `; p99 ${p99.toFixed(2)}× (target ≤ ${maxP99.toFixed(1)}×) ${p99Met ? 'met' : 'MISSED'}`),
     );
   }
-  for (const extra of extras) {
+  for (const { measured: extra, minRatio } of extras) {
     const twin = comparisons.find((c) => extra.title.startsWith(c.real.title));
     if (twin) {
+      const ratio = extra.rps / twin.baseline.rps;
       console.log(
-        `  ${extra.title.padEnd(40)} req/s ${(extra.rps / twin.baseline.rps).toFixed(2)}× the bare route (no target)`,
+        `  ${extra.title.padEnd(40)} req/s ${ratio.toFixed(2)}× the bare route` +
+          (minRatio === undefined
+            ? ' (no target)'
+            : ` (target ≥ ${minRatio.toFixed(1)}×) ${ratio >= minRatio ? 'met' : 'MISSED'}`),
       );
     }
   }
