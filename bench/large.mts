@@ -18,7 +18,7 @@ import { buildServer } from '../server/src/app.ts';
 import { type Database, openDatabase } from '../server/src/repo/database.ts';
 import { DEMO_USERNAME } from '../server/src/seed/index.ts';
 import { benchConfig } from './benchConfig.mts';
-import { seededDemo } from './support.mts';
+import { oneAtATime, postgresSchema, seededDemo } from './support.mts';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS || 100);
 const POSTGRES_URL = process.env.TEST_DATABASE_URL;
@@ -67,33 +67,6 @@ function fillStatements(archives: number, ownerId: number, now: number, postgres
   ];
 }
 
-interface Timed {
-  title: string;
-  median: number;
-}
-
-/** `before`, when given, runs ahead of each request, outside its time. */
-async function timed(
-  title: string,
-  ask: () => Promise<Response>,
-  before?: (i: number) => Promise<unknown>,
-): Promise<Timed> {
-  const times: number[] = [];
-  // The first fifth warms the process up and is not counted: the small database goes first.
-  const warm = Math.ceil(REQUESTS / 5);
-  for (let i = -warm; i < REQUESTS; i += 1) {
-    await before?.(i);
-    const started = performance.now();
-    const reply = await ask();
-    const text = await reply.text();
-    if (i >= 0) times.push(performance.now() - started);
-    if ((JSON.parse(text) as { _result?: unknown })._result !== 0)
-      throw new Error(`${title}: ${text.slice(0, 200)}`);
-  }
-  times.sort((a, b) => a - b);
-  return { title, median: times[Math.floor(times.length / 2)] ?? Number.NaN };
-}
-
 /** One database of `archives` archives: its fill time and the four requests' medians. */
 async function measure(
   label: string,
@@ -134,6 +107,13 @@ async function measure(
     const sid = await server.repos.sessions.create(demo.userId, now, 30 * DAY_MS);
     const get = (route: string, query: string) => () =>
       fetch(`${base}${route}?${query}&sid=${encodeURIComponent(sid)}`);
+    // The first fifth of each warms the process up and is not counted: the small database goes first.
+    const timed = (title: string, ask: () => Promise<Response>, before?: (i: number) => Promise<unknown>) =>
+      oneAtATime(title, ask, {
+        requests: REQUESTS,
+        warm: Math.ceil(REQUESTS / 5),
+        ...(before ? { before } : {}),
+      });
     const record = await db
       .selectFrom('action_logs')
       .select('id')
@@ -185,20 +165,15 @@ function sqliteAt(file: string) {
   });
 }
 
-async function postgresSchema(url: string) {
-  const schema = `bench_${Math.random().toString(36).slice(2, 10)}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const parsed = new URL(url);
-  parsed.searchParams.set('options', `-c search_path=${schema}`);
-  const schemaUrl = parsed.toString();
+/** An empty schema of its own in the PostgreSQL of `url`, opened and filled as the server's. */
+async function postgresAt(url: string) {
+  const schema = await postgresSchema(url);
   return {
     open: async () => ({
-      database: openDatabase({ databaseFile: '', databaseUrl: schemaUrl }),
+      database: openDatabase({ databaseFile: '', databaseUrl: schema.url }),
       postgres: true,
       fill: async (statements: string[]) => {
-        const client = new pg.Client({ connectionString: schemaUrl });
+        const client = new pg.Client({ connectionString: schema.url });
         await client.connect();
         try {
           for (const statement of statements) await client.query(statement);
@@ -208,10 +183,7 @@ async function postgresSchema(url: string) {
         }
       },
     }),
-    drop: async () => {
-      await admin.query(`drop schema if exists ${schema} cascade`);
-      await admin.end();
-    },
+    drop: schema.drop,
   };
 }
 
@@ -243,8 +215,8 @@ async function main(): Promise<void> {
       await measure('SQLite, 2 000 000', 1_000, sqliteAt(path.join(dir, 'large.sqlite')), dir),
     ]);
     if (POSTGRES_URL) {
-      const small = await postgresSchema(POSTGRES_URL);
-      const large = await postgresSchema(POSTGRES_URL);
+      const small = await postgresAt(POSTGRES_URL);
+      const large = await postgresAt(POSTGRES_URL);
       try {
         results.push([
           await measure('PostgreSQL, 20 000', 10, small.open, dir),

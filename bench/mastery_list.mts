@@ -16,7 +16,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app.ts';
 import { openDatabase } from '../server/src/repo/database.ts';
 import { benchConfig } from './benchConfig.mts';
-import { type Db, seededDemo } from './support.mts';
+import { type Db, oneAtATime, seededDemo } from './support.mts';
 
 const RECORDS = 20_000;
 const REQUESTS = Number(process.env.BENCH_REQUESTS || 200);
@@ -64,25 +64,6 @@ async function fillArchive(db: Db, kidId: number, userId: number, count: number,
   return items[0]?.id ?? 0;
 }
 
-/** `before`, when given, runs ahead of each request, outside its time. */
-async function timed(title: string, url: string, before?: (i: number) => Promise<unknown>) {
-  const times: number[] = [];
-  let bytes = 0;
-  for (let i = 0; i < REQUESTS; i += 1) {
-    await before?.(i);
-    const started = performance.now();
-    const reply = await fetch(url);
-    const text = await reply.text();
-    times.push(performance.now() - started);
-    const body = JSON.parse(text) as { _result?: unknown };
-    if (body._result !== 0) throw new Error(`${title}: ${text.slice(0, 200)}`);
-    bytes = text.length;
-  }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
-  return { title, median: at(0.5), p95: at(0.95), bytes };
-}
-
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venalto-bench-'));
   const database = openDatabase({ databaseFile: path.join(dir, 'bench.sqlite') });
@@ -112,6 +93,8 @@ async function main(): Promise<void> {
         .set({ memo: `m${i}` })
         .where('id', '=', first.id)
         .execute();
+    const timed = (title: string, address: string, before?: (i: number) => Promise<unknown>) =>
+      oneAtATime(title, () => fetch(address), { requests: REQUESTS, ...(before ? { before } : {}) });
     const runs = [
       await timed('/action/month_list (baseline)', url('/action/month_list', `date=&kid_id=${demo.kidId}`)),
       await timed('/mastery/list, after a write', url('/mastery/list', `kid_id=${demo.kidId}`), write),

@@ -10,18 +10,16 @@
  *   npm run bench          (BENCH_SECONDS=10, BENCH_CONNECTIONS=32, BENCH_TURNS=5 by default)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
-import pg from 'pg';
 import { MAX_REQUESTS_PER_SOCKET } from '../server/src/app.ts';
 import type { NewActionLog, roundToRow } from '../server/src/repo/actionLogs.ts';
 import { type Database, openDatabase } from '../server/src/repo/database.ts';
 import { SessionRepo } from '../server/src/repo/sessions.ts';
 import { instantOf, wallTimeOf } from '../server/src/routes/action/zonedTime.ts';
-import { addArchive, type Db, lastRecordId, random, seededDemo } from './support.mts';
+import { addArchive, type Db, lastRecordId, postgresSchema, random, seededDemo } from './support.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
@@ -391,23 +389,6 @@ async function twoProcesses(url: string, filled: Filled, dir: string): Promise<v
   } finally {
     for (const proc of children) proc.kill('SIGTERM');
   }
-}
-
-/** A schema of its own in the PostgreSQL that `url` names, dropped at the end. */
-async function postgresSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const schema = `bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const parsed = new URL(url);
-  parsed.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: parsed.toString(),
-    drop: async () => {
-      await admin.query(`drop schema if exists ${schema} cascade`);
-      await admin.end();
-    },
-  };
 }
 
 function print(): void {
