@@ -4,7 +4,7 @@
  * over five years, 20 posts): GET /action/month_list with nothing kept (the read after every
  * write), /mastery/list after a write, the feed's first page, and a login. Records are made in
  * the database itself (one INSERT ... SELECT), on SQLite and, when TEST_DATABASE_URL is set, on
- * PostgreSQL. Requests one at a time over loopback; medians.
+ * PostgreSQL. Requests one at a time over loopback, the two databases in turns; medians.
  *
  *   npm run bench:large -w @venalto/server        (BENCH_REQUESTS=100 by default)
  */
@@ -30,6 +30,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const SPAN = 5 * 365 * DAY_MS;
 /** How much slower a request may be on the hundred-times database. */
 const FLAT = 1.3;
+const TURNS = Number(process.env.BENCH_TURNS || 5);
 
 /**
  * The statements that fill a database with `archives` archives of the demo owner's, as one
@@ -67,8 +68,8 @@ function fillStatements(archives: number, ownerId: number, now: number, postgres
   ];
 }
 
-/** One database of `archives` archives: its fill time and the four requests' medians. */
-async function measure(
+/** One database of `archives` archives, filled, served, and the four requests to ask of it. */
+async function prepare(
   label: string,
   archives: number,
   open: () => Promise<{ database: Database; fill: (sql: string[]) => Promise<void>; postgres: boolean }>,
@@ -107,13 +108,6 @@ async function measure(
     const sid = await server.repos.sessions.create(demo.userId, now, 30 * DAY_MS);
     const get = (route: string, query: string) => () =>
       fetch(`${base}${route}?${query}&sid=${encodeURIComponent(sid)}`);
-    // The first fifth of each warms the process up and is not counted: the small database goes first.
-    const timed = (title: string, ask: () => Promise<Response>, before?: (i: number) => Promise<unknown>) =>
-      oneAtATime(title, ask, {
-        requests: REQUESTS,
-        warm: Math.ceil(REQUESTS / 5),
-        ...(before ? { before } : {}),
-      });
     const record = await db
       .selectFrom('action_logs')
       .select('id')
@@ -126,24 +120,78 @@ async function measure(
         .set({ memo: `m${i}` })
         .where('id', '=', record.id)
         .execute();
+    const login = () =>
+      fetch(`${base}/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `username=${DEMO_USERNAME}&password=${PASSWORD}`,
+      });
+    const opened = server;
     return {
       label,
-      runs: [
-        await timed('month_list, nothing kept', get('/action/month_list', `date=${month}&kid_id=${kidId}`)),
-        await timed('mastery/list after a write', get('/mastery/list', `kid_id=${kidId}`), write),
-        await timed('feed, first page', get('/article/newest', `tag=${kidId}&page=0&size=20`)),
-        await timed('login', () =>
-          fetch(`${base}/user/login`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/x-www-form-urlencoded' },
-            body: `username=${DEMO_USERNAME}&password=${PASSWORD}`,
-          }),
-        ),
-      ],
+      asks: [
+        {
+          title: 'month_list, nothing kept',
+          ask: get('/action/month_list', `date=${month}&kid_id=${kidId}`),
+        },
+        { title: 'mastery/list after a write', ask: get('/mastery/list', `kid_id=${kidId}`), before: write },
+        { title: 'feed, first page', ask: get('/article/newest', `tag=${kidId}&page=0&size=20`) },
+        { title: 'login', ask: login },
+      ] as Ask[],
+      close: async () => {
+        await opened.close();
+        await database.close();
+      },
     };
-  } finally {
+  } catch (error) {
     await server?.close();
     await database.close();
+    throw error;
+  }
+}
+
+interface Ask {
+  title: string;
+  ask: () => Promise<Response>;
+  before?: (i: number) => Promise<unknown>;
+}
+
+type Prepared = Awaited<ReturnType<typeof prepare>>;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+/**
+ * Each request on both databases in turns, TURNS slices of each, so that what else the machine
+ * does meanwhile weighs on both alike; the first slice of each warms up and is not counted.
+ */
+async function compareInTurns(small: Prepared, large: Prepared): Promise<void> {
+  const slice = Math.max(1, Math.round(REQUESTS / TURNS));
+  console.log('');
+  console.log(
+    `${large.label} beside ${small.label}: each request's median, ms (${TURNS} turns of ${slice} each)`,
+  );
+  for (const [i, one] of large.asks.entries()) {
+    const other = small.asks[i];
+    if (!other) continue;
+    const times = { small: [] as number[], large: [] as number[] };
+    for (let turn = -1; turn < TURNS; turn += 1) {
+      for (const [side, ask] of [
+        ['small', other],
+        ['large', one],
+      ] as const) {
+        const run = await oneAtATime(ask.title, ask.ask, {
+          requests: slice,
+          ...(ask.before ? { before: ask.before } : {}),
+        });
+        if (turn >= 0) times[side].push(...run.times);
+      }
+    }
+    const ratio = median(times.large) / median(times.small);
+    console.log(
+      `  ${one.title.padEnd(28)} ${median(times.large).toFixed(2).padStart(7)} beside ${median(times.small).toFixed(2).padStart(7)}: ` +
+        `${ratio.toFixed(2)}× (target ≤ ${FLAT}×) ${ratio <= FLAT ? 'met' : 'MISSED'}`,
+    );
   }
 }
 
@@ -187,49 +235,45 @@ async function postgresAt(url: string) {
   };
 }
 
-type Result = Awaited<ReturnType<typeof measure>>;
-
-function print(small: Result, large: Result): void {
-  console.log('');
-  console.log(
-    `${large.label}: each request on the large database beside the small one (median of ${REQUESTS}, ms)`,
-  );
-  for (const [i, run] of large.runs.entries()) {
-    const before = small.runs[i];
-    if (!before) continue;
-    const ratio = run.median / before.median;
-    console.log(
-      `  ${run.title.padEnd(28)} ${run.median.toFixed(2).padStart(7)} beside ${before.median.toFixed(2).padStart(7)}: ` +
-        `${ratio.toFixed(2)}× (target ≤ ${FLAT}×) ${ratio <= FLAT ? 'met' : 'MISSED'}`,
-    );
-  }
-}
-
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venalto-bench-large-'));
   const started = performance.now();
   try {
-    const results: [Result, Result][] = [];
-    results.push([
-      await measure('SQLite, 20 000', 10, sqliteAt(path.join(dir, 'small.sqlite')), dir),
-      await measure('SQLite, 2 000 000', 1_000, sqliteAt(path.join(dir, 'large.sqlite')), dir),
-    ]);
+    const pairs: [() => Promise<Prepared>, () => Promise<Prepared>][] = [
+      [
+        () => prepare('SQLite, 20 000', 10, sqliteAt(path.join(dir, 'small.sqlite')), dir),
+        () => prepare('SQLite, 2 000 000', 1_000, sqliteAt(path.join(dir, 'large.sqlite')), dir),
+      ],
+    ];
+    const drops: (() => Promise<void>)[] = [];
     if (POSTGRES_URL) {
       const small = await postgresAt(POSTGRES_URL);
       const large = await postgresAt(POSTGRES_URL);
-      try {
-        results.push([
-          await measure('PostgreSQL, 20 000', 10, small.open, dir),
-          await measure('PostgreSQL, 2 000 000', 1_000, large.open, dir),
-        ]);
-      } finally {
-        await small.drop();
-        await large.drop();
-      }
+      drops.push(small.drop, large.drop);
+      pairs.push([
+        () => prepare('PostgreSQL, 20 000', 10, small.open, dir),
+        () => prepare('PostgreSQL, 2 000 000', 1_000, large.open, dir),
+      ]);
     } else {
       console.log('PostgreSQL: TEST_DATABASE_URL is not set, skipped');
     }
-    for (const [small, large] of results) print(small, large);
+    try {
+      for (const [openSmall, openLarge] of pairs) {
+        const small = await openSmall();
+        try {
+          const large = await openLarge();
+          try {
+            await compareInTurns(small, large);
+          } finally {
+            await large.close();
+          }
+        } finally {
+          await small.close();
+        }
+      }
+    } finally {
+      for (const drop of drops) await drop();
+    }
     console.log(`\n(the whole bench took ${((performance.now() - started) / 1000).toFixed(0)} s)`);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

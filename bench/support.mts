@@ -92,6 +92,8 @@ export interface OneAtATime {
   p95: number;
   /** Length of the last reply's text. */
   bytes: number;
+  /** Each request's time, ms, in order of length. */
+  times: number[];
 }
 
 /**
@@ -122,7 +124,7 @@ export async function oneAtATime(
   }
   times.sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
-  return { title, median: at(0.5), p95: at(0.95), bytes };
+  return { title, median: at(0.5), p95: at(0.95), bytes, times };
 }
 
 /** A schema of its own in the PostgreSQL that `url` names, dropped at the end. */
