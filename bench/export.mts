@@ -13,27 +13,18 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app.ts';
-import { migrateToLatest } from '../server/src/migrations/index.ts';
 import type { NewActionLog, roundToRow } from '../server/src/repo/actionLogs.ts';
 import { openDatabase } from '../server/src/repo/database.ts';
-import { DEMO_USERNAME, seedOnFirstStart } from '../server/src/seed/index.ts';
 import { benchConfig } from './benchConfig.mts';
+import { addArchive, type Db, lastRecordId, random, seededDemo } from './support.mts';
 
 const RECORDS = 20_000;
 const ROUNDS = 5;
+const PDF_TARGET_S = 4;
+/** Flat: the PDF may hold no more than this above the CSV of the same archive. */
+const HEAP_ABOVE_CSV_MIB = 1;
 const TIME_ZONE = 'Asia/Shanghai';
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-type Db = ReturnType<typeof openDatabase>['db'];
-
-/** A small fixed generator, so that every run writes the same records. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
-}
 
 /** `count` records spread over five years up to `now`, each with its rounds. */
 async function fillArchive(db: Db, kidId: number, userId: number, count: number, now: number) {
@@ -44,11 +35,7 @@ async function fillArchive(db: Db, kidId: number, userId: number, count: number,
     .where('action_types.category', '=', 0)
     .execute();
   const next = random(kidId);
-  const { max } = await db
-    .selectFrom('action_logs')
-    .select((eb) => eb.fn.max<number>('id').as('max'))
-    .executeTakeFirstOrThrow();
-  let id = Number(max ?? 0);
+  let id = await lastRecordId(db);
   const span = 5 * 365 * DAY_MS;
   await db.transaction().execute(async (trx) => {
     for (let start = 0; start < count; start += 200) {
@@ -139,41 +126,15 @@ async function main(): Promise<void> {
   const database = openDatabase({ databaseFile: path.join(dir, 'bench.sqlite') });
   const apps: FastifyInstance[] = [];
   try {
-    await migrateToLatest(database);
     const now = Date.now();
-    await seedOnFirstStart(database, { demoPassword: 'bench-only', now });
-    const demo = await database.db
-      .selectFrom('users')
-      .select('id')
-      .where('username', '=', DEMO_USERNAME)
-      .executeTakeFirstOrThrow();
-    const kidOf = async (name: string) =>
-      (
-        await database.db
-          .insertInto('kids')
-          .values({
-            owner_id: demo.id,
-            name,
-            photo: '',
-            birthday: '2020-01-01',
-            sex: 0,
-            contact_name: '',
-            phone: '',
-            feature: '',
-            province: 'PP',
-            city: 'CC',
-            school_id: null,
-            teaching_class_id: null,
-            created_time: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+    const demo = await seededDemo(database, { now });
+    const kidOf = (name: string) =>
+      addArchive(database.db, demo.userId, name, now, { province: 'PP', city: 'CC' });
     const big = await kidOf('五年档案');
     const small = await kidOf('半年档案');
     let started = performance.now();
-    await fillArchive(database.db, big, demo.id, RECORDS, now);
-    await fillArchive(database.db, small, demo.id, RECORDS / 10, now);
+    await fillArchive(database.db, big, demo.userId, RECORDS, now);
+    await fillArchive(database.db, small, demo.userId, RECORDS / 10, now);
     console.log(
       `archives of ${RECORDS} and ${RECORDS / 10} records, ${ROUNDS} rounds each ` +
         `(written in ${((performance.now() - started) / 1000).toFixed(1)} s)`,
@@ -181,7 +142,7 @@ async function main(): Promise<void> {
 
     const server = await buildServer(benchConfig(path.join(dir, 'files'), TIME_ZONE, { database }));
     apps.push(server);
-    const sid = await server.repos.sessions.create(demo.id, now, 30 * DAY_MS);
+    const sid = await server.repos.sessions.create(demo.userId, now, 30 * DAY_MS);
     const base = await server.listen({ host: '127.0.0.1', port: 0 });
     const exportUrl = (kidId: number, format: string) =>
       `${base}/api/export/kid?sid=${encodeURIComponent(sid)}&kid_id=${kidId}&format=${format}`;
@@ -231,6 +192,23 @@ async function main(): Promise<void> {
       console.log(
         `| ${r.title.padEnd(30)} | ${r.seconds.toFixed(2).padStart(9)} | ${(r.bytes / 1024 / 1024).toFixed(1).padStart(8)} | ` +
           `${r.rssMiB.toFixed(1).padStart(14)} | ${r.heapMiB.toFixed(1).padStart(15)} |`,
+      );
+    }
+    const csvFull = runs.find((r) => r.title === `csv, ${RECORDS} records`);
+    const pdfFull = runs.find((r) => r.title === `pdf, ${RECORDS} records`);
+    if (csvFull && pdfFull) {
+      // Both read the records a batch at a time: a batch's records and rounds are what the CSV
+      // holds, so a PDF holding no more keeps nothing per record beyond the batch.
+      const above = pdfFull.heapMiB - csvFull.heapMiB;
+      console.log('');
+      console.log('targets:');
+      console.log(
+        `  PDF of ${RECORDS} records        ${pdfFull.seconds.toFixed(2)} s (target ≤ ${PDF_TARGET_S} s) ` +
+          (pdfFull.seconds <= PDF_TARGET_S ? 'met' : 'MISSED'),
+      );
+      console.log(
+        `  its peak heap beside the CSV's  ${above >= 0 ? '+' : ''}${above.toFixed(1)} MiB ` +
+          `(target ≤ +${HEAP_ABOVE_CSV_MIB} MiB: flat beyond one batch) ${above <= HEAP_ABOVE_CSV_MIB ? 'met' : 'MISSED'}`,
       );
     }
   } finally {

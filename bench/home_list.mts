@@ -14,11 +14,11 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app.ts';
 import { REPO_ROOT } from '../server/src/config.ts';
-import { migrateToLatest } from '../server/src/migrations/index.ts';
 import { type Database, openDatabase } from '../server/src/repo/database.ts';
 import { instantOf, wallTimeOf } from '../server/src/routes/action/zonedTime.ts';
-import { DEMO_USERNAME, seedOnFirstStart } from '../server/src/seed/index.ts';
+import { DEMO_USERNAME } from '../server/src/seed/index.ts';
 import { benchConfig } from './benchConfig.mts';
+import { type Demo, seededDemo } from './support.mts';
 
 const RUNS = Number(process.env.BENCH_PAGE_RUNS || 3);
 const WEB_DIR = path.join(REPO_ROOT, 'client', 'dist');
@@ -36,18 +36,8 @@ function findChromium(): string {
 }
 
 /** The demo archive gets `perDay` records on every day of the current month. */
-async function fillMonth(database: Database, perDay: number): Promise<number> {
+async function fillMonth(database: Database, demo: Demo, perDay: number): Promise<number> {
   const { db } = database;
-  const demo = await db
-    .selectFrom('users')
-    .select('id')
-    .where('username', '=', DEMO_USERNAME)
-    .executeTakeFirstOrThrow();
-  const kid = await db
-    .selectFrom('kids')
-    .select('id')
-    .where('owner_id', '=', demo.id)
-    .executeTakeFirstOrThrow();
   const item = await db.selectFrom('action_items').select(['id', 'type_id']).executeTakeFirstOrThrow();
   const today = wallTimeOf(Date.now(), TIME_ZONE);
   const days = new Date(Date.UTC(today.year, today.month, 0)).getUTCDate();
@@ -59,8 +49,8 @@ async function fillMonth(database: Database, perDay: number): Promise<number> {
         TIME_ZONE,
       );
       logs.push({
-        kid_id: kid.id,
-        user_id: demo.id,
+        kid_id: demo.kidId,
+        user_id: demo.userId,
         type_id: item.type_id,
         item_id: item.id,
         memo: '',
@@ -200,9 +190,8 @@ async function visitHome(url: string): Promise<HomeVisit> {
 async function serve(perDay: number, dir: string, apps: FastifyInstance[], databases: Database[]) {
   const database = openDatabase({ databaseFile: path.join(dir, `home-${perDay}.sqlite`) });
   databases.push(database);
-  await migrateToLatest(database);
-  await seedOnFirstStart(database, { demoPassword: PASSWORD, now: Date.now() });
-  const records = await fillMonth(database, perDay);
+  const demo = await seededDemo(database, { password: PASSWORD });
+  const records = await fillMonth(database, demo, perDay);
   const app = await buildServer(
     benchConfig(path.join(dir, 'files'), TIME_ZONE, { webDir: WEB_DIR, database, loginMax: 100 }),
   );

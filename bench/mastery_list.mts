@@ -14,17 +14,16 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app.ts';
-import { migrateToLatest } from '../server/src/migrations/index.ts';
 import { openDatabase } from '../server/src/repo/database.ts';
-import { DEMO_USERNAME, seedOnFirstStart } from '../server/src/seed/index.ts';
 import { benchConfig } from './benchConfig.mts';
+import { type Db, oneAtATime, seededDemo } from './support.mts';
 
 const RECORDS = 20_000;
 const REQUESTS = Number(process.env.BENCH_REQUESTS || 200);
+// Each item read from its latest session back: the first list after a write costs its latest runs.
+const AFTER_WRITE_TARGET_MS = 5;
 const TIME_ZONE = 'Asia/Shanghai';
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-type Db = ReturnType<typeof openDatabase>['db'];
 
 /** `count` done records of the catalogue's training items, spread over five years up to `now`. */
 async function fillArchive(db: Db, kidId: number, userId: number, count: number, now: number) {
@@ -65,48 +64,18 @@ async function fillArchive(db: Db, kidId: number, userId: number, count: number,
   return items[0]?.id ?? 0;
 }
 
-/** `before`, when given, runs ahead of each request, outside its time. */
-async function timed(title: string, url: string, before?: (i: number) => Promise<unknown>) {
-  const times: number[] = [];
-  let bytes = 0;
-  for (let i = 0; i < REQUESTS; i += 1) {
-    await before?.(i);
-    const started = performance.now();
-    const reply = await fetch(url);
-    const text = await reply.text();
-    times.push(performance.now() - started);
-    const body = JSON.parse(text) as { _result?: unknown };
-    if (body._result !== 0) throw new Error(`${title}: ${text.slice(0, 200)}`);
-    bytes = text.length;
-  }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
-  return { title, median: at(0.5), p95: at(0.95), bytes };
-}
-
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venalto-bench-'));
   const database = openDatabase({ databaseFile: path.join(dir, 'bench.sqlite') });
   let server: FastifyInstance | undefined;
   try {
-    await migrateToLatest(database);
     const now = Date.now();
-    await seedOnFirstStart(database, { demoPassword: 'bench-only', now });
+    const demo = await seededDemo(database, { now });
     const { db } = database;
-    const demo = await db
-      .selectFrom('users')
-      .select('id')
-      .where('username', '=', DEMO_USERNAME)
-      .executeTakeFirstOrThrow();
-    const kid = await db
-      .selectFrom('kids')
-      .select('id')
-      .where('owner_id', '=', demo.id)
-      .executeTakeFirstOrThrow();
-    const item = await fillArchive(db, kid.id, demo.id, RECORDS, now);
+    const item = await fillArchive(db, demo.kidId, demo.userId, RECORDS, now);
 
     server = await buildServer(benchConfig(path.join(dir, 'files'), TIME_ZONE, { database }));
-    const sid = await server.repos.sessions.create(demo.id, now, 30 * DAY_MS);
+    const sid = await server.repos.sessions.create(demo.userId, now, 30 * DAY_MS);
     const base = `${await server.listen({ host: '127.0.0.1', port: 0 })}/api`;
     const url = (route: string, query: string) => `${base}${route}?${query}&sid=${encodeURIComponent(sid)}`;
 
@@ -115,7 +84,7 @@ async function main(): Promise<void> {
     const first = await db
       .selectFrom('action_logs')
       .select('id')
-      .where('kid_id', '=', kid.id)
+      .where('kid_id', '=', demo.kidId)
       .orderBy('id')
       .executeTakeFirstOrThrow();
     const write = (i: number) =>
@@ -124,11 +93,13 @@ async function main(): Promise<void> {
         .set({ memo: `m${i}` })
         .where('id', '=', first.id)
         .execute();
+    const timed = (title: string, address: string, before?: (i: number) => Promise<unknown>) =>
+      oneAtATime(title, () => fetch(address), { requests: REQUESTS, ...(before ? { before } : {}) });
     const runs = [
-      await timed('/action/month_list (baseline)', url('/action/month_list', `date=&kid_id=${kid.id}`)),
-      await timed('/mastery/list, after a write', url('/mastery/list', `kid_id=${kid.id}`), write),
-      await timed('/mastery/list, unchanged', url('/mastery/list', `kid_id=${kid.id}`)),
-      await timed('/mastery/info, one item', url('/mastery/info', `kid_id=${kid.id}&item_id=${item}`)),
+      await timed('/action/month_list (baseline)', url('/action/month_list', `date=&kid_id=${demo.kidId}`)),
+      await timed('/mastery/list, after a write', url('/mastery/list', `kid_id=${demo.kidId}`), write),
+      await timed('/mastery/list, unchanged', url('/mastery/list', `kid_id=${demo.kidId}`)),
+      await timed('/mastery/info, one item', url('/mastery/info', `kid_id=${demo.kidId}&item_id=${item}`)),
     ];
     console.log(`an archive of ${RECORDS} done training records, ${REQUESTS} requests each, one at a time`);
     console.log(`| ${'request'.padEnd(30)} | median (ms) | p95 (ms) | reply (KiB) |`);
@@ -139,6 +110,13 @@ async function main(): Promise<void> {
           `${(r.bytes / 1024).toFixed(1).padStart(11)} |`,
       );
     }
+    const afterWrite = runs[1]?.median ?? Number.NaN;
+    console.log('');
+    console.log('targets:');
+    console.log(
+      `  /mastery/list after a write  ${afterWrite.toFixed(2)} ms median at ${RECORDS} records ` +
+        `(target ≤ ${AFTER_WRITE_TARGET_MS} ms) ${afterWrite <= AFTER_WRITE_TARGET_MS ? 'met' : 'MISSED'}`,
+    );
   } finally {
     await server?.close();
     await database.close();

@@ -10,19 +10,16 @@
  *   npm run bench          (BENCH_SECONDS=10, BENCH_CONNECTIONS=32, BENCH_TURNS=5 by default)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
-import pg from 'pg';
 import { MAX_REQUESTS_PER_SOCKET } from '../server/src/app.ts';
-import { migrateToLatest } from '../server/src/migrations/index.ts';
 import type { NewActionLog, roundToRow } from '../server/src/repo/actionLogs.ts';
 import { type Database, openDatabase } from '../server/src/repo/database.ts';
 import { SessionRepo } from '../server/src/repo/sessions.ts';
 import { instantOf, wallTimeOf } from '../server/src/routes/action/zonedTime.ts';
-import { DEMO_USERNAME, seedOnFirstStart } from '../server/src/seed/index.ts';
+import { addArchive, type Db, lastRecordId, postgresSchema, random, seededDemo } from './support.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
@@ -36,17 +33,6 @@ const ROUNDS = 5;
 const TIME_ZONE = 'Asia/Shanghai';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A small fixed generator, so that every run writes the same records. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
-}
-
-type Db = ReturnType<typeof openDatabase>['db'];
-
 async function fillArchive(db: Db, kidId: number, userId: number, now: number): Promise<number> {
   const items = await db
     .selectFrom('action_items')
@@ -56,11 +42,7 @@ async function fillArchive(db: Db, kidId: number, userId: number, now: number): 
     .execute();
   const next = random(7);
   const days = YEARS * 365 + 1;
-  const { max } = await db
-    .selectFrom('action_logs')
-    .select((eb) => eb.fn.max<number>('id').as('max'))
-    .executeTakeFirstOrThrow();
-  let id = Number(max ?? 0);
+  let id = await lastRecordId(db);
   let written = 0;
   const today = wallTimeOf(now, TIME_ZONE);
   const start = instantOf({ ...today, hour: 0, minute: 0 }, TIME_ZONE) - days * DAY_MS;
@@ -117,14 +99,11 @@ async function fillSmallArchive(db: Db, kidId: number, userId: number, date: str
   const item = await db.selectFrom('action_items').select(['id', 'type_id']).executeTakeFirstOrThrow();
   const [year, month] = date.split('-').map(Number) as [number, number];
   // Ids of our own, as fillArchive's: PostgreSQL's sequence knows nothing of those.
-  const { max } = await db
-    .selectFrom('action_logs')
-    .select((eb) => eb.fn.max<number>('id').as('max'))
-    .executeTakeFirstOrThrow();
+  const max = await lastRecordId(db);
   const logs: (NewActionLog & { id: number })[] = Array.from({ length: SMALL_MONTH }, (_, i) => {
     const plan = instantOf({ year, month, day: 3 + i * 5, hour: 9, minute: 0 }, TIME_ZONE);
     return {
-      id: Number(max ?? 0) + 1 + i,
+      id: max + 1 + i,
       kid_id: kidId,
       user_id: userId,
       type_id: item.type_id,
@@ -236,51 +215,22 @@ interface Filled {
 }
 
 async function fill(database: Database, label: string): Promise<Filled> {
-  await migrateToLatest(database);
   const now = Date.now();
-  await seedOnFirstStart(database, { demoPassword: 'bench-only', now });
+  const demo = await seededDemo(database, { now });
   const { db } = database;
-  const demo = await db
-    .selectFrom('users')
-    .select('id')
-    .where('username', '=', DEMO_USERNAME)
-    .executeTakeFirstOrThrow();
-  const kid = await db
-    .selectFrom('kids')
-    .select('id')
-    .where('owner_id', '=', demo.id)
-    .executeTakeFirstOrThrow();
   const started = Date.now();
-  const written = await fillArchive(db, kid.id, demo.id, now);
+  const written = await fillArchive(db, demo.kidId, demo.userId, now);
   // A month in the middle of the five years.
   const middle = wallTimeOf(now - Math.round((YEARS / 2) * 365) * DAY_MS, TIME_ZONE);
   const date = `${middle.year}-${String(middle.month).padStart(2, '0')}-15`;
-  const { id: smallKid } = await db
-    .insertInto('kids')
-    .values({
-      owner_id: demo.id,
-      name: 'small',
-      photo: '',
-      birthday: '2020-01-01',
-      sex: 0,
-      contact_name: '',
-      phone: '',
-      feature: '',
-      province: '',
-      city: '',
-      school_id: null,
-      teaching_class_id: null,
-      created_time: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await fillSmallArchive(db, smallKid, demo.id, date);
+  const smallKid = await addArchive(db, demo.userId, 'small', now);
+  await fillSmallArchive(db, smallKid, demo.userId, date);
   console.log(
-    `${label}: archive ${kid.id} with ${written} records over ${YEARS} years ` +
+    `${label}: archive ${demo.kidId} with ${written} records over ${YEARS} years ` +
       `(written in ${((Date.now() - started) / 1000).toFixed(1)} s), archive ${smallKid} with ${SMALL_MONTH}`,
   );
-  const sid = await new SessionRepo(db).create(demo.id, now, 30 * DAY_MS);
-  return { sid, date, bigKid: kid.id, smallKid };
+  const sid = await new SessionRepo(db).create(demo.userId, now, 30 * DAY_MS);
+  return { sid, date, bigKid: demo.kidId, smallKid };
 }
 
 const monthPath = (filled: Filled, kidId: number) =>
@@ -308,7 +258,8 @@ interface Comparison {
 }
 
 const comparisons: Comparison[] = [];
-const extras: Measured[] = [];
+/** Loaded on their own; set beside the bare route of the comparison whose title begins theirs. */
+const extras: { measured: Measured; minRatio?: number }[] = [];
 
 /**
  * The baseline: a process of its own answering the very same reply, serialised per request as a
@@ -316,9 +267,14 @@ const extras: Measured[] = [];
  * turns into the other's.
  */
 async function bareServer(reply: unknown, dir: string, children: ChildProcess[]): Promise<string> {
+  return `${await child(['bare', replyFile(reply, dir, children)], {}, children)}/month`;
+}
+
+/** The reply written out for a bare process to answer. */
+function replyFile(reply: unknown, dir: string, children: ChildProcess[]): string {
   const file = path.join(dir, `reply-${children.length}.json`);
   fs.writeFileSync(file, JSON.stringify(reply));
-  return `${await child(['bare', file], {}, children)}/month`;
+  return file;
 }
 
 /**
@@ -350,6 +306,17 @@ async function oneProcess(
         `${label}: month of ${filled.date}, ${records} records, ${(bytes / 1024).toFixed(1)} KiB of JSON`,
       );
       const bareUrl = await bareServer(reply, dir, children);
+      if (size === 'small' && env.DATABASE_URL) {
+        // The fair floor of a request that must ask the database: the bare route with one
+        // round trip through a pool of its own, as the server's.
+        const floorUrl = `${await child(['bare-db', replyFile(reply, dir, children)], { DATABASE_URL: env.DATABASE_URL }, children)}/month`;
+        const floor = await compare(
+          `${label}, ${records} records, vs select 1`,
+          { real: [`${serverUrl}${path}`], bare: [floorUrl] },
+          bytes,
+        );
+        comparisons.push({ label: floor.real.title, ...floor, minRatio: 0.8 });
+      }
       const { real, baseline } = await compare(
         `${label}, ${records} records`,
         { real: [`${serverUrl}${path}`], bare: [bareUrl] },
@@ -363,9 +330,15 @@ async function oneProcess(
         ...(size === 'big' ? { maxP99: 1.2 } : {}),
       });
       if (size === 'big') {
-        extras.push(
-          await load(`${label}, ${records} records, nothing kept`, [`${uncachedUrl}${path}`], bytes),
-        );
+        extras.push({
+          measured: await load(
+            `${label}, ${records} records, nothing kept`,
+            [`${uncachedUrl}${path}`],
+            bytes,
+          ),
+          // The read after every write: SQLite at the floor, PostgreSQL across its socket.
+          minRatio: env.DATABASE_URL ? 0.5 : 0.8,
+        });
       }
     }
     return filled;
@@ -418,23 +391,6 @@ async function twoProcesses(url: string, filled: Filled, dir: string): Promise<v
   }
 }
 
-/** A schema of its own in the PostgreSQL that `url` names, dropped at the end. */
-async function postgresSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const schema = `bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const parsed = new URL(url);
-  parsed.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: parsed.toString(),
-    drop: async () => {
-      await admin.query(`drop schema if exists ${schema} cascade`);
-      await admin.end();
-    },
-  };
-}
-
 function print(): void {
   const row = (r: Measured) =>
     `| ${r.title.padEnd(44)} | ${r.rps.toFixed(0).padStart(9)} | ${r.p99.toFixed(0).padStart(8)} | ` +
@@ -443,7 +399,7 @@ function print(): void {
   console.log(`| ${'target'.padEnd(44)} | req/s avg | p99 (ms) | mean (ms) |    MiB/s |`);
   console.log(`|${'-'.repeat(46)}|${'-'.repeat(11)}|${'-'.repeat(10)}|${'-'.repeat(11)}|${'-'.repeat(10)}|`);
   for (const { real, baseline } of comparisons) console.log(`${row(real)}\n${row(baseline)}`);
-  for (const extra of extras) console.log(row(extra));
+  for (const extra of extras) console.log(row(extra.measured));
   console.log('');
   console.log('targets, each beside the bare route of the same run:');
   for (const { label, real, baseline, minRatio, maxP99 } of comparisons) {
@@ -458,11 +414,15 @@ function print(): void {
           : `; p99 ${p99.toFixed(2)}× (target ≤ ${maxP99.toFixed(1)}×) ${p99Met ? 'met' : 'MISSED'}`),
     );
   }
-  for (const extra of extras) {
+  for (const { measured: extra, minRatio } of extras) {
     const twin = comparisons.find((c) => extra.title.startsWith(c.real.title));
     if (twin) {
+      const ratio = extra.rps / twin.baseline.rps;
       console.log(
-        `  ${extra.title.padEnd(40)} req/s ${(extra.rps / twin.baseline.rps).toFixed(2)}× the bare route (no target)`,
+        `  ${extra.title.padEnd(40)} req/s ${ratio.toFixed(2)}× the bare route` +
+          (minRatio === undefined
+            ? ' (no target)'
+            : ` (target ≥ ${minRatio.toFixed(1)}×) ${ratio >= minRatio ? 'met' : 'MISSED'}`),
       );
     }
   }

@@ -2,12 +2,13 @@
  * One server process of the benchmark: `app` serves venalto on the database that DATABASE_URL
  * or DATABASE_FILE names (already migrated and filled), keeping replies up to REPLY_CACHE_BYTES
  * when that is set; `bare <file>` answers the JSON of the file from memory, serialised per
- * request. Prints "listening <url>" once it serves.
+ * request; `bare-db <file>` does so after a `select 1` through a pool on DATABASE_URL. Prints "listening <url>" once it serves.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app.ts';
+import { openDatabase } from '../server/src/repo/database.ts';
 import { benchConfig } from './benchConfig.mts';
 
 const [mode, file] = process.argv.slice(2);
@@ -20,6 +21,19 @@ async function start(): Promise<FastifyInstance> {
     return bare;
   }
   const { DATABASE_URL, DATABASE_FILE, REPLY_CACHE_BYTES } = process.env;
+  if (mode === 'bare-db' && file && DATABASE_URL) {
+    // The floor of a request that must ask the database: one round trip through a pool opened
+    // as the server opens its own, then the same reply from memory.
+    const reply: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    const database = openDatabase({ databaseFile: '', databaseUrl: DATABASE_URL });
+    const bare = Fastify({ logger: false });
+    bare.get('/month', async () => {
+      await database.db.selectNoFrom((eb) => eb.lit(1).as('one')).execute();
+      return reply;
+    });
+    bare.addHook('onClose', () => database.close());
+    return bare;
+  }
   if (mode === 'app' && (DATABASE_URL || DATABASE_FILE)) {
     return buildServer(
       benchConfig(
@@ -32,7 +46,9 @@ async function start(): Promise<FastifyInstance> {
       ),
     );
   }
-  throw new Error('usage: serve.mts app | bare <reply.json> (app needs DATABASE_URL or DATABASE_FILE)');
+  throw new Error(
+    'usage: serve.mts app | bare <reply.json> | bare-db <reply.json> (app and bare-db need DATABASE_URL, app or DATABASE_FILE)',
+  );
 }
 
 const app = await start();

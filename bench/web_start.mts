@@ -28,7 +28,8 @@ const NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-const SPLASH_TARGET_S = 1.6;
+// index.html draws the start picture itself: the first paint waits for the page, not the bundle.
+const SPLASH_TARGET_S = 0.4;
 const START_JS_TARGET_KB = 240;
 const THROTTLE = 4;
 // A slowed CPU makes single loads vary by half their time on a shared machine: each run is the
@@ -45,13 +46,15 @@ function findChromium(): string {
 interface Visit {
   /** First contentful paint, s after navigation started. */
   paint: number;
+  /** When the app's own first screen was in the document, s after navigation started. */
+  app: number;
   /** Time the page spent running script by then, s. */
   script: number;
   scriptBytes: number;
   scriptEncodings: string[];
 }
 
-async function visit(url: string, compressed: boolean): Promise<Visit> {
+async function visit(url: string, compressed: boolean, app = true): Promise<Visit> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
@@ -90,10 +93,21 @@ async function visit(url: string, compressed: boolean): Promise<Visit> {
     const ms = (await paint.jsonValue()) as number;
     const { metrics } = await cdp.send('Performance.getMetrics');
     const script = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? Number.NaN;
-    // The scripts the start asked for are all in by the first paint of a client-rendered page.
+    // The page paints its own start picture before any script: the app has taken over once its
+    // first screen is in the document, and by then the scripts the start asked for are all in.
+    const appMs = app
+      ? ((await (
+          await page.waitForFunction(
+            () => (document.querySelector('[data-testid="route-splash"]') ? performance.now() : undefined),
+            undefined,
+            { timeout: 60_000, polling: 50 },
+          )
+        ).jsonValue()) as number)
+      : Number.NaN;
     const found = [...scripts.values()];
     return {
       paint: ms / 1000,
+      app: appMs / 1000,
       script,
       scriptBytes: found.reduce((total, s) => total + s.bytes, 0),
       scriptEncodings: [...new Set(found.map((s) => s.encoding))],
@@ -111,8 +125,8 @@ interface TraceEvent {
 }
 
 /**
- * One cold load on the local network with the CPU slowed, traced until the first paint: the
- * main thread's time in evaluating the scripts index.html loads (compiling and running), ms.
+ * One cold load on the local network with the CPU slowed, traced until the app's first screen:
+ * the main thread's time in evaluating the scripts index.html loads (compiling and running), ms.
  */
 async function evaluation(url: string, startScripts: string[]): Promise<number> {
   const browser = await chromium.launch({
@@ -127,7 +141,8 @@ async function evaluation(url: string, startScripts: string[]): Promise<number> 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await browser.startTracing(page, { categories: ['devtools.timeline'] });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0], undefined, {
+    // Until the app's first screen: the page paints its own picture before any script runs.
+    await page.waitForFunction(() => document.querySelector('[data-testid="route-splash"]'), undefined, {
       timeout: 60_000,
       polling: 50,
     });
@@ -180,7 +195,7 @@ async function main(): Promise<void> {
     const blankUrl = await blank.listen({ host: '127.0.0.1', port: 0 });
     const runs = { blank: [] as Visit[], br: [] as Visit[], plain: [] as Visit[] };
     for (let run = 0; run < RUNS; run += 1) {
-      runs.blank.push(await visit(blankUrl, true));
+      runs.blank.push(await visit(blankUrl, true, false));
       runs.br.push(await visit(appUrl, true));
       runs.plain.push(await visit(appUrl, false));
     }
@@ -213,6 +228,10 @@ async function main(): Promise<void> {
     console.log(
       `  venalto, taken uncompressed    ${median(runs.plain.map((v) => v.paint)).toFixed(2)} s  (${show(runs.plain)}), ` +
         `JS ${((plainVisit?.scriptBytes ?? 0) / 1024).toFixed(0)} KiB as ${plainVisit?.scriptEncodings.join(', ')}`,
+    );
+    console.log(
+      `  the app's first screen         ${median(runs.br.map((v) => v.app)).toFixed(2)} s  (${runs.br.map((v) => v.app.toFixed(2)).join(' / ')}), ` +
+        `taken uncompressed ${median(runs.plain.map((v) => v.app)).toFixed(2)} s`,
     );
     console.log(
       `  script run by the first paint  ${(median(runs.br.map((v) => v.script)) * 1000).toFixed(0)} ms ` +

@@ -268,6 +268,59 @@ export function masteryState(
 }
 
 /**
+ * `masteryState` read the other way, from the latest session back, for a long history: only the
+ * latest run decides whether the item is mastered, and only the latest earlier run that met the
+ * criterion when it was lost, so reading stops as soon as older sessions can change nothing.
+ * Give it the sessions newest first with `older` until that answers true or they run out; then
+ * `state` is what `masteryState` gives for the whole history.
+ */
+export class MasteryFromLatest {
+  /** Times of the run of met sessions being read, newest first. */
+  private run: number[] = [];
+  /** Whether the run being read is the latest one. */
+  private latest = true;
+  private remaining = 0;
+  private found: MasteryState | undefined;
+  /** Sessions read so far. */
+  count = 0;
+
+  constructor(private readonly criterion: MasteryCriterion = DEFAULT_CRITERION) {}
+
+  /** The next older session; true once the state is known. */
+  older(session: MasterySession): boolean {
+    if (this.found) return true;
+    this.count += 1;
+    if (reaches(session.rate, this.criterion.percent)) {
+      this.run.push(session.time);
+      return false;
+    }
+    this.closeRun();
+    return this.found !== undefined;
+  }
+
+  /** The state of the sessions read, the history having no more before them if not yet known. */
+  state(): MasteryState {
+    if (!this.found) this.closeRun();
+    return this.found ?? { mastered: false, remaining: this.remaining };
+  }
+
+  /** A run ends, read backwards, at a session that missed or at the start of the history. */
+  private closeRun(): void {
+    const { sessions } = this.criterion;
+    // The run met the criterion at its `sessions`-th session, counted from its oldest.
+    const metAt = this.run.length >= sessions ? this.run[this.run.length - sessions] : undefined;
+    if (this.latest) {
+      this.latest = false;
+      if (metAt !== undefined) this.found = { mastered: true, since: metAt };
+      else this.remaining = sessions - this.run.length;
+    } else if (metAt !== undefined) {
+      this.found = { mastered: false, remaining: this.remaining, lostSince: metAt };
+    }
+    this.run = [];
+  }
+}
+
+/**
  * The trend of an item's session rates: the ordinary least-squares line through the points
  * (x, y) of the sessions among the records a chart plots, where x is the record's place in the
  * chart counted from 1 (the chart's points start at x 1 after its blank origin) and y its rate

@@ -1,23 +1,48 @@
-import { type ComponentType, memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { memo, type ReactElement, useCallback, useDeferredValue } from 'react';
+import {
+  Pressable,
+  type PressableStateCallbackType,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSelector } from 'react-redux';
-import { useSlice } from '../app/screen';
 import type { RootState } from '../app/store';
-import { type AssetProps, BehaviourMarkIcon, DoneMarkIcon, OverdueMarkIcon, PlannedMarkIcon } from '../asset';
+import { BehaviourMarkIcon, DoneMarkIcon, OverdueMarkIcon, PlannedMarkIcon } from '../asset';
 import { ArrowIcon, Divider, Theme } from '../component';
 import { format, localeString } from '../locale';
 import type { DayGroup, RecordMark, RecordRow } from './dayGroups';
 import { isMastered } from './homeSlice';
 import { MASTERED_COLOR } from './masteryTexts';
-import { pendingRecords } from './outboxSlice';
+import { hasPendingSave } from './outboxSlice';
 import type { HomeListMetrics } from './scrollToTime';
 
-const MARK_ICONS: Record<RecordMark, ComponentType<AssetProps>> = {
-  1: DoneMarkIcon,
-  2: PlannedMarkIcon,
-  3: OverdueMarkIcon,
-  4: BehaviourMarkIcon,
+// Each mark drawn once at its row size, the same element for every row: a row that is drawn
+// again leaves its picture alone, and no row sizes its picture anew.
+const MARKS: Record<RecordMark, ReactElement> = {
+  1: <DoneMarkIcon width={26} height={26} />,
+  2: <PlannedMarkIcon width={26} height={26} />,
+  3: <OverdueMarkIcon width={26} height={26} />,
+  4: <BehaviourMarkIcon width={26} height={26} />,
 };
+
+/** The boxes of a list's metrics, made once per metrics rather than with every row. */
+const boxesOf = (() => {
+  const made = new WeakMap<HomeListMetrics, { row: ViewStyle; band: ViewStyle; hairline: ViewStyle }>();
+  return (metrics: HomeListMetrics) => {
+    let boxes = made.get(metrics);
+    if (!boxes) {
+      boxes = StyleSheet.create({
+        row: { height: metrics.rowHeight },
+        band: { height: metrics.headerHeight },
+        hairline: { height: metrics.hairline },
+      });
+      made.set(metrics, boxes);
+    }
+    return boxes;
+  };
+})();
 
 interface RecordRowViewProps {
   row: RecordRow;
@@ -25,26 +50,30 @@ interface RecordRowViewProps {
   onPress: (row: RecordRow) => void;
 }
 
-/** One record: its divider, mark, type, item, time and arrow, in exactly the row height. */
-export function RecordRowView({ row, metrics, onPress }: RecordRowViewProps) {
-  const Mark = MARK_ICONS[row.type];
+/**
+ * One record: its divider, mark, type, item, time and arrow, in exactly the row height. Drawn
+ * again only when its record, its mark or its pending save changes.
+ */
+export const RecordRowView = memo(function RecordRowView({ row, metrics, onPress }: RecordRowViewProps) {
   const time = format(row.plan_time_real, 'hh:mm');
-  const pending = pendingRecords(useSlice('outbox')).has(String(row.id));
-  // Read as a flag, so that a new month leaves the rows whose mark did not change alone.
+  const id = String(row.id);
+  // Flags, not the slices: a save or a new month redraws only the rows whose flag changed.
+  const pending = useSelector((state: RootState) => hasPendingSave(state.outbox, id));
   const mastered = useSelector((state: RootState) => isMastered(state.home, row));
   const label = `${row.title} ${row.text} ${time}`;
+  const press = useCallback(() => onPress(row), [onPress, row]);
   return (
-    <View style={{ height: metrics.rowHeight }}>
+    <View style={boxesOf(metrics).row}>
       <Divider />
       <Pressable
         testID={`home-row-${row.id}`}
         accessibilityRole="button"
         accessibilityLabel={mastered ? `${label} ${localeString('已掌握')}` : label}
-        onPress={() => onPress(row)}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        onPress={press}
+        style={pressedStyle}
       >
         <View style={styles.mark} testID={`home-mark-${row.id}-${row.type}`}>
-          <Mark width={26} height={26} />
+          {MARKS[row.type]}
         </View>
         {mastered ? (
           // On the mark's corner, out of the flow: the row keeps the height the list is told.
@@ -71,38 +100,54 @@ export function RecordRowView({ row, metrics, onPress }: RecordRowViewProps) {
           ) : null}
           <Text style={styles.time}>{time}</Text>
         </View>
-        <ArrowIcon style={styles.arrow} />
+        {ARROW}
       </Pressable>
     </View>
   );
-}
+});
+
+const pressedStyle = ({ pressed }: PressableStateCallbackType) => (pressed ? styles.rowPressed : styles.row);
 
 interface DayGroupViewProps {
   group: DayGroup;
   index: number;
   metrics: HomeListMetrics;
   onPressRow: (row: RecordRow) => void;
+  /**
+   * Draw the rows in a render of their own that gives way to the frames: for a day that comes
+   * into view while the list scrolls, not for the first screen.
+   */
+  deferRows?: boolean;
 }
+
+const NO_ROWS: readonly RecordRow[] = [];
 
 /**
  * A day: its label band, its rows, and the divider that closes it; exactly its told length.
  * Drawn again only when its own day changes, not each time the list renders another batch.
+ * A day drawn while scrolling shows its band and blank rows of the same height first: its rows
+ * follow in an interruptible render, so a slow phone does not miss frames mounting a whole day.
  */
 export const DayGroupView = memo(function DayGroupView({
   group,
   index,
   metrics,
   onPressRow,
+  deferRows = false,
 }: DayGroupViewProps) {
+  const boxes = boxesOf(metrics);
+  const rows = useDeferredValue(group.data, deferRows ? NO_ROWS : group.data);
+  const blank = group.data.length - rows.length;
   return (
     <View>
-      <View style={[styles.band, { height: metrics.headerHeight }]} testID={`home-day-${index}`}>
+      <View style={[styles.band, boxes.band]} testID={`home-day-${index}`}>
         <Text style={styles.bandText}>{group.key}</Text>
       </View>
-      {group.data.map((row) => (
+      {rows.map((row) => (
         <RecordRowView key={String(row.key)} row={row} metrics={metrics} onPress={onPressRow} />
       ))}
-      <View style={{ height: metrics.hairline }}>
+      {blank > 0 ? <View style={{ height: blank * metrics.rowHeight }} /> : null}
+      <View style={boxes.hairline}>
         <Divider />
       </View>
     </View>
@@ -117,7 +162,14 @@ const styles = Theme.create({
     paddingRight: 40,
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.8 },
+  rowPressed: {
+    flex: 1,
+    backgroundColor: 'white',
+    paddingLeft: 60,
+    paddingRight: 40,
+    justifyContent: 'center',
+    opacity: 0.8,
+  },
   mark: { position: 'absolute', left: 20, top: 15 },
   mastered: {
     position: 'absolute',
@@ -138,7 +190,9 @@ const styles = Theme.create({
   text: { flex: 1, fontSize: 16, color: Theme.color9 },
   time: { fontSize: 16, color: Theme.color9, marginLeft: 10 },
   pending: { fontSize: 14, color: Theme.theme, marginLeft: 10 },
-  arrow: { position: 'absolute', right: 10, top: 24 },
   band: { backgroundColor: '#f1f1f1', paddingHorizontal: 10, justifyContent: 'center' },
   bandText: { fontSize: 14, color: Theme.color3 },
+  arrow: { position: 'absolute', right: 10, top: 24 },
 });
+
+const ARROW = <ArrowIcon style={styles.arrow} />;

@@ -117,9 +117,15 @@ export function HomeScreen({ navigation }: ScreenProps<'home'>) {
   const onPressRow = useCallback((row: RecordRow) => ops._onPressItem(row), [ops]);
   const renderGroup = useCallback(
     ({ item, index }: { item: DayGroup; index: number }) => (
-      <DayGroupView group={item} index={index} metrics={metrics} onPressRow={onPressRow} />
+      <DayGroupView
+        group={item}
+        index={index}
+        metrics={metrics}
+        onPressRow={onPressRow}
+        deferRows={index >= firstScreen}
+      />
     ),
-    [onPressRow],
+    [onPressRow, firstScreen],
   );
 
   const title = navigation.state.params.title;

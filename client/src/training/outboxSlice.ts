@@ -44,3 +44,8 @@ export function pendingRounds(state: OutboxState, record: unknown): ReadonlySet<
 export function pendingRecords(state: OutboxState): ReadonlySet<string> {
   return new Set(state.entries.map((entry) => entry.record));
 }
+
+/** Whether a record has a save waiting to be sent; asked by every row, so it builds nothing. */
+export function hasPendingSave(state: OutboxState, record: string): boolean {
+  return state.entries.some((entry) => entry.record === record);
+}

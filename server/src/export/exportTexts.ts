@@ -2,10 +2,51 @@ import { wallTimeOf } from '../routes/action/zonedTime.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Days whose offset is kept, per zone, before the zone's are forgotten. */
+const DAYS_KEPT = 20_000;
+
+/** How far the zone's clock is ahead of UTC at an instant of a whole minute, ms. */
+function offsetAt(ms: number, zone: string): number {
+  const t = wallTimeOf(ms, zone);
+  return Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute) - ms;
+}
+
+const offsets = new Map<string, Map<number, number | null>>();
+
+/**
+ * The zone's offset all through the UTC day of `ms`, null when it changes that day. An export
+ * writes thousands of times, and the runtime's zone lookup for each was a tenth of a long PDF;
+ * a zone changes its offset at most once a day, so the same offset at both ends holds all day.
+ */
+function dayOffset(ms: number, zone: string): number | null {
+  let days = offsets.get(zone);
+  if (!days || days.size >= DAYS_KEPT) {
+    days = new Map();
+    offsets.set(zone, days);
+  }
+  const day = Math.floor(ms / DAY_MS);
+  let offset = days.get(day);
+  if (offset === undefined) {
+    const start = offsetAt(day * DAY_MS, zone);
+    offset = start === offsetAt((day + 1) * DAY_MS - 60_000, zone) ? start : null;
+    days.set(day, offset);
+  }
+  return offset;
+}
+
 /** "yyyy-MM-dd hh:mm" of an instant in a zone, as the app writes times. */
 export function dateTimeText(ms: number, zone: string): string {
-  const t = wallTimeOf(ms, zone);
-  return `${t.year}-${two(t.month)}-${two(t.day)} ${two(t.hour)}:${two(t.minute)}`;
+  const offset = dayOffset(ms, zone);
+  if (offset === null) {
+    const t = wallTimeOf(ms, zone);
+    return `${t.year}-${two(t.month)}-${two(t.day)} ${two(t.hour)}:${two(t.minute)}`;
+  }
+  const t = new Date(ms + offset);
+  return (
+    `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ` +
+    `${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`
+  );
 }
 
 export function dateText(ms: number, zone: string): string {

@@ -58,6 +58,17 @@ function backpressure(doc: Doc): () => Promise<void> {
         });
 }
 
+/** Words kept before the layout cache is emptied: a few batches' worth of dates and memos. */
+export const LAYOUTS_KEPT = 300;
+
+/** Empties the font's cache of laid-out words once it holds more than `LAYOUTS_KEPT`. */
+export function forgetLayouts(doc: Doc): void {
+  const font = (doc as unknown as { _font?: { layoutCache?: Record<string, unknown> } })._font;
+  if (font?.layoutCache && Object.keys(font.layoutCache).length > LAYOUTS_KEPT) {
+    font.layoutCache = Object.create(null) as Record<string, unknown>;
+  }
+}
+
 function ensureRoom(doc: Doc, height: number): void {
   if (doc.y + height > PAGE.height - MARGIN) doc.addPage();
 }
@@ -256,6 +267,7 @@ async function itemSection(
         log.memo,
       ]);
     }
+    forgetLayouts(doc);
     await wait();
   }
 }
@@ -270,8 +282,10 @@ export async function pdfExport(source: PdfSource): Promise<Doc> {
   const doc = new PDFDocument({
     size: 'A4',
     margin: MARGIN,
-    // The layout cache keeps every text ever set, which grows with the archive.
-    fontLayoutCache: false,
+    // Kept per word, and emptied after each batch of records (`forgetLayouts`): laying out the
+    // same dates, times and counts again for every row was most of a long archive's time, and
+    // a cache never emptied would grow with the archive.
+    fontLayoutCache: true,
     info: { Title: texts.title(source.kid.name), Producer: 'venalto' },
   });
   doc.registerFont('cjk', font);

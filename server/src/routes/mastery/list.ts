@@ -1,11 +1,11 @@
-import { DEFAULT_CRITERION, masteryState } from '@venalto/protocol';
+import { DEFAULT_CRITERION } from '@venalto/protocol';
 import { idField } from '../action/fields.ts';
 import { visibleArchive } from '../archiveAccess.ts';
 import { defineRoute, JsonBytes } from '../route.ts';
 
 /**
- * Every training item of an archive that has a done record, with its criterion and state. The
- * states are read from the archive's whole history, so the reply is kept under the archive's
+ * Every training item of an archive that has a done record, with its criterion and state. A
+ * state hangs on the item's whole history, so the reply is kept under the archive's
  * version, which its records' and its criteria's writes move on; it is the same for every reader
  * and language.
  */
@@ -20,11 +20,14 @@ export const list = defineRoute('masteryList', {
     let bytes = replyCache.get(key, kid.version);
     if (!bytes) {
       const criteria = await repos.mastery.criteria(kid.id);
-      const byItem = await repos.mastery.sessionsByItem(kid.id);
-      const masteryList = [...byItem].map(([itemId, sessions]) => {
+      const masteryList = [];
+      // Each item from its latest session back, as far as its state needs: after a write the
+      // list costs the items' latest runs, not the archive's years of records.
+      for (const itemId of await repos.mastery.recordedItems(kid.id)) {
         const criterion = criteria.get(itemId) ?? DEFAULT_CRITERION;
-        return { item_id: itemId, criterion, mastery: masteryState(sessions, criterion) };
-      });
+        const mastery = await repos.mastery.latestState(kid.id, itemId, criterion);
+        if (mastery) masteryList.push({ item_id: itemId, criterion, mastery });
+      }
       bytes = Buffer.from(JSON.stringify({ _result: 0, _desc: '', mastery_list: masteryList }));
       replyCache.set(key, kid.version, bytes);
     }
