@@ -1,4 +1,4 @@
-import type { MasteryCriterion, MasteryState } from './index.ts';
+import type { Agreement, MasteryCriterion, MasteryState } from './index.ts';
 import type {
   ActionCategory,
   ActionLog,
@@ -11,6 +11,7 @@ import type {
   HomeUrls,
   Id,
   Round,
+  RoundResult,
   Sex,
   TeachingClass,
   UploadedFile,
@@ -61,6 +62,17 @@ type NoFields = Record<never, never>;
 export interface ItemMastery {
   criterion: MasteryCriterion;
   mastery: MasteryState;
+}
+
+/** A second observer's scoring of a record, and how far it agrees with the record's rounds. */
+export interface AgreementCheck {
+  /** Only `id` and `nickname` are read. */
+  observer: Pick<User, 'id'> & Partial<User>;
+  /** By round place, as the record's rounds are ordered. */
+  results: RoundResult[];
+  agreement: Agreement;
+  /** Milliseconds: when the check was last saved. */
+  update_time: number;
 }
 
 /** Request fields per endpoint. Field order lives in `ENDPOINTS[name].fields`. */
@@ -144,6 +156,10 @@ export interface Requests {
   /** `percent` 1 to 100, `sessions` 1 to 10. */
   masterySet: { kid_id: Id; item_id: Id; percent: number; sessions: number };
   masteryList: { kid_id: Id };
+  /** `results`: JSON text of the second observer's results by round place ("Y", "N" or ""). */
+  agreementSave: { action_log_id: Id; results: string };
+  agreementInfo: { action_log_id: Id };
+  agreementList: { kid_id: Id; item_id: Id };
 
   /** `tag` the archive's id; `user_id` only for one poster's feed. */
   articleNewest: { tag: Id; user_id?: Id; page: number; size: number };
@@ -195,6 +211,11 @@ export interface Replies {
   masterySet: ItemMastery;
   /** Items with at least one done record, each with its criterion and state. */
   masteryList: { mastery_list: (ItemMastery & { item_id: Id })[] };
+  agreementSave: { check: AgreementCheck };
+  /** Every check of the record; `may_check`: whether this user may save one. */
+  agreementInfo: { checks: AgreementCheck[]; may_check: boolean };
+  /** The item's checked records, each with its checks' agreement pooled. */
+  agreementList: { agreement_list: { action_log_id: Id; agreement: Agreement }[] };
 
   articleNewest: { articles: Article[] };
   articleDelete: NoFields;

@@ -1,5 +1,5 @@
 import type { Endpoint, EndpointName, Requests } from './api.ts';
-import type { Id } from './records.ts';
+import type { Id, RoundResult } from './records.ts';
 
 export type * from './api.ts';
 export type * from './records.ts';
@@ -141,6 +141,9 @@ export const ENDPOINTS = {
   masteryInfo: get('/mastery/info', ['kid_id', 'item_id']),
   masterySet: post('/mastery/set', ['kid_id', 'item_id', 'percent', 'sessions']),
   masteryList: get('/mastery/list', ['kid_id']),
+  agreementSave: post('/agreement/save', ['action_log_id', 'results']),
+  agreementInfo: get('/agreement/info', ['action_log_id']),
+  agreementList: get('/agreement/list', ['kid_id', 'item_id']),
 
   articleNewest: get('/article/newest', ['tag', 'user_id', 'page', 'size']),
   articleDelete: post('/article/delete', ['id']),
@@ -334,4 +337,83 @@ export function slopeText(slope: number): string {
   // -0.04 rounds to -0: shown as "0.0", without a sign that says nothing.
   if (rounded === 0) return '0.0';
   return `${rounded > 0 ? '+' : ''}${rounded.toFixed(1)}`;
+}
+
+// Agreement between two observers of one session.
+
+/**
+ * How far a second observer's scoring of a record agrees with the record's own. Trial by trial:
+ * `agreed` rounds scored alike over `compared` rounds scored by both ("Y" or "N" on each side, at
+ * the same place). A round only one of them scored says nothing about their agreement, so it is
+ * left out: a round added to the record after the check, or one the second observer skipped.
+ */
+export interface Agreement {
+  agreed: number;
+  compared: number;
+}
+
+/** The second observer's results, matched with the record's rounds by their place. */
+export function roundAgreement(
+  first: readonly { readonly result: string }[],
+  second: readonly string[],
+): Agreement {
+  let agreed = 0;
+  let compared = 0;
+  first.forEach(({ result }, place) => {
+    const other = second[place];
+    if (!scoredResult(result) || other === undefined || !scoredResult(other)) return;
+    compared += 1;
+    if (result === other) agreed += 1;
+  });
+  return { agreed, compared };
+}
+
+function scoredResult(result: string): boolean {
+  return result === 'Y' || result === 'N';
+}
+
+/**
+ * Total count agreement of two counts of one behaviour: the smaller over the larger. Two counts
+ * of none agree fully; they are counted as one agreement of one, so the share reads 100 %.
+ */
+export function countAgreement(first: number, second: number): Agreement {
+  const larger = Math.max(first, second);
+  if (larger <= 0) return { agreed: 1, compared: 1 };
+  return { agreed: Math.min(first, second), compared: larger };
+}
+
+/** Several checks of one record as one: their agreements and comparisons added up. */
+export function pooledAgreement(agreements: readonly Agreement[]): Agreement {
+  let agreed = 0;
+  let compared = 0;
+  for (const a of agreements) {
+    agreed += a.agreed;
+    compared += a.compared;
+  }
+  return { agreed, compared };
+}
+
+/** The agreement as a whole percent; undefined while no round was scored by both. */
+export function agreementPercent({ agreed, compared }: Agreement): number | undefined {
+  return compared > 0 ? Math.round((agreed / compared) * 100) : undefined;
+}
+
+/** The longest results list a check may carry: far more rounds than any record holds. */
+export const CHECK_ROUNDS_MAX = 500;
+
+/** The results of a check as its wire text carries them: a JSON list of "Y", "N" or "". */
+export function parseCheckResults(text: string): RoundResult[] | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(value) || value.length === 0 || value.length > CHECK_ROUNDS_MAX) return undefined;
+  const results: RoundResult[] = [];
+  for (const entry of value) {
+    if (entry !== 'Y' && entry !== 'N' && entry !== '') return undefined;
+    results.push(entry);
+  }
+  return results;
 }

@@ -24,6 +24,7 @@ describe.skipIf(onPostgres)('migrations', () => {
         '009_video_posters',
         '010_mastery_criteria',
         '011_mastery_version',
+        '012_agreement_checks',
       ]);
       const tables = await database.db.introspection.getTables();
       expect(await migrateToLatest(database)).toEqual([]);

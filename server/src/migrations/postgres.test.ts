@@ -48,6 +48,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
       '009_video_posters',
       '010_mastery_criteria',
       '011_mastery_version',
+      '012_agreement_checks',
     ]);
     expect(await migrateToLatest(database)).toEqual([]);
     const tables = await database.db.introspection.getTables();
@@ -73,6 +74,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
         '009_video_posters',
         '010_mastery_criteria',
         '011_mastery_version',
+        '012_agreement_checks',
       ]);
       expect(await migrateToLatest(database)).toEqual([]);
       const tables = await admin.query<{ table_schema: string }>(

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { ActionLogRepo } from './actionLogs.ts';
+import { AgreementRepo } from './agreement.ts';
 import { ApplicationRepo } from './applications.ts';
 import { ArticleRepo } from './articles.ts';
 import { CaptchaRepo } from './captchas.ts';
@@ -35,6 +36,7 @@ export function createRepos(db: Kysely<Schema>) {
     smsVerifications: new SmsVerificationRepo(db),
     applications: new ApplicationRepo(db),
     mastery: new MasteryRepo(db),
+    agreement: new AgreementRepo(db),
     exports: new ExportRepo(db),
   };
 }

@@ -252,6 +252,16 @@ export interface MasteryCriterionTable {
   updated_time: number;
 }
 
+/** A second observer's scoring of a record; the record's own rounds stay as they are. */
+export interface AgreementCheckTable {
+  log_id: number;
+  observer_id: number;
+  /** JSON list of "Y", "N" or "" by round place. */
+  results: string;
+  created_time: number;
+  updated_time: number;
+}
+
 /** Facts about the database itself, such as whether the first start has seeded it. */
 export interface MetaTable {
   key: string;
@@ -281,5 +291,6 @@ export interface Schema {
   login_attempts: LoginAttemptTable;
   idempotency_keys: IdempotencyKeyTable;
   mastery_criteria: MasteryCriterionTable;
+  agreement_checks: AgreementCheckTable;
   meta: MetaTable;
 }

@@ -1,4 +1,5 @@
 import { actionRoutes } from './action/index.ts';
+import { agreementRoutes } from './agreement/index.ts';
 import { articleRoutes } from './article/index.ts';
 import { exportRoutes } from './export/index.ts';
 import { fileRoutes } from './file/index.ts';
@@ -17,6 +18,7 @@ export const apiRoutes: ApiRoute[] = [
   ...kidRoutes,
   ...actionRoutes,
   ...masteryRoutes,
+  ...agreementRoutes,
   ...exportRoutes,
   ...articleRoutes,
   ...fileRoutes,

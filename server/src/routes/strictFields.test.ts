@@ -18,6 +18,8 @@ interface Context {
   item: CatalogueItem;
   itemId: number;
   logId: number;
+  /** A record a follower wrote, which the owner may check as its second observer. */
+  followerLogId: number;
   articleId: number;
   followerId: number;
 }
@@ -75,6 +77,12 @@ const ID_ROUTES: Partial<Record<EndpointName | 'exportKid', IdRoute>> = {
     ids: ['kid_id', 'item_id'],
   },
   masteryList: { valid: (c) => ({ kid_id: c.w.kidId }), ids: ['kid_id'] },
+  agreementSave: {
+    valid: (c) => ({ action_log_id: c.followerLogId, results: '["Y"]' }),
+    ids: ['action_log_id'],
+  },
+  agreementInfo: { valid: (c) => ({ action_log_id: c.logId }), ids: ['action_log_id'] },
+  agreementList: { valid: (c) => ({ kid_id: c.w.kidId, item_id: c.itemId }), ids: ['kid_id', 'item_id'] },
   articleNewest: {
     valid: (c) => ({ tag: c.w.kidId, user_id: c.w.owner.id, page: 0, size: 10 }),
     ids: ['tag', 'user_id'],
@@ -161,12 +169,14 @@ async function fixture(): Promise<Context> {
   const article = await w.app.db.selectFrom('articles').select('id').executeTakeFirstOrThrow();
   const follower = await w.addUser('follower');
   await w.follow(w.kidId, follower.id);
+  const byFollower = await w.newLog(follower, w.kidId, logData(item));
   await w.addUser('stranger');
   return {
     w,
     item,
     itemId: item.id,
     logId: (created.log as { id: number }).id,
+    followerLogId: (byFollower.log as { id: number }).id,
     articleId: article.id,
     followerId: follower.id,
   };
