@@ -154,6 +154,11 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = Object.freeze({
   目标: 'Aim',
   掌握标准: 'Mastery criterion',
   连续次数: 'Sessions in a row',
+  // A second observer's check of a record and how far the two agree.
+  一致性复核: 'Agreement check',
+  '一致性 {p}%（{a}/{n}）': 'IOA {p} % ({a}/{n})',
+  第一观察者: 'First observer',
+  第二观察者: 'Second observer',
   // The trend's note when the chart plots records that are no sessions.
   未完成的记录不计入趋势线: 'Records not yet done are left out of the trend',
   // Accessibility labels of icon buttons: the record's copy, the home list's add, the round

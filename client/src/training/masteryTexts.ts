@@ -4,7 +4,7 @@ import type { ChartSeries } from '../component/lineChart.types';
 import { format, localeString } from '../locale';
 
 /** A text of the locale table with its {placeholders} filled, after the language is chosen. */
-function filled(text: string, values: Record<string, string | number>): string {
+export function filled(text: string, values: Record<string, string | number>): string {
   return localeString(text).replace(/\{(\w+)\}/g, (all, name: string) => String(values[name] ?? all));
 }
 
