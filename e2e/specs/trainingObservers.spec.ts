@@ -1,0 +1,154 @@
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { countOf } from '../support/database';
+import { logInToHome, shownCard, watchProblems } from '../support/journey';
+
+// The seeded demo parent and teacher share the password the config starts the server with.
+const PARENT = '13800000000';
+const TEACHER = '13800000001';
+const PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
+const ARCHIVE_NAME = '乐乐';
+// An item that no other journey records.
+const ITEM_NAME = '命名动物';
+
+const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
+const pad = (n: number) => String(n).padStart(2, '0');
+function wallClock(time: number): string {
+  const t = new Date(time + SHANGHAI_OFFSET_MS);
+  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;
+}
+
+async function api(request: APIRequestContext, sid: string, path: string, form?: Record<string, string>) {
+  const url = `/api${path}${path.includes('?') ? '&' : '?'}sid=${encodeURIComponent(sid)}`;
+  const headers = { 'X-Time-Zone': 'Asia/Shanghai' };
+  const response = form ? await request.post(url, { form, headers }) : await request.get(url, { headers });
+  const reply = (await response.json()) as { _result: number; [field: string]: unknown };
+  expect(reply._result, `${path}: ${JSON.stringify(reply)}`).toBe(0);
+  return reply;
+}
+
+/**
+ * The parent's session of today, scored Y N Y N …, that followers may write, and the archive
+ * sent to the demo teacher; the record's id, its round count, and the way to undo the share.
+ */
+async function scoredSession(request: APIRequestContext) {
+  const login = await api(request, 'null', '/user/login', { username: PARENT, password: PASSWORD });
+  const sid = String(login._sid);
+  const kids = (await api(request, sid, '/kid/list?size=20&page=0')).kid_list as {
+    id: number;
+    name: string;
+  }[];
+  const kid = kids.find((k) => k.name === ARCHIVE_NAME);
+  const types = (await api(request, sid, '/action/type_list?category=0')).action_type_list as {
+    items: { id: number; name: string; contents: string[]; contents_en: string[] }[];
+  }[];
+  const item = types.flatMap((t) => t.items).find((i) => i.name === ITEM_NAME);
+  if (!kid || !item) throw new Error('the demo archive and the item must be seeded');
+  const rounds = item.contents.map((content, round) => ({
+    content,
+    content_en: item.contents_en[round] ?? '',
+    result: round % 2 === 0 ? 'Y' : 'N',
+    round,
+    seconds: 2,
+    success_rate: 0,
+  }));
+  const data = {
+    item_id: item.id,
+    memo: '',
+    plan_time: wallClock(Date.now() - 5 * 60 * 1000),
+    follower_write: true,
+    rounds,
+  };
+  const reply = await api(request, sid, '/action/new_log', {
+    kid_id: String(kid.id),
+    data: JSON.stringify(data),
+  });
+  await api(request, sid, '/kid/send', { id: String(kid.id), to: TEACHER });
+  const teacher = (await api(request, sid, `/user/find?username=${TEACHER}`)).user as { nickname: string };
+  const teacherId = countOf('select id from users where username = ?', TEACHER);
+  return {
+    logId: (reply.log as { id: number }).id,
+    rounds: rounds.length,
+    teacherName: teacher.nickname,
+    unshare: () =>
+      api(request, sid, '/kid/delete_follower', { kid_id: String(kid.id), user_id: String(teacherId) }),
+  };
+}
+
+/** Opens the record from home, with the demo archive chosen. */
+async function openRecord(page: Page, username: string, logId: number) {
+  const home = await logInToHome(page, username, PASSWORD);
+  await home
+    .getByTestId(/^home-(no-archive|archive)$/)
+    .first()
+    .click();
+  const archives = await shownCard(page, 'archive');
+  await archives
+    .getByTestId(/^archive-name-/)
+    .filter({ hasText: ARCHIVE_NAME })
+    .click();
+  await expect(home).toBeInViewport({ ratio: 1 });
+  await home.getByTestId(`home-row-${logId}`).click();
+  return shownCard(page, 'training');
+}
+
+async function asTeacher(browser: Browser, run: (page: Page) => Promise<void>) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const problems = watchProblems(page);
+  try {
+    await run(page);
+    expect(problems).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
+
+test('a follower who may write scores the parent’s session blind, and both see the agreement', async ({
+  page,
+  browser,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const problems = watchProblems(page);
+  const { logId, rounds, teacherName, unshare } = await scoredSession(request);
+  expect(rounds).toBeGreaterThanOrEqual(3);
+  // The teacher scores every round done: alike on the parent's Y rounds only.
+  const alike = Math.ceil(rounds / 2);
+  const line = `${teacherName} 一致性 ${Math.round((alike / rounds) * 100)}%（${alike}/${rounds}）`;
+
+  try {
+    await asTeacher(browser, async (teacherPage) => {
+      const record = await openRecord(teacherPage, TEACHER, logId);
+      await record.getByTestId('training-agreement-check').click();
+      const check = await shownCard(teacherPage, 'agreementCheck');
+      await expect(check.getByTestId('stack-header-title')).toHaveText('一致性复核');
+      // Blind: the parent's results are nowhere on the screen.
+      await expect(check.getByTestId('check-first-0')).toHaveCount(0);
+      for (let index = 0; index < rounds; index += 1) {
+        await check
+          .getByRole('button', { name: /已完成\(Y\)$/ })
+          .nth(index)
+          .click();
+      }
+      await check.getByTestId('agreement-save').click();
+      await expect(check.getByTestId('agreement-result')).toHaveText(line.replace(`${teacherName} `, ''));
+      // Both scorings side by side now.
+      await expect(check.getByTestId('check-first-1')).toHaveText('未完成(N)');
+      await expect(check.getByTestId('check-second-1')).toHaveText('已完成(Y)');
+      await check.getByTestId('agreement-back').click();
+      await expect(record).toBeInViewport({ ratio: 1 });
+      await expect(record.getByTestId('training-agreement-0')).toHaveText(line);
+      // The record's own results and rate are as the parent left them.
+      await expect(record.getByTestId('round-result-1')).toContainText('未完成(N)');
+    });
+    expect(countOf('select count(*) from agreement_checks where log_id = ?', logId)).toBe(1);
+
+    // The parent sees the teacher's agreement on the record, and no check of their own.
+    const record = await openRecord(page, PARENT, logId);
+    await expect(record.getByTestId('training-agreement-0')).toHaveText(line);
+    await expect(record.getByTestId('training-agreement-check')).toHaveCount(0);
+    expect(problems).toEqual([]);
+  } finally {
+    await unshare();
+  }
+});
