@@ -61,7 +61,20 @@ type NoFields = Record<never, never>;
 /** An item's criterion in an archive (the default when none was set) and where the child stands. */
 export interface ItemMastery {
   criterion: MasteryCriterion;
+  /** Counted within the phase now running, when the item has phases. */
   mastery: MasteryState;
+  /** Once mastered: how many sessions of that phase (or of the item) it took. */
+  sessions_to_criterion?: number;
+}
+
+/** A phase of an item's programme in an archive, from the start of its day. */
+export interface Phase {
+  id: Id;
+  item_id: Id;
+  /** Milliseconds: the start of the day the phase began, in the zone it was marked in. */
+  start_time: number;
+  /** One of `PHASE_LABELS` (shown translated) or the marker's own text (shown as written). */
+  label: string;
 }
 
 /** A second observer's scoring of a record, and how far it agrees with the record's rounds. */
@@ -160,6 +173,10 @@ export interface Requests {
   agreementSave: { action_log_id: Id; results: string };
   agreementInfo: { action_log_id: Id };
   agreementList: { kid_id: Id; item_id: Id };
+  /** `date` "yyyy-MM-dd" in the client's zone; `label` 1 to 20 characters. */
+  phaseAdd: { kid_id: Id; item_id: Id; date: string; label: string };
+  phaseList: { kid_id: Id; item_id: Id };
+  phaseRemove: { phase_id: Id };
 
   /** `tag` the archive's id; `user_id` only for one poster's feed. */
   articleNewest: { tag: Id; user_id?: Id; page: number; size: number };
@@ -216,6 +233,10 @@ export interface Replies {
   agreementInfo: { checks: AgreementCheck[]; may_check: boolean };
   /** The item's checked records, each with its checks' agreement pooled. */
   agreementList: { agreement_list: { action_log_id: Id; agreement: Agreement }[] };
+  phaseAdd: { phase: Phase };
+  /** The item's phases by start; `may_change`: whether this user may mark or remove them. */
+  phaseList: { phase_list: Phase[]; may_change: boolean };
+  phaseRemove: NoFields;
 
   articleNewest: { articles: Article[] };
   articleDelete: NoFields;

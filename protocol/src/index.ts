@@ -144,6 +144,9 @@ export const ENDPOINTS = {
   agreementSave: post('/agreement/save', ['action_log_id', 'results']),
   agreementInfo: get('/agreement/info', ['action_log_id']),
   agreementList: get('/agreement/list', ['kid_id', 'item_id']),
+  phaseAdd: post('/phase/add', ['kid_id', 'item_id', 'date', 'label']),
+  phaseList: get('/phase/list', ['kid_id', 'item_id']),
+  phaseRemove: post('/phase/remove', ['phase_id']),
 
   articleNewest: get('/article/newest', ['tag', 'user_id', 'page', 'size']),
   articleDelete: post('/article/delete', ['id']),
@@ -416,4 +419,87 @@ export function parseCheckResults(text: string): RoundResult[] | undefined {
     results.push(entry);
   }
   return results;
+}
+
+// Phases of a programme: each item's sessions split by the days its phase changed.
+
+/** The labels offered for a phase change; a phase may also carry a text of its own. */
+export const PHASE_LABELS = ['基线', '干预', '维持', '泛化'] as const;
+/** The longest own label, in characters. */
+export const PHASE_LABEL_MAX = 20;
+
+/** A label both sides accept: 1 to 20 characters, not only blanks. */
+export function validPhaseLabel(label: string): boolean {
+  const length = [...label].length;
+  return label.trim() !== '' && length <= PHASE_LABEL_MAX;
+}
+
+/**
+ * The start of the current phase: the latest one marked, even if its day is still ahead, so that
+ * what the mastery counts changes only with a write and never with the clock.
+ */
+export function currentPhaseStart(starts: readonly number[]): number | undefined {
+  let current: number | undefined;
+  for (const start of starts) if (current === undefined || start > current) current = start;
+  return current;
+}
+
+/** The sessions of the current phase, or all of them while the item has no phase. */
+export function currentPhaseSessions<T extends { readonly time: number }>(
+  sessions: readonly T[],
+  starts: readonly number[],
+): T[] {
+  const start = currentPhaseStart(starts);
+  return start === undefined ? [...sessions] : sessions.filter((s) => s.time >= start);
+}
+
+/**
+ * How many sessions the item took to meet its criterion: those up to and including the one with
+ * which the latest run met it, counted from the first session given (the phase's first, or the
+ * item's). Undefined while it is not mastered.
+ */
+export function sessionsToCriterion(
+  sessions: readonly MasterySession[],
+  criterion: MasteryCriterion = DEFAULT_CRITERION,
+): number | undefined {
+  let run = 0;
+  let metAt: number | undefined;
+  sessions.forEach((session, index) => {
+    if (reaches(session.rate, criterion.percent)) {
+      run += 1;
+      if (run === criterion.sessions) metAt = index;
+    } else {
+      run = 0;
+      metAt = undefined;
+    }
+  });
+  return metAt === undefined ? undefined : metAt + 1;
+}
+
+/**
+ * The trend of each phase shown: the records a chart plots (rates in percent, undefined for one
+ * that is no session; `times` their planned times) split where a phase starts, each part fitted
+ * on its own at its places in the chart. A part with fewer than 3 sessions has no trend. Without
+ * phases this is the one trend of `trendLine`.
+ */
+export function phaseTrends(
+  rates: readonly (number | undefined)[],
+  times: readonly number[],
+  starts: readonly number[],
+): TrendLine[] {
+  const sorted = [...starts].sort((a, b) => a - b);
+  const phaseOf = (time: number) => sorted.filter((start) => start <= time).length;
+  const parts = new Map<number, (number | undefined)[]>();
+  rates.forEach((rate, i) => {
+    const phase = phaseOf(times[i] ?? 0);
+    const part = parts.get(phase) ?? rates.map(() => undefined);
+    parts.set(phase, part);
+    part[i] = rate;
+  });
+  const trends: TrendLine[] = [];
+  for (const part of parts.values()) {
+    const trend = trendLine(part);
+    if (trend) trends.push(trend);
+  }
+  return trends;
 }

@@ -12,6 +12,7 @@ import { videoPosters009 } from './009_video_posters.ts';
 import { masteryCriteria010 } from './010_mastery_criteria.ts';
 import { masteryVersion011 } from './011_mastery_version.ts';
 import { agreementChecks012 } from './012_agreement_checks.ts';
+import { itemPhases013 } from './013_item_phases.ts';
 
 export interface Migration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -32,6 +33,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '010_mastery_criteria': masteryCriteria010,
     '011_mastery_version': masteryVersion011(dialect),
     '012_agreement_checks': agreementChecks012,
+    '013_item_phases': itemPhases013(dialect),
   };
 }
 

@@ -25,6 +25,7 @@ describe.skipIf(onPostgres)('migrations', () => {
         '010_mastery_criteria',
         '011_mastery_version',
         '012_agreement_checks',
+        '013_item_phases',
       ]);
       const tables = await database.db.introspection.getTables();
       expect(await migrateToLatest(database)).toEqual([]);

@@ -49,6 +49,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
       '010_mastery_criteria',
       '011_mastery_version',
       '012_agreement_checks',
+      '013_item_phases',
     ]);
     expect(await migrateToLatest(database)).toEqual([]);
     const tables = await database.db.introspection.getTables();
@@ -75,6 +76,7 @@ describe.skipIf(!baseUrl)('on PostgreSQL', () => {
         '010_mastery_criteria',
         '011_mastery_version',
         '012_agreement_checks',
+        '013_item_phases',
       ]);
       expect(await migrateToLatest(database)).toEqual([]);
       const tables = await admin.query<{ table_schema: string }>(

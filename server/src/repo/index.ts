@@ -11,6 +11,7 @@ import { KidRepo } from './kids.ts';
 import { LoginAttemptRepo } from './loginAttempts.ts';
 import { MasteryRepo } from './mastery.ts';
 import { MiscRepo } from './misc.ts';
+import { PhaseRepo } from './phases.ts';
 import type { Schema } from './schema.ts';
 import { SchoolRepo } from './schools.ts';
 import { SessionRepo } from './sessions.ts';
@@ -37,6 +38,7 @@ export function createRepos(db: Kysely<Schema>) {
     applications: new ApplicationRepo(db),
     mastery: new MasteryRepo(db),
     agreement: new AgreementRepo(db),
+    phases: new PhaseRepo(db),
     exports: new ExportRepo(db),
   };
 }

@@ -262,6 +262,17 @@ export interface AgreementCheckTable {
   updated_time: number;
 }
 
+/** A phase of an item's programme in an archive, from `start_time` on. */
+export interface ItemPhaseTable {
+  id: Generated<number>;
+  kid_id: number;
+  item_id: number;
+  start_time: number;
+  label: string;
+  created_by: number | null;
+  created_time: number;
+}
+
 /** Facts about the database itself, such as whether the first start has seeded it. */
 export interface MetaTable {
   key: string;
@@ -292,5 +303,6 @@ export interface Schema {
   idempotency_keys: IdempotencyKeyTable;
   mastery_criteria: MasteryCriterionTable;
   agreement_checks: AgreementCheckTable;
+  item_phases: ItemPhaseTable;
   meta: MetaTable;
 }

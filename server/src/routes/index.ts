@@ -6,6 +6,7 @@ import { fileRoutes } from './file/index.ts';
 import { kidRoutes } from './kid/index.ts';
 import { masteryRoutes } from './mastery/index.ts';
 import { miscRoutes } from './misc/index.ts';
+import { phaseRoutes } from './phase/index.ts';
 import type { ApiRoute } from './route.ts';
 import { schoolRoutes } from './school/index.ts';
 import { userRoutes } from './user/index.ts';
@@ -19,6 +20,7 @@ export const apiRoutes: ApiRoute[] = [
   ...actionRoutes,
   ...masteryRoutes,
   ...agreementRoutes,
+  ...phaseRoutes,
   ...exportRoutes,
   ...articleRoutes,
   ...fileRoutes,

@@ -20,6 +20,7 @@ interface Context {
   logId: number;
   /** A record a follower wrote, which the owner may check as its second observer. */
   followerLogId: number;
+  phaseId: number;
   articleId: number;
   followerId: number;
 }
@@ -83,6 +84,12 @@ const ID_ROUTES: Partial<Record<EndpointName | 'exportKid', IdRoute>> = {
   },
   agreementInfo: { valid: (c) => ({ action_log_id: c.logId }), ids: ['action_log_id'] },
   agreementList: { valid: (c) => ({ kid_id: c.w.kidId, item_id: c.itemId }), ids: ['kid_id', 'item_id'] },
+  phaseAdd: {
+    valid: (c) => ({ kid_id: c.w.kidId, item_id: c.itemId, date: '2024-03-05', label: '干预' }),
+    ids: ['kid_id', 'item_id'],
+  },
+  phaseList: { valid: (c) => ({ kid_id: c.w.kidId, item_id: c.itemId }), ids: ['kid_id', 'item_id'] },
+  phaseRemove: { valid: (c) => ({ phase_id: c.phaseId }), ids: ['phase_id'] },
   articleNewest: {
     valid: (c) => ({ tag: c.w.kidId, user_id: c.w.owner.id, page: 0, size: 10 }),
     ids: ['tag', 'user_id'],
@@ -170,6 +177,7 @@ async function fixture(): Promise<Context> {
   const follower = await w.addUser('follower');
   await w.follow(w.kidId, follower.id);
   const byFollower = await w.newLog(follower, w.kidId, logData(item));
+  const phase = await w.app.repos.phases.mark(w.kidId, item.id, 0, '基线', w.owner.id, 1);
   await w.addUser('stranger');
   return {
     w,
@@ -177,6 +185,7 @@ async function fixture(): Promise<Context> {
     itemId: item.id,
     logId: (created.log as { id: number }).id,
     followerLogId: (byFollower.log as { id: number }).id,
+    phaseId: phase.id,
     articleId: article.id,
     followerId: follower.id,
   };

@@ -1,7 +1,8 @@
-import { DEFAULT_CRITERION, masteryState } from '@venalto/protocol';
+import { DEFAULT_CRITERION } from '@venalto/protocol';
 import { idField } from '../action/fields.ts';
 import { visibleArchive } from '../archiveAccess.ts';
 import { defineRoute, JsonBytes } from '../route.ts';
+import { itemMastery } from './itemMastery.ts';
 
 /**
  * Every training item of an archive that has a done record, with its criterion and state. The
@@ -21,9 +22,10 @@ export const list = defineRoute('masteryList', {
     if (!bytes) {
       const criteria = await repos.mastery.criteria(kid.id);
       const byItem = await repos.mastery.sessionsByItem(kid.id);
+      const phases = await repos.phases.startsByItem(kid.id);
       const masteryList = [...byItem].map(([itemId, sessions]) => {
         const criterion = criteria.get(itemId) ?? DEFAULT_CRITERION;
-        return { item_id: itemId, criterion, mastery: masteryState(sessions, criterion) };
+        return { item_id: itemId, ...itemMastery(sessions, phases.get(itemId) ?? [], criterion) };
       });
       bytes = Buffer.from(JSON.stringify({ _result: 0, _desc: '', mastery_list: masteryList }));
       replyCache.set(key, kid.version, bytes);
