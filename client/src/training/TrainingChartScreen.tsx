@@ -1,4 +1,4 @@
-import { isSession, type MasteryCriterion, trendLine } from '@venalto/protocol';
+import { isSession, type MasteryCriterion, type Phase, phaseTrends } from '@venalto/protocol';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/screen';
@@ -11,6 +11,8 @@ import { CHART_COLOR, percentOf, trainingChartData } from './chartSeries';
 import { HistoryChart } from './HistoryChart';
 import { MasteryPanel } from './MasteryPanel';
 import { aimSeries, trendSeries, trendSlopeText } from './masteryTexts';
+import { PhasePanel } from './PhasePanel';
+import { phaseSeries } from './phaseSeries';
 import { RoundTypeBox } from './RoundAddScreenParts';
 import { trainingChartHeader } from './screens';
 
@@ -25,6 +27,13 @@ export function TrainingChartScreen({ navigation }: ScreenProps<'trainingChart'>
   // The mastery state is asked for once the chart's own request has settled: one request at a
   // time, and the state then counts the sessions the chart shows.
   const [charted, setCharted] = useState(0);
+  const [phases, setPhases] = useState<Phase[]>([]);
+  // A phase change moves what the mastery counts: each one marked or removed asks for it again.
+  const [phaseChanges, setPhaseChanges] = useState(0);
+  const onPhases = (read: Phase[], changed: boolean) => {
+    setPhases(read);
+    if (changed) setPhaseChanges((n) => n + 1);
+  };
 
   useEffect(() => {
     void ops.getChartData().then(() => setCharted((n) => n + 1));
@@ -38,11 +47,17 @@ export function TrainingChartScreen({ navigation }: ScreenProps<'trainingChart'>
   // Trend and aim belong to training items; a behaviour record's count has no aim.
   // The trend is fitted to the sessions, as the mastery counts them: a planned record is plotted
   // at 0 but says nothing about the child.
+  // With phases, each phase has a trend of its own.
   const rates = logs.map((log) => (isSession(log) ? percentOf(log.success_rate) : undefined));
-  const trend = category === 0 ? trendLine(rates) : undefined;
+  const times = logs.map((log) => Number(log.plan_time));
+  const starts = phases.map((phase) => phase.start_time);
+  const trends = category === 0 ? phaseTrends(rates, times, starts) : [];
+  const data = trainingChartData(logs);
+  const top = Math.max(1, criterion?.percent ?? 0, ...data.points.map((point) => point.y));
   const extra = [
-    ...(trend ? [trendSeries(trend, CHART_COLOR)] : []),
+    ...trends.map((trend) => trendSeries(trend, CHART_COLOR)),
     ...(category === 0 && criterion ? [aimSeries(criterion.percent, logs.length)] : []),
+    ...(category === 0 ? phaseSeries(phases, times, top) : []),
   ];
   return (
     <ScrollView style={styles.container} testID="chart-body">
@@ -51,18 +66,19 @@ export function TrainingChartScreen({ navigation }: ScreenProps<'trainingChart'>
       <Text style={styles.sectionTitle} testID="chart-heading">
         {localeString('历史数据') + localeString(category === 0 ? '(成功率%)' : '(发生次数)')}
       </Text>
-      <HistoryChart
-        data={trainingChartData(logs)}
-        leftMargin={30}
-        testID="training-chart-svg"
-        extraSeries={extra}
-      />
-      {trend ? (
+      <HistoryChart data={data} leftMargin={30} testID="training-chart-svg" extraSeries={extra} />
+      {trends.length > 0 ? (
         <View style={styles.legend} testID="chart-trend">
           <Text style={styles.legendText}>{`- - ${localeString('趋势线（最小二乘法）')}`}</Text>
-          <Text style={styles.slope} testID="chart-trend-slope">
-            {trendSlopeText(trend)}
-          </Text>
+          {trends.map((trend, i) => (
+            <Text
+              key={`${trend.from}-${trend.to}`}
+              style={styles.slope}
+              testID={trends.length === 1 ? 'chart-trend-slope' : `chart-trend-slope-${i}`}
+            >
+              {trendSlopeText(trend)}
+            </Text>
+          ))}
           {rates.includes(undefined) ? (
             <Text style={styles.legendText} testID="chart-trend-note">
               {localeString('未完成的记录不计入趋势线')}
@@ -71,7 +87,15 @@ export function TrainingChartScreen({ navigation }: ScreenProps<'trainingChart'>
         </View>
       ) : null}
       {category === 0 && charted > 0 ? (
-        <MasteryPanel query={query} navigation={navigation} onCriterion={setCriterion} reloadKey={charted} />
+        <>
+          <MasteryPanel
+            query={query}
+            navigation={navigation}
+            onCriterion={setCriterion}
+            reloadKey={`${charted} ${phaseChanges}`}
+          />
+          <PhasePanel query={query} navigation={navigation} onPhases={onPhases} />
+        </>
       ) : null}
     </ScrollView>
   );

@@ -7,7 +7,7 @@ import { DATE_PICKER_MODE_BOTH, Divider, FormRow, Theme } from '../component';
 import { LOCALE_LANGUAGE, localeString } from '../locale';
 import type { RecordChecks } from './agreementOperations';
 import { agreementText } from './agreementTexts';
-import { MASTERED_COLOR, masteryText } from './masteryTexts';
+import { MASTERED_COLOR, masteryText, sessionsTakenText } from './masteryTexts';
 import { pendingRounds } from './outboxSlice';
 import { isTrainingItem, recordPermissions } from './permissions';
 import { RoundRows } from './RoundRows';
@@ -141,6 +141,11 @@ export function TrainingDetailView({
                   >
                     {masteryText(mastery.mastery, mastery.criterion)}
                   </Text>
+                  {mastery.mastery.mastered && mastery.sessions_to_criterion !== undefined ? (
+                    <Text testID="training-mastery-taken" style={[styles.mastery, styles.mastered]}>
+                      {sessionsTakenText(mastery.sessions_to_criterion)}
+                    </Text>
+                  ) : null}
                 </View>
                 <Divider />
               </>

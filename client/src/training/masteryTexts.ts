@@ -14,6 +14,11 @@ export function masteryText(state: MasteryState, criterion: MasteryCriterion): s
   return filled('还需 {n} 次 ≥ {p}%', { n: state.remaining, p: criterion.percent });
 }
 
+/** "用了 12 次达到标准" / "Mastered in 12 sessions". */
+export function sessionsTakenText(sessions: number): string {
+  return filled('用了 {n} 次达到标准', { n: sessions });
+}
+
 /** "≥ 80% 连续 3 次" / "≥ 80 % in 3 sessions in a row". */
 export function criterionText(criterion: MasteryCriterion): string {
   return filled('掌握标准：连续 {n} 次 ≥ {p}%', { n: criterion.sessions, p: criterion.percent });
