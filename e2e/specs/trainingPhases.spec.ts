@@ -1,0 +1,123 @@
+import { type APIRequestContext, expect, test } from '@playwright/test';
+import { countOf } from '../support/database';
+import { logInToHome, shownCard, watchProblems } from '../support/journey';
+
+const PARENT = '13800000000';
+const PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
+const ARCHIVE_NAME = '乐乐';
+// An item that no other journey records.
+const ITEM_NAME = '命名动作';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
+const pad = (n: number) => String(n).padStart(2, '0');
+function wallClock(time: number): string {
+  const t = new Date(time + SHANGHAI_OFFSET_MS);
+  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;
+}
+
+async function api(request: APIRequestContext, sid: string, path: string, form?: Record<string, string>) {
+  const url = `/api${path}${path.includes('?') ? '&' : '?'}sid=${encodeURIComponent(sid)}`;
+  const headers = { 'X-Time-Zone': 'Asia/Shanghai' };
+  const response = form ? await request.post(url, { form, headers }) : await request.get(url, { headers });
+  const reply = (await response.json()) as { _result: number; [field: string]: unknown };
+  expect(reply._result, `${path}: ${JSON.stringify(reply)}`).toBe(0);
+  return reply;
+}
+
+/** Six sessions, one a day up to today: none, half and all done, then all, half and none. */
+async function sessions(request: APIRequestContext, now: number): Promise<{ last: number; itemId: number }> {
+  const login = await api(request, 'null', '/user/login', { username: PARENT, password: PASSWORD });
+  const sid = String(login._sid);
+  const kids = (await api(request, sid, '/kid/list?size=20&page=0')).kid_list as {
+    id: number;
+    name: string;
+  }[];
+  const kid = kids.find((k) => k.name === ARCHIVE_NAME);
+  const types = (await api(request, sid, '/action/type_list?category=0')).action_type_list as {
+    items: { id: number; name: string; contents: string[]; contents_en: string[] }[];
+  }[];
+  const item = types.flatMap((t) => t.items).find((i) => i.name === ITEM_NAME);
+  if (!kid || !item) throw new Error('the demo archive and the item must be seeded');
+  const n = item.contents.length;
+  const half = Math.ceil(n / 2);
+  let last = 0;
+  for (const [ago, done] of [
+    [5, 0],
+    [4, half],
+    [3, n],
+    [2, n],
+    [1, half],
+    [0, 0],
+  ] as const) {
+    const rounds = item.contents.map((content, round) => ({
+      content,
+      content_en: item.contents_en[round] ?? '',
+      result: round < done ? 'Y' : 'N',
+      round,
+      seconds: 2,
+      success_rate: 0,
+    }));
+    const data = {
+      item_id: item.id,
+      memo: '',
+      plan_time: wallClock(now - ago * DAY_MS - 10 * 60 * 1000),
+      follower_write: false,
+      rounds,
+    };
+    const reply = await api(request, sid, '/action/new_log', {
+      kid_id: String(kid.id),
+      data: JSON.stringify(data),
+    });
+    last = (reply.log as { id: number }).id;
+  }
+  return { last, itemId: item.id };
+}
+
+test('a phase change marked on the chart draws its line and splits the trend', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const problems = watchProblems(page);
+  const now = Date.now();
+  const { last, itemId } = await sessions(request, now);
+
+  const home = await logInToHome(page, PARENT, PASSWORD);
+  await home
+    .getByTestId(/^home-(no-archive|archive)$/)
+    .first()
+    .click();
+  const archives = await shownCard(page, 'archive');
+  await archives
+    .getByTestId(/^archive-name-/)
+    .filter({ hasText: ARCHIVE_NAME })
+    .click();
+  await expect(home).toBeInViewport({ ratio: 1 });
+  await home.getByTestId(`home-row-${last}`).click();
+  const record = await shownCard(page, 'training');
+  await record.getByTestId('training-chart').click();
+  const chart = await shownCard(page, 'trainingChart');
+
+  // Up, then down: fitted as one, the trend hides both.
+  await expect(chart.getByTestId('chart-trend-slope')).toBeVisible();
+  await expect(chart.locator('svg text', { hasText: '干预' })).toHaveCount(0);
+
+  const changeDay = wallClock(now - 2 * DAY_MS - 10 * 60 * 1000).slice(0, 10);
+  await chart.getByTestId('phase-label-干预').click();
+  await chart.getByTestId('phase-date').fill(changeDay);
+  await chart.getByTestId('phase-add').click();
+  await expect(chart.getByTestId('phase-0')).toHaveText(`${changeDay} 干预`);
+  expect(countOf('select count(*) from item_phases where item_id = ?', itemId)).toBe(1);
+
+  // Its line, named, and a trend for each side of it: rising before, falling after.
+  await expect(chart.locator('svg text', { hasText: '干预' })).toHaveCount(1);
+  await expect(chart.getByTestId('chart-trend-slope')).toHaveCount(0);
+  await expect(chart.getByTestId('chart-trend-slope-0')).toHaveText(/^\+\d+\.\d %\/次$/);
+  await expect(chart.getByTestId('chart-trend-slope-1')).toHaveText(/^-\d+\.\d %\/次$/);
+
+  // Removed, the chart is one phase again.
+  await chart.getByTestId('phase-remove-0').click();
+  await expect(chart.getByTestId('phase-0')).toHaveCount(0);
+  await expect(chart.getByTestId('chart-trend-slope')).toBeVisible();
+  await expect(chart.locator('svg text', { hasText: '干预' })).toHaveCount(0);
+  expect(countOf('select count(*) from item_phases where item_id = ?', itemId)).toBe(0);
+  expect(problems).toEqual([]);
+});
