@@ -58,13 +58,11 @@ export class AgreementRepo {
     return byRecord(rows.map(checkRow));
   }
 
-  /** The checks of an archive's records planned in [from, to), by record id. */
-  async inRange(kidId: number, from: number, to: number): Promise<Map<number, CheckRow[]>> {
+  /** The checks of these records, by record id. */
+  async ofRecords(logIds: readonly number[]): Promise<Map<number, CheckRow[]>> {
+    if (logIds.length === 0) return new Map();
     const rows = await this.withObserver()
-      .innerJoin('action_logs', 'action_logs.id', 'agreement_checks.log_id')
-      .where('action_logs.kid_id', '=', kidId)
-      .where('action_logs.plan_time', '>=', from)
-      .where('action_logs.plan_time', '<', to)
+      .where('agreement_checks.log_id', 'in', [...logIds])
       .orderBy('agreement_checks.log_id')
       .orderBy('agreement_checks.created_time')
       .execute();

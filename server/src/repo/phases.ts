@@ -62,6 +62,11 @@ export class PhaseRepo {
     return rows.map(phaseRow);
   }
 
+  /** The starts of an item's phases in an archive, earliest first. */
+  async starts(kidId: number, itemId: number): Promise<number[]> {
+    return (await this.ofItem(kidId, itemId)).map((phase) => phase.start_time);
+  }
+
   /** The starts of every item's phases in an archive, by item id. */
   async startsByItem(kidId: number): Promise<Map<number, number[]>> {
     const rows = await this.db

@@ -1,9 +1,9 @@
+import { itemMastery } from '@venalto/protocol';
 import { idField } from '../action/fields.ts';
 import { itemForArchive } from '../action/item.ts';
 import { visibleArchive } from '../archiveAccess.ts';
 import { defineRoute } from '../route.ts';
 import { maySetCriterion } from './access.ts';
-import { itemMastery } from './itemMastery.ts';
 
 /** An item's criterion in an archive, where the child stands, and whether the user may set it. */
 export const info = defineRoute('masteryInfo', {
@@ -14,8 +14,7 @@ export const info = defineRoute('masteryInfo', {
     await itemForArchive(repos, request, fields.item_id, access.kid);
     const criterion = await repos.mastery.criterion(fields.kid_id, fields.item_id);
     const sessions = await repos.mastery.sessions(fields.kid_id, fields.item_id);
-    const phases = await repos.phases.ofItem(fields.kid_id, fields.item_id);
-    const starts = phases.map((phase) => phase.start_time);
+    const starts = await repos.phases.starts(fields.kid_id, fields.item_id);
     return { ...itemMastery(sessions, starts, criterion), may_change: maySetCriterion(access, user) };
   },
 });

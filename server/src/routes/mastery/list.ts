@@ -1,8 +1,7 @@
-import { DEFAULT_CRITERION } from '@venalto/protocol';
+import { DEFAULT_CRITERION, itemMastery } from '@venalto/protocol';
 import { idField } from '../action/fields.ts';
 import { visibleArchive } from '../archiveAccess.ts';
 import { defineRoute, JsonBytes } from '../route.ts';
-import { itemMastery } from './itemMastery.ts';
 
 /**
  * Every training item of an archive that has a done record, with its criterion and state. The

@@ -1,11 +1,10 @@
-import { CRITERION_PERCENT, CRITERION_SESSIONS, validCriterion } from '@venalto/protocol';
+import { CRITERION_PERCENT, CRITERION_SESSIONS, itemMastery, validCriterion } from '@venalto/protocol';
 import { Refusal, ResultCode, say } from '../../plugins/envelope.ts';
 import { idField } from '../action/fields.ts';
 import { itemForArchive } from '../action/item.ts';
 import { visibleArchive } from '../archiveAccess.ts';
 import { defineRoute, field } from '../route.ts';
 import { maySetCriterion } from './access.ts';
-import { itemMastery } from './itemMastery.ts';
 
 /** Sets an item's criterion in an archive; answers with the criterion and the state it gives. */
 export const set = defineRoute('masterySet', {
@@ -39,11 +38,6 @@ export const set = defineRoute('masterySet', {
     await itemForArchive(repos, request, fields.item_id, access.kid);
     await repos.mastery.setCriterion(fields.kid_id, fields.item_id, criterion, user.id, Date.now());
     const sessions = await repos.mastery.sessions(fields.kid_id, fields.item_id);
-    const phases = await repos.phases.ofItem(fields.kid_id, fields.item_id);
-    return itemMastery(
-      sessions,
-      phases.map((phase) => phase.start_time),
-      criterion,
-    );
+    return itemMastery(sessions, await repos.phases.starts(fields.kid_id, fields.item_id), criterion);
   },
 });
