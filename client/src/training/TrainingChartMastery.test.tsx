@@ -38,13 +38,13 @@ let server: ReturnType<typeof scriptedFetch>;
 let toasts: string[] = [];
 let unsubscribe = () => {};
 /**
- * The mastery's requests answered in order; the phases' as a server without them answers, kept
- * out of the script and of `server.sent`: they are no part of what these tests follow.
+ * The mastery's requests answered in order; the phases' and the checks' as a server without them
+ * answers, kept out of the script and of `server.sent`: they are no part of what these tests follow.
  */
 function serve(...answers: ScriptedAnswer[]) {
   server = scriptedFetch(...answers);
   const withoutPhases = async (url: string, init: FetchInit) =>
-    url.includes('/phase/list')
+    url.includes('/phase/list') || url.includes('/agreement/list')
       ? { status: 404, text: async () => JSON.stringify({ _result: 404, _desc: '接口或文件不存在' }) }
       : server(url, init);
   global.fetch = withoutPhases as unknown as typeof fetch;

@@ -1,10 +1,12 @@
-import { isSession, type MasteryCriterion, type Phase, phaseTrends } from '@venalto/protocol';
+import { type Agreement, isSession, type MasteryCriterion, type Phase, phaseTrends } from '@venalto/protocol';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
 import { Theme } from '../component';
 import { localeString } from '../locale';
+import { makeAgreementOperations } from './agreementOperations';
+import { CHECKED_COLOR, checkedMarks, checkedShare, checkedShareText } from './chartAgreement';
 import { makeTrainingChartOperations } from './chartOperations';
 import { chartQueryOf, shownReply } from './chartQuery';
 import { CHART_COLOR, percentOf, trainingChartData } from './chartSeries';
@@ -35,9 +37,28 @@ export function TrainingChartScreen({ navigation }: ScreenProps<'trainingChart'>
     if (changed) setPhaseChanges((n) => n + 1);
   };
 
+  const [checks, setChecks] = useState<ReadonlyMap<string, Agreement>>(new Map());
+
   useEffect(() => {
     void ops.getChartData().then(() => setCharted((n) => n + 1));
   }, [ops]);
+
+  // The checks of the item's records are read quietly once the chart is drawn: an older server
+  // leaves the chart without their marks.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per chart load
+  useEffect(() => {
+    const query = chartQueryOf(training);
+    if (charted === 0 || !query || (training?.type ?? 0) !== 0) return;
+    let live = true;
+    void makeAgreementOperations(navigation)
+      .list(query)
+      .then((read) => {
+        if (live && read) setChecks(read);
+      });
+    return () => {
+      live = false;
+    };
+  }, [charted]);
 
   const query = chartQueryOf(training);
   const reply = shownReply(slice, query);
@@ -58,7 +79,15 @@ export function TrainingChartScreen({ navigation }: ScreenProps<'trainingChart'>
     ...trends.map((trend) => trendSeries(trend, CHART_COLOR)),
     ...(category === 0 && criterion ? [aimSeries(criterion.percent, logs.length)] : []),
     ...(category === 0 ? phaseSeries(phases, times, top) : []),
+    ...(category === 0
+      ? checkedMarks(
+          logs,
+          data.points.slice(1).map((point) => point.y),
+          checks,
+        )
+      : []),
   ];
+  const share = category === 0 ? checkedShare(logs, checks) : undefined;
   return (
     <ScrollView style={styles.container} testID="chart-body">
       <Text style={styles.sectionTitle}>{localeString('训练项目')}</Text>
@@ -86,6 +115,13 @@ export function TrainingChartScreen({ navigation }: ScreenProps<'trainingChart'>
           ) : null}
         </View>
       ) : null}
+      {share && share.checked > 0 ? (
+        <View style={styles.legend}>
+          <Text style={[styles.legendText, styles.checked]} testID="chart-checked">
+            {`● ${checkedShareText(share)}`}
+          </Text>
+        </View>
+      ) : null}
       {category === 0 && charted > 0 ? (
         <>
           <MasteryPanel
@@ -108,6 +144,7 @@ export const styles = Theme.create({
   legend: { backgroundColor: 'white', paddingHorizontal: 15, paddingTop: 4, paddingBottom: 4 },
   legendText: { fontSize: 13, color: Theme.theme },
   slope: { fontSize: 16, color: Theme.color3, marginTop: 2 },
+  checked: { color: CHECKED_COLOR },
   sectionTitle: {
     fontSize: 14,
     color: Theme.color9,

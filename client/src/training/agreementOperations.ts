@@ -1,6 +1,7 @@
-import type { AgreementCheck, Id, RoundResult } from '@venalto/protocol';
+import type { Agreement, AgreementCheck, Id, RoundResult } from '@venalto/protocol';
 import type { NavigationHandle } from '../app/types';
 import { HttpClient, isSuccess } from '../net';
+import type { ChartQuery } from './chartQuery';
 
 /** A record's checks by second observers, and whether this user may check it. */
 export interface RecordChecks {
@@ -22,6 +23,12 @@ export function makeAgreementOperations(navigation: NavigationHandle, http = new
     async info(logId: Id): Promise<RecordChecks | undefined> {
       const reply = await quiet.send('agreementInfo', { action_log_id: logId });
       return isSuccess(reply) ? complete(reply) : undefined;
+    },
+    /** The item's checked records, each with its agreement; by record id as text. */
+    async list(query: ChartQuery): Promise<Map<string, Agreement> | undefined> {
+      const reply = await quiet.send('agreementList', { kid_id: query.kid_id, item_id: query.item_id });
+      if (!isSuccess(reply) || !Array.isArray(reply.agreement_list)) return undefined;
+      return new Map(reply.agreement_list.map((entry) => [String(entry.action_log_id), entry.agreement]));
     },
     async save(logId: Id, results: readonly RoundResult[]): Promise<AgreementCheck | undefined> {
       const reply = await http.send('agreementSave', {
