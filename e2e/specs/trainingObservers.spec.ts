@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { pdfText } from '../../server/src/test/pdfText.ts';
 import { countOf } from '../support/database';
 import { logInToHome, shownCard, watchProblems } from '../support/journey';
 
@@ -27,8 +29,9 @@ async function api(request: APIRequestContext, sid: string, path: string, form?:
 }
 
 /**
- * The parent's session of today, scored Y N Y N …, that followers may write, and the archive
- * sent to the demo teacher; the record's id, its round count, and the way to undo the share.
+ * The parent's session of today, scored Y N Y N …, that followers may write, after two sessions
+ * of none done, against a criterion of 50 % once: mastered in 3 sessions. The archive is sent to
+ * the demo teacher. The record's id, its round count, and the way to undo the share.
  */
 async function scoredSession(request: APIRequestContext) {
   const login = await api(request, 'null', '/user/login', { username: PARENT, password: PASSWORD });
@@ -51,16 +54,25 @@ async function scoredSession(request: APIRequestContext) {
     seconds: 2,
     success_rate: 0,
   }));
-  const data = {
-    item_id: item.id,
-    memo: '',
-    plan_time: wallClock(Date.now() - 5 * 60 * 1000),
-    follower_write: true,
-    rounds,
+  const record = (ago: number, scored: typeof rounds) => {
+    const data = {
+      item_id: item.id,
+      memo: '',
+      plan_time: wallClock(Date.now() - ago),
+      follower_write: true,
+      rounds: scored,
+    };
+    return api(request, sid, '/action/new_log', { kid_id: String(kid.id), data: JSON.stringify(data) });
   };
-  const reply = await api(request, sid, '/action/new_log', {
+  const missed = rounds.map((round) => ({ ...round, result: 'N' }));
+  await record(2 * 24 * 60 * 60 * 1000, missed);
+  await record(24 * 60 * 60 * 1000, missed);
+  const reply = await record(5 * 60 * 1000, rounds);
+  await api(request, sid, '/mastery/set', {
     kid_id: String(kid.id),
-    data: JSON.stringify(data),
+    item_id: String(item.id),
+    percent: '50',
+    sessions: '1',
   });
   await api(request, sid, '/kid/send', { id: String(kid.id), to: TEACHER });
   const teacher = (await api(request, sid, `/user/find?username=${TEACHER}`)).user as { nickname: string };
@@ -143,10 +155,45 @@ test('a follower who may write scores the parent’s session blind, and both see
     });
     expect(countOf('select count(*) from agreement_checks where log_id = ?', logId)).toBe(1);
 
-    // The parent sees the teacher's agreement on the record, and no check of their own.
+    // The parent sees the teacher's agreement on the record, and no check of their own; the
+    // record also says how many sessions the mastery took.
     const record = await openRecord(page, PARENT, logId);
     await expect(record.getByTestId('training-agreement-0')).toHaveText(line);
     await expect(record.getByTestId('training-agreement-check')).toHaveCount(0);
+    await expect(record.getByTestId('training-mastery-taken')).toHaveText('用了 3 次达到标准');
+
+    // The chart: the session checked, its share and mean, the sessions taken.
+    await record.getByTestId('training-chart').click();
+    const chart = await shownCard(page, 'trainingChart');
+    const percent = Math.round((alike / rounds) * 100);
+    await expect(chart.getByTestId('chart-checked')).toHaveText(`● 已复核 1/3 次，平均一致性 ${percent}%`);
+    await expect(chart.getByTestId('mastery-sessions-taken')).toHaveText('用了 3 次达到标准');
+    await chart.getByTestId('chart-back').click();
+    await record.getByTestId('training-back').click();
+
+    // The export carries both scorings and the agreement, and the sessions taken.
+    const home = await shownCard(page, 'home');
+    await home.getByTestId('home-archive').click();
+    const archives = await shownCard(page, 'archive');
+    const row = archives.locator('[data-testid^="archive-name-"]', { hasText: ARCHIVE_NAME });
+    const id = ((await row.getAttribute('data-testid')) ?? '').replace('archive-name-', '');
+    await archives.getByTestId(`archive-info-${id}`).click();
+    const details = await shownCard(page, 'archiveInfo');
+    const download = async (testId: string) => {
+      const file = page.waitForEvent('download');
+      await details.getByTestId(testId).click();
+      const path = await (await file).path();
+      await expect(page.getByTestId('toast')).toHaveText('导出完成');
+      return fs.readFileSync(path);
+    };
+    const csv = (await download('archive-export-csv')).subarray(3).toString('utf8').split('\r\n');
+    const checked = csv.filter((l) => l.includes(ITEM_NAME) && l.endsWith(`,Y,${percent}`));
+    // Every round of the checked session: the teacher's Y beside the parent's result.
+    expect(checked).toHaveLength(rounds);
+    expect(checked.filter((l) => /,N,\d+,\d+,,Y,/.test(l))).toHaveLength(rounds - alike);
+    const pdf = pdfText(await download('archive-export-pdf'));
+    expect(pdf).toContain('一致性%');
+    expect(pdf).toContain('用了 3 次达到标准');
     expect(problems).toEqual([]);
   } finally {
     await unshare();
