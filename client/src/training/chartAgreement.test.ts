@@ -34,7 +34,7 @@ describe('the share of sessions checked', () => {
     },
     {
       name: 'ids as text or number alike',
-      logs: [{ id: '7', status: '1' }],
+      logs: [{ id: '7', status: 1 }],
       checks: checks([[7, { agreed: 1, compared: 2 }]]),
       want: { checked: 1, sessions: 1, mean: 50 },
     },
