@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
+import { api, archiveAndItem, wallClock } from '../support/api';
 import { shownCard } from '../support/journey';
 
 const DEMO_USERNAME = '13800000000';
@@ -9,23 +10,6 @@ const ARCHIVE_NAME = '乐乐';
 const ITEM_NAME = '图片配对';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-// Asia/Shanghai, the zone of the server and of the browser, keeps one offset all year.
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
-const pad = (n: number) => String(n).padStart(2, '0');
-function wallClock(time: number): string {
-  const t = new Date(time + SHANGHAI_OFFSET_MS);
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;
-}
-
-async function api(request: APIRequestContext, sid: string, path: string, form?: Record<string, string>) {
-  const url = `/api${path}${path.includes('?') ? '&' : '?'}sid=${encodeURIComponent(sid)}`;
-  // The texts sent are Shanghai wall clock, the browser's zone; the server runs in another.
-  const headers = { 'X-Time-Zone': 'Asia/Shanghai' };
-  const response = form ? await request.post(url, { form, headers }) : await request.get(url, { headers });
-  const reply = (await response.json()) as { _result: number; [field: string]: unknown };
-  expect(reply._result, `${path}: ${JSON.stringify(reply)}`).toBe(0);
-  return reply;
-}
 
 /**
  * Three sessions on the days before (0 %, then 100 % twice), and today's record with no round
@@ -35,21 +19,12 @@ async function recordSessions(
   request: APIRequestContext,
   now: number,
 ): Promise<{ today: number; rounds: number }> {
-  const login = await api(request, 'null', '/user/login', {
-    username: DEMO_USERNAME,
-    password: DEMO_PASSWORD,
-  });
-  const sid = String(login._sid);
-  const kids = (await api(request, sid, '/kid/list?size=20&page=0')).kid_list as {
-    id: number;
-    name: string;
-  }[];
-  const kid = kids.find((k) => k.name === ARCHIVE_NAME);
-  const types = (await api(request, sid, '/action/type_list?category=0')).action_type_list as {
-    items: { id: number; name: string; contents: string[]; contents_en: string[] }[];
-  }[];
-  const item = types.flatMap((t) => t.items).find((i) => i.name === ITEM_NAME);
-  expect(kid && item).toBeTruthy();
+  const { sid, kid, item } = await archiveAndItem(
+    request,
+    { username: DEMO_USERNAME, password: DEMO_PASSWORD },
+    ARCHIVE_NAME,
+    ITEM_NAME,
+  );
   const contents = item?.contents ?? [];
   let today = 0;
   for (const [ago, result] of [

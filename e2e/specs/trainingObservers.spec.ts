@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { pdfText } from '../../server/src/test/pdfText.ts';
+import { api, archiveAndItem, wallClock } from '../support/api';
 import { countOf } from '../support/database';
 import { logInToHome, shownCard, watchProblems } from '../support/journey';
 
@@ -12,40 +13,18 @@ const ARCHIVE_NAME = '乐乐';
 // An item that no other journey records.
 const ITEM_NAME = '命名动物';
 
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
-const pad = (n: number) => String(n).padStart(2, '0');
-function wallClock(time: number): string {
-  const t = new Date(time + SHANGHAI_OFFSET_MS);
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;
-}
-
-async function api(request: APIRequestContext, sid: string, path: string, form?: Record<string, string>) {
-  const url = `/api${path}${path.includes('?') ? '&' : '?'}sid=${encodeURIComponent(sid)}`;
-  const headers = { 'X-Time-Zone': 'Asia/Shanghai' };
-  const response = form ? await request.post(url, { form, headers }) : await request.get(url, { headers });
-  const reply = (await response.json()) as { _result: number; [field: string]: unknown };
-  expect(reply._result, `${path}: ${JSON.stringify(reply)}`).toBe(0);
-  return reply;
-}
-
 /**
  * The parent's session of today, scored Y N Y N …, that followers may write, after two sessions
  * of none done, against a criterion of 50 % once: mastered in 3 sessions. The archive is sent to
  * the demo teacher. The record's id, its round count, and the way to undo the share.
  */
 async function scoredSession(request: APIRequestContext) {
-  const login = await api(request, 'null', '/user/login', { username: PARENT, password: PASSWORD });
-  const sid = String(login._sid);
-  const kids = (await api(request, sid, '/kid/list?size=20&page=0')).kid_list as {
-    id: number;
-    name: string;
-  }[];
-  const kid = kids.find((k) => k.name === ARCHIVE_NAME);
-  const types = (await api(request, sid, '/action/type_list?category=0')).action_type_list as {
-    items: { id: number; name: string; contents: string[]; contents_en: string[] }[];
-  }[];
-  const item = types.flatMap((t) => t.items).find((i) => i.name === ITEM_NAME);
-  if (!kid || !item) throw new Error('the demo archive and the item must be seeded');
+  const { sid, kid, item } = await archiveAndItem(
+    request,
+    { username: PARENT, password: PASSWORD },
+    ARCHIVE_NAME,
+    ITEM_NAME,
+  );
   const rounds = item.contents.map((content, round) => ({
     content,
     content_en: item.contents_en[round] ?? '',

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
+import { api, archiveAndItem, wallClock } from '../support/api';
 import { countOf } from '../support/database';
 import { logInToHome, shownCard, watchProblems } from '../support/journey';
 
@@ -9,36 +10,15 @@ const ARCHIVE_NAME = '乐乐';
 const ITEM_NAME = '命名动作';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
-const pad = (n: number) => String(n).padStart(2, '0');
-function wallClock(time: number): string {
-  const t = new Date(time + SHANGHAI_OFFSET_MS);
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;
-}
-
-async function api(request: APIRequestContext, sid: string, path: string, form?: Record<string, string>) {
-  const url = `/api${path}${path.includes('?') ? '&' : '?'}sid=${encodeURIComponent(sid)}`;
-  const headers = { 'X-Time-Zone': 'Asia/Shanghai' };
-  const response = form ? await request.post(url, { form, headers }) : await request.get(url, { headers });
-  const reply = (await response.json()) as { _result: number; [field: string]: unknown };
-  expect(reply._result, `${path}: ${JSON.stringify(reply)}`).toBe(0);
-  return reply;
-}
 
 /** Six sessions, one a day up to today: none, half and all done, then all, half and none. */
 async function sessions(request: APIRequestContext, now: number): Promise<{ last: number; itemId: number }> {
-  const login = await api(request, 'null', '/user/login', { username: PARENT, password: PASSWORD });
-  const sid = String(login._sid);
-  const kids = (await api(request, sid, '/kid/list?size=20&page=0')).kid_list as {
-    id: number;
-    name: string;
-  }[];
-  const kid = kids.find((k) => k.name === ARCHIVE_NAME);
-  const types = (await api(request, sid, '/action/type_list?category=0')).action_type_list as {
-    items: { id: number; name: string; contents: string[]; contents_en: string[] }[];
-  }[];
-  const item = types.flatMap((t) => t.items).find((i) => i.name === ITEM_NAME);
-  if (!kid || !item) throw new Error('the demo archive and the item must be seeded');
+  const { sid, kid, item } = await archiveAndItem(
+    request,
+    { username: PARENT, password: PASSWORD },
+    ARCHIVE_NAME,
+    ITEM_NAME,
+  );
   const n = item.contents.length;
   const half = Math.ceil(n / 2);
   let last = 0;
