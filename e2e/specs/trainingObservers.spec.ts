@@ -11,7 +11,7 @@ const TEACHER = '13800000001';
 const PASSWORD = process.env.E2E_DEMO_PASSWORD || 'demo-e2e-pass';
 const ARCHIVE_NAME = '乐乐';
 // An item that no other journey records.
-const ITEM_NAME = '命名动物';
+const ITEM_NAME = '颜色配对';
 
 /**
  * The parent's session of today, scored Y N Y N …, that followers may write, after two sessions
