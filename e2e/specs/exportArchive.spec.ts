@@ -33,7 +33,7 @@ test('the archive details download the records as CSV and as PDF', async ({ page
   expect(csv.name).toBe(`${CHILD}.csv`);
   expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = csv.bytes.subarray(3).toString('utf8').split('\r\n');
-  expect(lines[0]).toBe('时间,类型,训练项目,轮次,内容,结果,秒数,成功率(%),备注');
+  expect(lines[0]).toBe('时间,类型,训练项目,轮次,内容,结果,秒数,成功率(%),备注,第二观察者,一致性(%)');
   expect(lines.length).toBeGreaterThan(2);
   await expect(page.getByTestId('toast')).toHaveText('导出完成');
   // Done: the buttons are back, ready for the next file.

@@ -368,6 +368,28 @@ const RECORD_CASES: Case[] = [
       };
     },
   },
+  {
+    action: 'phase change marked',
+    write: '/phase/add',
+    async arrange(page) {
+      const id = await archiveOf(page, uniqueName('阶段'));
+      const { record } = await openedRecord(page, id);
+      await record.getByTestId('training-chart').click();
+      const chart = await shownCard(page, 'trainingChart');
+      await chart.getByTestId('phase-label-维持').click();
+      await chart.getByTestId('phase-date').fill('2024-03-05');
+      return {
+        act: () => chart.getByTestId('phase-add').click(),
+        async once() {
+          await expect(chart.getByTestId('phase-0')).toHaveText('2024-03-05 维持');
+          await expect(chart.getByTestId('phase-1')).toHaveCount(0);
+          expect(rowsOf('SELECT label FROM item_phases WHERE kid_id = ?', Number(id))).toEqual([
+            { label: '维持' },
+          ]);
+        },
+      };
+    },
+  },
 ];
 
 // Run in turn: registration makes the account that the password, reset and profile cases use.

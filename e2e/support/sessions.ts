@@ -37,6 +37,69 @@ export async function api(
   return reply;
 }
 
+export interface SeededItem {
+  id: number;
+  name: string;
+  contents: string[];
+  contents_en: string[];
+}
+
+/** A session of a seeded user, one of their archives and a catalogue item, by name. */
+export async function archiveAndItem(
+  request: APIRequestContext,
+  login: { username: string; password: string },
+  archiveName: string,
+  itemName: string,
+  typeName?: string,
+): Promise<{ sid: string; kid: { id: number; name: string }; item: SeededItem }> {
+  const sid = String((await api(request, 'null', '/user/login', login))._sid);
+  const kids = (await api(request, sid, '/kid/list?size=20&page=0')).kid_list as {
+    id: number;
+    name: string;
+  }[];
+  const kid = kids.find((k) => k.name === archiveName);
+  const types = (await api(request, sid, '/action/type_list?category=0')).action_type_list as {
+    name: string;
+    items: SeededItem[];
+  }[];
+  const item = types
+    .filter((t) => typeName === undefined || t.name === typeName)
+    .flatMap((t) => t.items)
+    .find((i) => i.name === itemName);
+  if (!kid || !item) throw new Error(`the archive ${archiveName} and the item ${itemName} must be seeded`);
+  return { sid, kid, item };
+}
+
+/** A record of the item, its rounds scored as given ('' unscored), planned at `time`; its id. */
+export async function newRecord(
+  request: APIRequestContext,
+  sid: string,
+  kidId: number,
+  item: SeededItem,
+  record: { time: number; results: readonly string[]; seconds: number; followerWrite?: boolean },
+): Promise<number> {
+  const rounds = record.results.map((result, round) => ({
+    content: item.contents[round] ?? '',
+    content_en: item.contents_en[round] ?? '',
+    result,
+    round,
+    seconds: record.seconds,
+    success_rate: 0,
+  }));
+  const data = {
+    item_id: item.id,
+    memo: '',
+    plan_time: shanghaiWallClock(record.time).text,
+    follower_write: record.followerWrite ?? false,
+    rounds,
+  };
+  const reply = await api(request, sid, '/action/new_log', {
+    kid_id: String(kidId),
+    data: JSON.stringify(data),
+  });
+  return (reply.log as { id: number }).id;
+}
+
 export interface SessionsPlan {
   username: string;
   password: string;
@@ -55,51 +118,20 @@ export interface SessionsPlan {
 
 /** Records the sessions of one item; the ids of the records, oldest first, and the item's contents. */
 export async function recordSessions(request: APIRequestContext, plan: SessionsPlan) {
-  const login = await api(request, 'null', '/user/login', {
-    username: plan.username,
-    password: plan.password,
-  });
-  const sid = String(login._sid);
-  const kids = (await api(request, sid, '/kid/list?size=20&page=0')).kid_list as {
-    id: number;
-    name: string;
-  }[];
-  const kid = kids.find((k) => k.name === plan.archive);
-  const types = (await api(request, sid, '/action/type_list?category=0')).action_type_list as {
-    name: string;
-    items: { id: number; name: string; contents: string[]; contents_en: string[] }[];
-  }[];
-  const item = types
-    .filter((t) => plan.type === undefined || t.name === plan.type)
-    .flatMap((t) => t.items)
-    .find((i) => i.name === plan.item);
-  expect(kid, plan.archive).toBeDefined();
-  expect(item, plan.item).toBeDefined();
-  const contents = item?.contents ?? [];
+  const { sid, kid, item } = await archiveAndItem(request, plan, plan.archive, plan.item, plan.type);
   const ids: number[] = [];
   for (const session of plan.sessions) {
     const results =
-      typeof session.results === 'string' ? contents.map(() => session.results as string) : session.results;
-    const rounds = results.map((result, round) => ({
-      content: contents[round] ?? '',
-      content_en: item?.contents_en[round] ?? '',
-      result,
-      round,
-      seconds: plan.seconds,
-      success_rate: 0,
-    }));
-    const data = {
-      item_id: item?.id,
-      memo: '',
-      plan_time: shanghaiWallClock(plan.now - session.ago).text,
-      follower_write: false,
-      rounds,
-    };
-    const reply = await api(request, sid, '/action/new_log', {
-      kid_id: String(kid?.id),
-      data: JSON.stringify(data),
-    });
-    ids.push((reply.log as { id: number }).id);
+      typeof session.results === 'string'
+        ? item.contents.map(() => session.results as string)
+        : session.results;
+    ids.push(
+      await newRecord(request, sid, kid.id, item, {
+        time: plan.now - session.ago,
+        results,
+        seconds: plan.seconds,
+      }),
+    );
   }
-  return { ids, contents };
+  return { ids, contents: item.contents };
 }

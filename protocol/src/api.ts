@@ -1,4 +1,4 @@
-import type { MasteryCriterion, MasteryState } from './index.ts';
+import type { Agreement, MasteryCriterion, MasteryState } from './index.ts';
 import type {
   ActionCategory,
   ActionLog,
@@ -11,6 +11,7 @@ import type {
   HomeUrls,
   Id,
   Round,
+  RoundResult,
   Sex,
   TeachingClass,
   UploadedFile,
@@ -60,7 +61,31 @@ type NoFields = Record<never, never>;
 /** An item's criterion in an archive (the default when none was set) and where the child stands. */
 export interface ItemMastery {
   criterion: MasteryCriterion;
+  /** Counted within the phase now running, when the item has phases. */
   mastery: MasteryState;
+  /** Once mastered: how many sessions of that phase (or of the item) it took. */
+  sessions_to_criterion?: number;
+}
+
+/** A phase of an item's programme in an archive, from the start of its day. */
+export interface Phase {
+  id: Id;
+  item_id: Id;
+  /** Milliseconds: the start of the day the phase began, in the zone it was marked in. */
+  start_time: number;
+  /** One of `PHASE_LABELS` (shown translated) or the marker's own text (shown as written). */
+  label: string;
+}
+
+/** A second observer's scoring of a record, and how far it agrees with the record's rounds. */
+export interface AgreementCheck {
+  /** Only `id` and `nickname` are read. */
+  observer: Pick<User, 'id'> & Partial<User>;
+  /** By round place, as the record's rounds are ordered. */
+  results: RoundResult[];
+  agreement: Agreement;
+  /** Milliseconds: when the check was last saved. */
+  update_time: number;
 }
 
 /** Request fields per endpoint. Field order lives in `ENDPOINTS[name].fields`. */
@@ -144,6 +169,14 @@ export interface Requests {
   /** `percent` 1 to 100, `sessions` 1 to 10. */
   masterySet: { kid_id: Id; item_id: Id; percent: number; sessions: number };
   masteryList: { kid_id: Id };
+  /** `results`: JSON text of the second observer's results by round place ("Y", "N" or ""). */
+  agreementSave: { action_log_id: Id; results: string };
+  agreementInfo: { action_log_id: Id };
+  agreementList: { kid_id: Id; item_id: Id };
+  /** `date` "yyyy-MM-dd" in the client's zone; `label` 1 to 20 characters. */
+  phaseAdd: { kid_id: Id; item_id: Id; date: string; label: string };
+  phaseList: { kid_id: Id; item_id: Id };
+  phaseRemove: { phase_id: Id };
 
   /** `tag` the archive's id; `user_id` only for one poster's feed. */
   articleNewest: { tag: Id; user_id?: Id; page: number; size: number };
@@ -195,6 +228,15 @@ export interface Replies {
   masterySet: ItemMastery;
   /** Items with at least one done record, each with its criterion and state. */
   masteryList: { mastery_list: (ItemMastery & { item_id: Id })[] };
+  agreementSave: { check: AgreementCheck };
+  /** Every check of the record; `may_check`: whether this user may save one. */
+  agreementInfo: { checks: AgreementCheck[]; may_check: boolean };
+  /** The item's checked records, each with its checks' agreement pooled. */
+  agreementList: { agreement_list: { action_log_id: Id; agreement: Agreement }[] };
+  phaseAdd: { phase: Phase };
+  /** The item's phases by start; `may_change`: whether this user may mark or remove them. */
+  phaseList: { phase_list: Phase[]; may_change: boolean };
+  phaseRemove: NoFields;
 
   articleNewest: { articles: Article[] };
   articleDelete: NoFields;

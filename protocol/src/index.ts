@@ -1,5 +1,5 @@
-import type { Endpoint, EndpointName, Requests } from './api.ts';
-import type { Id } from './records.ts';
+import type { Endpoint, EndpointName, ItemMastery, Requests } from './api.ts';
+import type { Id, RoundResult } from './records.ts';
 
 export type * from './api.ts';
 export type * from './records.ts';
@@ -141,6 +141,12 @@ export const ENDPOINTS = {
   masteryInfo: get('/mastery/info', ['kid_id', 'item_id']),
   masterySet: post('/mastery/set', ['kid_id', 'item_id', 'percent', 'sessions']),
   masteryList: get('/mastery/list', ['kid_id']),
+  agreementSave: post('/agreement/save', ['action_log_id', 'results']),
+  agreementInfo: get('/agreement/info', ['action_log_id']),
+  agreementList: get('/agreement/list', ['kid_id', 'item_id']),
+  phaseAdd: post('/phase/add', ['kid_id', 'item_id', 'date', 'label']),
+  phaseList: get('/phase/list', ['kid_id', 'item_id']),
+  phaseRemove: post('/phase/remove', ['phase_id']),
 
   articleNewest: get('/article/newest', ['tag', 'user_id', 'page', 'size']),
   articleDelete: post('/article/delete', ['id']),
@@ -283,6 +289,8 @@ export class MasteryFromLatest {
   private found: MasteryState | undefined;
   /** Sessions read so far. */
   count = 0;
+  /** Once found mastered: how many sessions came after the one that met the criterion. */
+  newerThanMet: number | undefined;
 
   constructor(private readonly criterion: MasteryCriterion = DEFAULT_CRITERION) {}
 
@@ -311,8 +319,10 @@ export class MasteryFromLatest {
     const metAt = this.run.length >= sessions ? this.run[this.run.length - sessions] : undefined;
     if (this.latest) {
       this.latest = false;
-      if (metAt !== undefined) this.found = { mastered: true, since: metAt };
-      else this.remaining = sessions - this.run.length;
+      if (metAt !== undefined) {
+        this.found = { mastered: true, since: metAt };
+        this.newerThanMet = this.run.length - sessions;
+      } else this.remaining = sessions - this.run.length;
     } else if (metAt !== undefined) {
       this.found = { mastered: false, remaining: this.remaining, lostSince: metAt };
     }
@@ -387,4 +397,181 @@ export function slopeText(slope: number): string {
   // -0.04 rounds to -0: shown as "0.0", without a sign that says nothing.
   if (rounded === 0) return '0.0';
   return `${rounded > 0 ? '+' : ''}${rounded.toFixed(1)}`;
+}
+
+// Agreement between two observers of one session.
+
+/**
+ * How far a second observer's scoring of a record agrees with the record's own. Trial by trial:
+ * `agreed` rounds scored alike over `compared` rounds scored by both ("Y" or "N" on each side, at
+ * the same place). A round only one of them scored says nothing about their agreement, so it is
+ * left out: a round added to the record after the check, or one the second observer skipped.
+ */
+export interface Agreement {
+  agreed: number;
+  compared: number;
+}
+
+/** The second observer's results, matched with the record's rounds by their place. */
+export function roundAgreement(
+  first: readonly { readonly result: string }[],
+  second: readonly string[],
+): Agreement {
+  let agreed = 0;
+  let compared = 0;
+  first.forEach(({ result }, place) => {
+    const other = second[place];
+    if (!scoredResult(result) || other === undefined || !scoredResult(other)) return;
+    compared += 1;
+    if (result === other) agreed += 1;
+  });
+  return { agreed, compared };
+}
+
+function scoredResult(result: string): boolean {
+  return result === 'Y' || result === 'N';
+}
+
+/**
+ * Total count agreement of two counts of one behaviour: the smaller over the larger. Two counts
+ * of none agree fully; they are counted as one agreement of one, so the share reads 100 %.
+ */
+export function countAgreement(first: number, second: number): Agreement {
+  const larger = Math.max(first, second);
+  if (larger <= 0) return { agreed: 1, compared: 1 };
+  return { agreed: Math.min(first, second), compared: larger };
+}
+
+/** Several checks of one record as one: their agreements and comparisons added up. */
+export function pooledAgreement(agreements: readonly Agreement[]): Agreement {
+  let agreed = 0;
+  let compared = 0;
+  for (const a of agreements) {
+    agreed += a.agreed;
+    compared += a.compared;
+  }
+  return { agreed, compared };
+}
+
+/** The agreement as a whole percent; undefined while no round was scored by both. */
+export function agreementPercent({ agreed, compared }: Agreement): number | undefined {
+  return compared > 0 ? Math.round((agreed / compared) * 100) : undefined;
+}
+
+/** The longest results list a check may carry: far more rounds than any record holds. */
+export const CHECK_ROUNDS_MAX = 500;
+
+/** The results of a check as its wire text carries them: a JSON list of "Y", "N" or "". */
+export function parseCheckResults(text: string): RoundResult[] | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(value) || value.length === 0 || value.length > CHECK_ROUNDS_MAX) return undefined;
+  const results: RoundResult[] = [];
+  for (const entry of value) {
+    if (entry !== 'Y' && entry !== 'N' && entry !== '') return undefined;
+    results.push(entry);
+  }
+  return results;
+}
+
+// Phases of a programme: each item's sessions split by the days its phase changed.
+
+/** The labels offered for a phase change; a phase may also carry a text of its own. */
+export const PHASE_LABELS = ['基线', '干预', '维持', '泛化'] as const;
+/** The longest own label, in characters. */
+export const PHASE_LABEL_MAX = 20;
+
+/** A label both sides accept: 1 to 20 characters, not only blanks. */
+export function validPhaseLabel(label: string): boolean {
+  const length = [...label].length;
+  return label.trim() !== '' && length <= PHASE_LABEL_MAX;
+}
+
+/**
+ * The start of the current phase: the latest one marked, even if its day is still ahead, so that
+ * what the mastery counts changes only with a write and never with the clock.
+ */
+export function currentPhaseStart(starts: readonly number[]): number | undefined {
+  let current: number | undefined;
+  for (const start of starts) if (current === undefined || start > current) current = start;
+  return current;
+}
+
+/** The sessions of the current phase, or all of them while the item has no phase. */
+export function currentPhaseSessions<T extends { readonly time: number }>(
+  sessions: readonly T[],
+  starts: readonly number[],
+): T[] {
+  const start = currentPhaseStart(starts);
+  return start === undefined ? [...sessions] : sessions.filter((s) => s.time >= start);
+}
+
+/**
+ * How many sessions the item took to meet its criterion: those up to and including the one with
+ * which the latest run met it, counted from the first session given (the phase's first, or the
+ * item's). Undefined while it is not mastered.
+ */
+export function sessionsToCriterion(
+  sessions: readonly MasterySession[],
+  criterion: MasteryCriterion = DEFAULT_CRITERION,
+): number | undefined {
+  let run = 0;
+  let metAt: number | undefined;
+  sessions.forEach((session, index) => {
+    if (reaches(session.rate, criterion.percent)) {
+      run += 1;
+      if (run === criterion.sessions) metAt = index;
+    } else {
+      run = 0;
+      metAt = undefined;
+    }
+  });
+  return metAt === undefined ? undefined : metAt + 1;
+}
+
+/**
+ * The trend of each phase shown: the records a chart plots (rates in percent, undefined for one
+ * that is no session; `times` their planned times) split where a phase starts, each part fitted
+ * on its own at its places in the chart. A part with fewer than 3 sessions has no trend. Without
+ * phases this is the one trend of `trendLine`.
+ */
+export function phaseTrends(
+  rates: readonly (number | undefined)[],
+  times: readonly number[],
+  starts: readonly number[],
+): TrendLine[] {
+  const sorted = [...starts].sort((a, b) => a - b);
+  const phaseOf = (time: number) => sorted.filter((start) => start <= time).length;
+  const parts = new Map<number, (number | undefined)[]>();
+  rates.forEach((rate, i) => {
+    const phase = phaseOf(times[i] ?? 0);
+    const part = parts.get(phase) ?? rates.map(() => undefined);
+    parts.set(phase, part);
+    part[i] = rate;
+  });
+  const trends: TrendLine[] = [];
+  for (const part of parts.values()) {
+    const trend = trendLine(part);
+    if (trend) trends.push(trend);
+  }
+  return trends;
+}
+
+/**
+ * Where the child stands on an item: its sessions counted within the current phase (all of them
+ * while it has none), and once mastered how many of those sessions that took.
+ */
+export function itemMastery(
+  sessions: readonly MasterySession[],
+  phaseStarts: readonly number[],
+  criterion: MasteryCriterion,
+): ItemMastery {
+  const counted = currentPhaseSessions(sessions, phaseStarts);
+  const mastery = masteryState(counted, criterion);
+  const taken = mastery.mastered ? sessionsToCriterion(counted, criterion) : undefined;
+  return { criterion, mastery, ...(taken !== undefined ? { sessions_to_criterion: taken } : {}) };
 }

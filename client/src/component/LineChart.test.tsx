@@ -61,3 +61,21 @@ test('with an animation the points rise from the bottom edge and settle where th
     jest.useRealTimers();
   }
 });
+
+test('a labelled series has its label at its first point, in its colour', () => {
+  const phase = {
+    points: [
+      { x: 1, y: 100 },
+      { x: 1, y: 0 },
+    ],
+    color: '#607d8b',
+    fill: false,
+    dots: false,
+    dash: [4, 4],
+    label: '干预',
+  };
+  render(<LineChart {...props} series={[...props.series, phase]} />);
+  const written = screen.UNSAFE_getAllByType(SvgText).find((t) => t.props.children === '干预');
+  expect(written?.props).toMatchObject({ fill: '#607d8b', x: 100 + 3, y: 0 + 8, textAnchor: 'start' });
+  expect(labels()).toHaveLength(7);
+});

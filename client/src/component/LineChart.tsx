@@ -91,6 +91,17 @@ export default function LineChart(props: LineChartProps) {
                 strokeWidth={1.5}
                 strokeDasharray={series.dash ? [...series.dash] : undefined}
               />
+              {series.label && points[0] ? (
+                <Text
+                  {...labelProps}
+                  fill={series.color}
+                  x={points[0].x + LABEL_GAP}
+                  y={points[0].y + label.fontSize}
+                  textAnchor="start"
+                >
+                  {series.label}
+                </Text>
+              ) : null}
               {series.dots === false
                 ? null
                 : points.map((point, at) => (

@@ -20,6 +20,8 @@ export interface ChartSeries {
   dash?: readonly number[];
   /** Whether each point is marked with a dot; true unless said otherwise. */
   dots?: boolean;
+  /** A text written beside the series' first point, such as a phase's name at its line's top. */
+  label?: string;
 }
 
 export interface ChartMargin {

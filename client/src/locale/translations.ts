@@ -154,6 +154,21 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = Object.freeze({
   目标: 'Aim',
   掌握标准: 'Mastery criterion',
   连续次数: 'Sessions in a row',
+  // A second observer's check of a record and how far the two agree.
+  一致性复核: 'Agreement check',
+  '一致性 {p}%（{a}/{n}）': 'IOA {p} % ({a}/{n})',
+  第一观察者: 'First observer',
+  第二观察者: 'Second observer',
+  '已复核 {c}/{n} 次，平均一致性 {p}%': 'Checked {c}/{n} sessions, mean IOA {p} %',
+  // The phases of an item's programme, and the sessions its mastery took.
+  阶段: 'Phases',
+  基线: 'Baseline',
+  干预: 'Intervention',
+  维持: 'Maintenance',
+  泛化: 'Generalisation',
+  自己的名称: 'Own name',
+  标记阶段变化: 'Mark a phase change',
+  '用了 {n} 次达到标准': 'Mastered in {n} sessions',
   // The trend's note when the chart plots records that are no sessions.
   未完成的记录不计入趋势线: 'Records not yet done are left out of the trend',
   // Accessibility labels of icon buttons: the record's copy, the home list's add, the round

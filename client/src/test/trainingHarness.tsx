@@ -53,10 +53,14 @@ export const UNKNOWN_ADDRESS = unknownAddress('/mastery/info');
 
 /**
  * The server answers each path from its own script, whatever the order of the requests; unless
- * the script says otherwise it is a server without the mastery endpoints.
+ * the script says otherwise it is a server without the mastery and agreement endpoints.
  */
 export function serve(harness: Harness, script: RouteScript) {
-  harness.server = routedFetch({ '/mastery/info': UNKNOWN_ADDRESS, ...script });
+  harness.server = routedFetch({
+    '/mastery/info': UNKNOWN_ADDRESS,
+    '/agreement/info': unknownAddress('/agreement/info'),
+    ...script,
+  });
   global.fetch = harness.server as unknown as typeof fetch;
 }
 
@@ -67,6 +71,7 @@ export const SCREENS: RouteTable = {
   webViewPlus: Blank,
   roundAdd: Blank,
   trainingChart: Blank,
+  agreementCheck: Blank,
 };
 
 export function openNew(harness: Harness, category = 0) {

@@ -7,7 +7,7 @@ import { Theme } from '../component';
 import { localeString } from '../locale';
 import type { ChartQuery } from './chartQuery';
 import { makeMasteryOperations, type ShownMastery } from './masteryOperations';
-import { criterionText, MASTERED_COLOR, masteryText } from './masteryTexts';
+import { criterionText, MASTERED_COLOR, masteryText, sessionsTakenText } from './masteryTexts';
 
 type Shown = ShownMastery;
 
@@ -66,6 +66,11 @@ export function MasteryPanel({ query, navigation, onCriterion, reloadKey }: Mast
       <Text testID="mastery-state" style={[styles.state, shown.mastery.mastered ? styles.mastered : null]}>
         {masteryText(shown.mastery, shown.criterion)}
       </Text>
+      {shown.mastery.mastered && shown.sessions_to_criterion !== undefined ? (
+        <Text testID="mastery-sessions-taken" style={[styles.state, styles.mastered]}>
+          {sessionsTakenText(shown.sessions_to_criterion)}
+        </Text>
+      ) : null}
       <Text testID="mastery-criterion" style={styles.criterion}>
         {criterionText(shown.criterion)}
       </Text>

@@ -6,7 +6,7 @@ import type { OutgoingRound } from './trainingTypes';
 
 type ShownRound = Pick<OutgoingRound, 'content' | 'content_en' | 'result' | 'seconds'>;
 
-function contentOf(round: ShownRound): string {
+export function contentOf(round: Pick<ShownRound, 'content' | 'content_en'>): string {
   return (LOCALE_LANGUAGE === 'EN' ? round.content_en : round.content) ?? '';
 }
 

@@ -5,6 +5,7 @@ import { Path } from 'react-native-svg';
 import * as mockLineChartModule from '../component/LineChart';
 import type { ChartSeries } from '../component/lineChart.types';
 import { localeString } from '../locale';
+import type { FetchInit } from '../net';
 import { subscribeToast } from '../platform/toast';
 import { unknownAddress } from '../test/fixtures';
 import { renderWithStore } from '../test/renderWithStore';
@@ -36,9 +37,17 @@ const realFetch = global.fetch;
 let server: ReturnType<typeof scriptedFetch>;
 let toasts: string[] = [];
 let unsubscribe = () => {};
+/**
+ * The mastery's requests answered in order; the phases' and the checks' as a server without them
+ * answers, kept out of the script and of `server.sent`: they are no part of what these tests follow.
+ */
 function serve(...answers: ScriptedAnswer[]) {
   server = scriptedFetch(...answers);
-  global.fetch = server as unknown as typeof fetch;
+  const withoutPhases = async (url: string, init: FetchInit) =>
+    url.includes('/phase/list') || url.includes('/agreement/list')
+      ? { status: 404, text: async () => JSON.stringify({ _result: 404, _desc: '接口或文件不存在' }) }
+      : server(url, init);
+  global.fetch = withoutPhases as unknown as typeof fetch;
 }
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -213,6 +222,7 @@ describe('a server without mastery', () => {
     expect(screen.queryByTestId('mastery-criterion')).toBeNull();
     expect(screen.queryByTestId('mastery-save')).toBeNull();
     expect(toasts).toEqual([]);
+    expect(screen.queryByTestId('phase-panel')).toBeNull();
     expect(server.sent).toHaveLength(2);
   });
 });

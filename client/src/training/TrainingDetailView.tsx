@@ -5,7 +5,9 @@ import { useSlice } from '../app/screen';
 import { CircleChartIcon, CopyButtonIcon, DeleteButtonIcon } from '../asset';
 import { DATE_PICKER_MODE_BOTH, Divider, FormRow, Theme } from '../component';
 import { LOCALE_LANGUAGE, localeString } from '../locale';
-import { MASTERED_COLOR, masteryText } from './masteryTexts';
+import type { RecordChecks } from './agreementOperations';
+import { agreementText } from './agreementTexts';
+import { MASTERED_COLOR, masteryText, sessionsTakenText } from './masteryTexts';
 import { pendingRounds } from './outboxSlice';
 import { isTrainingItem, recordPermissions } from './permissions';
 import { RoundRows } from './RoundRows';
@@ -29,6 +31,8 @@ export interface TrainingDetailViewProps {
   rounds: Round[];
   /** Where the child stands on the record's item, when the server tells it. */
   mastery?: ItemMastery;
+  /** The record's checks by second observers, when the server tells them. */
+  agreement?: RecordChecks;
   operations: Pick<
     TrainingOperations,
     'updateFollowerWrite' | 'replayTraining' | 'copyTraining' | 'delTraining'
@@ -38,6 +42,7 @@ export interface TrainingDetailViewProps {
   openRound: (index: number) => void;
   openChart: () => void;
   openTutorial: (url: string) => void;
+  openCheck: () => void;
 }
 
 const inEnglish = LOCALE_LANGUAGE === 'EN';
@@ -73,12 +78,14 @@ export function TrainingDetailView({
   record,
   rounds,
   mastery,
+  agreement,
   operations,
   showPicker,
   openEditor,
   openRound,
   openChart,
   openTutorial,
+  openCheck,
 }: TrainingDetailViewProps) {
   const allowed = recordPermissions(category, isOwner, canEdit);
   const outbox = useSlice('outbox');
@@ -134,10 +141,16 @@ export function TrainingDetailView({
                   >
                     {masteryText(mastery.mastery, mastery.criterion)}
                   </Text>
+                  {mastery.mastery.mastered && mastery.sessions_to_criterion !== undefined ? (
+                    <Text testID="training-mastery-taken" style={[styles.mastery, styles.mastered]}>
+                      {sessionsTakenText(mastery.sessions_to_criterion)}
+                    </Text>
+                  ) : null}
                 </View>
                 <Divider />
               </>
             ) : null}
+            {agreement ? <AgreementRows agreement={agreement} openCheck={openCheck} /> : null}
             <RoundRows
               rounds={rounds}
               onPress={allowed.editRounds ? openRound : undefined}
@@ -173,6 +186,33 @@ export function TrainingDetailView({
   );
 }
 
+/** Each second observer's agreement with the record, and the check's button where allowed. */
+function AgreementRows({ agreement, openCheck }: { agreement: RecordChecks; openCheck: () => void }) {
+  if (agreement.checks.length === 0 && !agreement.may_check) return null;
+  return (
+    <>
+      <View style={styles.masteryRow}>
+        {agreement.checks.map((check, i) => (
+          <Text key={String(check.observer.id)} style={styles.agreement} testID={`training-agreement-${i}`}>
+            {`${check.observer.nickname ?? ''} ${agreementText(check.agreement)}`.trim()}
+          </Text>
+        ))}
+        {agreement.may_check ? (
+          <Pressable
+            testID="training-agreement-check"
+            accessibilityRole="button"
+            accessibilityLabel={localeString('一致性复核')}
+            onPress={openCheck}
+          >
+            <Text style={styles.check}>{localeString('一致性复核')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Divider />
+    </>
+  );
+}
+
 const styles = Theme.create({
   container: { flex: 1, backgroundColor: '#f1f1f1' },
   scroll: { flex: 1 },
@@ -182,6 +222,8 @@ const styles = Theme.create({
   masteryRow: { backgroundColor: '#ffffff', paddingHorizontal: 15, paddingVertical: 10 },
   mastery: { fontSize: 16, color: Theme.theme, textAlign: 'right' },
   mastered: { color: MASTERED_COLOR },
+  agreement: { fontSize: 16, color: Theme.color3, textAlign: 'right', paddingVertical: 2 },
+  check: { fontSize: 16, color: Theme.theme, textAlign: 'right', paddingTop: 6 },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-around',

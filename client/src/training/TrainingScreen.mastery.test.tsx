@@ -42,6 +42,21 @@ describe('where the child stands on the record’s item', () => {
     expect(h.toasts).toEqual([]);
   });
 
+  test.each<[string, ScriptedAnswer, string | null]>([
+    [
+      'mastered, with the sessions it took',
+      { ...MASTERED, sessions_to_criterion: 12 },
+      english ? 'Mastered in 12 sessions' : '用了 12 次达到标准',
+    ],
+    ['mastered, from a server that does not count them', MASTERED, null],
+    ['not yet mastered', { ...TWO_MORE, sessions_to_criterion: 12 }, null],
+  ])('%s', async (_name, reply, shown) => {
+    await openStored(h, storedRecord(), { later: { '/mastery/info': [reply] } });
+    const taken = screen.queryByTestId('training-mastery-taken');
+    if (shown === null) expect(taken).toBeNull();
+    else expect(taken).toHaveTextContent(shown, { exact: true });
+  });
+
   test('a behaviour record and a new record ask nothing and show nothing', async () => {
     const behaviour = storedRecord({ type: { category: 1, name: '行为', name_en: 'Behaviour' } });
     await openStored(h, behaviour, { later: { '/mastery/info': [MASTERED] } });

@@ -1,3 +1,4 @@
+import { sameId } from '@venalto/protocol';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { ScreenProps } from '../app/screen';
@@ -52,6 +53,7 @@ export function TrainingScreen({ navigation }: ScreenProps<'training'>) {
     else if (covered.current) {
       covered.current = false;
       void operations.readMastery();
+      void operations.readAgreement();
     }
   }, [onTop]);
 
@@ -88,6 +90,8 @@ export function TrainingScreen({ navigation }: ScreenProps<'training'>) {
       const rounds = roundsOf(slice);
       const kept = slice.mastery;
       const mastery = shownReply({ data: kept, query: kept?.query }, chartQueryOf({ data: record }));
+      // Another record's checks never stand in for this one's.
+      const agreement = sameId(slice.agreement?.logId, record.id) ? slice.agreement : undefined;
       body = (
         <TrainingDetailView
           category={category}
@@ -96,6 +100,7 @@ export function TrainingScreen({ navigation }: ScreenProps<'training'>) {
           record={record}
           rounds={rounds}
           mastery={mastery}
+          agreement={agreement}
           operations={operations}
           showPicker={showPicker}
           openEditor={openEditor}
@@ -112,6 +117,11 @@ export function TrainingScreen({ navigation }: ScreenProps<'training'>) {
             })
           }
           openTutorial={openTutorial}
+          openCheck={() =>
+            navigation.navigate('agreementCheck', {
+              training: { data: record, rounds, readAgreement: operations.readAgreement },
+            })
+          }
         />
       );
     }

@@ -9,7 +9,13 @@ export type ShownMastery = ItemMastery & { may_change?: boolean };
 /** A reply with both parts, or nothing: a server without these endpoints refuses and shows none. */
 function complete(reply: Partial<ShownMastery>): ShownMastery | undefined {
   if (!reply.criterion || !reply.mastery) return undefined;
-  return { criterion: reply.criterion, mastery: reply.mastery, may_change: reply.may_change };
+  const { criterion, mastery, may_change, sessions_to_criterion } = reply;
+  return {
+    criterion,
+    mastery,
+    may_change,
+    ...(typeof sessions_to_criterion === 'number' ? { sessions_to_criterion } : {}),
+  };
 }
 
 export function makeMasteryOperations(navigation: NavigationHandle, http = new HttpClient(navigation)) {

@@ -4,7 +4,7 @@ import type { ChartSeries } from '../component/lineChart.types';
 import { format, localeString } from '../locale';
 
 /** A text of the locale table with its {placeholders} filled, after the language is chosen. */
-function filled(text: string, values: Record<string, string | number>): string {
+export function filled(text: string, values: Record<string, string | number>): string {
   return localeString(text).replace(/\{(\w+)\}/g, (all, name: string) => String(values[name] ?? all));
 }
 
@@ -12,6 +12,11 @@ function filled(text: string, values: Record<string, string | number>): string {
 export function masteryText(state: MasteryState, criterion: MasteryCriterion): string {
   if (state.mastered) return `${localeString('已掌握')} ${format(state.since, 'yyyy-MM-dd')}`;
   return filled('还需 {n} 次 ≥ {p}%', { n: state.remaining, p: criterion.percent });
+}
+
+/** "用了 12 次达到标准" / "Mastered in 12 sessions". */
+export function sessionsTakenText(sessions: number): string {
+  return filled('用了 {n} 次达到标准', { n: sessions });
 }
 
 /** "≥ 80% 连续 3 次" / "≥ 80 % in 3 sessions in a row". */

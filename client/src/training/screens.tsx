@@ -7,6 +7,7 @@ import { backHeader } from '../component/backHeader';
 import { HeaderTextButton } from '../component/HeaderTextButton';
 import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
+import type { CheckTraining } from './AgreementCheckScreen';
 import { HomeHeaderLeft, HomeHeaderRight } from './HomeHeader';
 import type { HomeParams } from './homeOperations';
 import type { RoundTraining } from './RoundAddScreen';
@@ -23,6 +24,8 @@ export interface TrainingRouteParams {
   trainingChart: { training: ChartTraining };
   /** The round's content in both languages; none when the round is gone. */
   roundChart: { training: ChartTraining; content: string | undefined; content_en?: string };
+  /** A second observer's blind scoring of a stored record; `save` is gone once it is saved. */
+  agreementCheck: { training: CheckTraining; save?: () => void };
 }
 
 // Each route's header lives beside its entry and not with its screen: the screens load on first
@@ -107,6 +110,17 @@ export const roundChartHeader = (
   navigation: NavigationHandle<'roundChart'>,
 ): NavigationOptions => chartHeader(navigation);
 
+export const agreementCheckHeader = (
+  params: RouteParams<'agreementCheck'>,
+  navigation: NavigationHandle<'agreementCheck'>,
+): NavigationOptions => ({
+  title: localeString('一致性复核'),
+  ...backHeader(navigation, 'agreement-back'),
+  headerRight: params.save ? (
+    <HeaderTextButton testID="agreement-save" rightText={localeString('保存')} onPress={params.save} />
+  ) : undefined,
+});
+
 const styles = Theme.create({
   startButton: { width: 48, height: 40, justifyContent: 'center', alignItems: 'center', paddingRight: 8 },
 });
@@ -122,6 +136,7 @@ export const trainingRoutes = {
   roundAdd: screen((m) => m.RoundAddScreen, roundAddHeader),
   trainingChart: screen((m) => m.TrainingChartScreen, trainingChartHeader),
   roundChart: screen((m) => m.RoundChartScreen, roundChartHeader),
+  agreementCheck: screen((m) => m.AgreementCheckScreen, agreementCheckHeader),
 } satisfies AreaRoutes<TrainingRouteParams>;
 
 /** The home list, which the login and the portal fetch ahead of its opening. */

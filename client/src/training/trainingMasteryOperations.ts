@@ -28,8 +28,8 @@ export function makeTrainingMasteryOperations({
       const latest = masteryAsks.ask();
       const reply = await mastery.info(query);
       if (!reply || left() || !latest()) return;
-      const { criterion, mastery: state } = reply;
-      dispatch({ type: 'training.mastery', payload: { mastery: { criterion, mastery: state, query } } });
+      const { may_change: _, ...shown } = reply;
+      dispatch({ type: 'training.mastery', payload: { mastery: { ...shown, query } } });
     },
   };
 }

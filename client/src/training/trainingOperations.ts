@@ -1,13 +1,14 @@
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { HttpClient } from '../net';
+import { makeTrainingAgreementOperations } from './trainingAgreementOperations';
 import { makeTrainingContext } from './trainingContext';
 import { makeTrainingMasteryOperations } from './trainingMasteryOperations';
 import { makeTrainingRecordOperations } from './trainingRecordOperations';
 import { makeTrainingRoundOperations } from './trainingRoundOperations';
 import type { TrainingCategory, TrainingState } from './trainingTypes';
 
-/** The record screen's operations: the record, its rounds and its mastery line, on one handle. */
+/** The record screen's operations: the record, its rounds, its mastery and agreement lines. */
 export function makeTrainingOperations(
   store: AppStore,
   navigation: NavigationHandle<'training'>,
@@ -15,10 +16,12 @@ export function makeTrainingOperations(
 ) {
   const context = makeTrainingContext(store, navigation, http);
   const mastery = makeTrainingMasteryOperations(context);
+  const agreement = makeTrainingAgreementOperations(context);
   return {
-    ...makeTrainingRecordOperations(context, mastery),
+    ...makeTrainingRecordOperations(context, { ...mastery, ...agreement }),
     ...makeTrainingRoundOperations(context),
     ...mastery,
+    ...agreement,
   };
 }
 

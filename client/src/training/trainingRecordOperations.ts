@@ -14,7 +14,7 @@ import { hasTrainingId, type NewTrainingState, roundsOf, loadedRecord as sliceRe
 /** The record itself: loading it, creating one, its memo and sharing, leaving and deleting it. */
 export function makeTrainingRecordOperations(
   context: TrainingContext,
-  mastery: { readMastery(): Promise<void> },
+  lines: { readMastery(): Promise<void>; readAgreement(): Promise<void> },
 ) {
   const { store, navigation, http, params, slice, dispatch, reloadHome, left } = context;
   // A second "保存" while the first creation is under way would create the record twice.
@@ -37,8 +37,9 @@ export function makeTrainingRecordOperations(
     const rounds = waitingRounds(store, log.id) ?? (Array.isArray(reply.rounds) ? reply.rounds : []);
     dispatch({ type: 'training.query', payload: { data: log, rounds } });
     reloadHome(log.plan_time);
-    // Not waited for: the record is shown, the line follows when it comes.
-    void mastery.readMastery();
+    // Not waited for: the record is shown, the lines follow when they come.
+    void lines.readMastery();
+    void lines.readAgreement();
   }
 
   async function create(state: NewTrainingState | undefined) {
@@ -98,7 +99,10 @@ export function makeTrainingRecordOperations(
 
   function initData() {
     context.leave();
-    dispatch({ type: 'training.initData', payload: { rounds: '', data: {}, mastery: undefined } });
+    dispatch({
+      type: 'training.initData',
+      payload: { rounds: '', data: {}, mastery: undefined, agreement: undefined },
+    });
   }
 
   function delTraining(id: Id) {

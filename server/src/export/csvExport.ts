@@ -1,9 +1,12 @@
+import type { AgreementRepo } from '../repo/agreement.ts';
 import type { ExportRepo, TimeRange } from '../repo/exports.ts';
+import { checkCells } from './checkCells.ts';
 import { csvRow, UTF8_BOM } from './csv.ts';
 import { dateTimeText, exportTexts, ratePercent } from './exportTexts.ts';
 
 export interface ExportSource {
   exports: ExportRepo;
+  agreement: AgreementRepo;
   kidId: number;
   range: TimeRange;
   zone: string;
@@ -12,10 +15,12 @@ export interface ExportSource {
 
 /**
  * The archive's records as CSV text, one row per round (a record without rounds, such as a
- * behaviour record, has one row with the round's cells empty), yielded a batch at a time.
+ * behaviour record, has one row with the round's cells empty), yielded a batch at a time. The
+ * last two columns are the second observers' results of the round and the record's agreement.
  */
 export async function* csvExport({
   exports,
+  agreement,
   kidId,
   range,
   zone,
@@ -26,7 +31,9 @@ export async function* csvExport({
   yield UTF8_BOM + csvRow(texts.csvHeader);
   for await (const batch of exports.records(kidId, range)) {
     let chunk = '';
+    const checks = await agreement.ofRecords(batch.map((log) => log.id));
     for (const log of batch) {
+      const cells = checkCells(log.rounds, checks.get(log.id));
       const record = [
         dateTimeText(Number(log.plan_time), zone),
         pick(log.type_name, log.type_name_en),
@@ -34,10 +41,10 @@ export async function* csvExport({
       ];
       const rate = log.category === 0 ? ratePercent(log.success_rate) : '';
       if (log.rounds.length === 0) {
-        chunk += csvRow([...record, '', '', '', '', rate, log.memo]);
+        chunk += csvRow([...record, '', '', '', '', rate, log.memo, '', '']);
         continue;
       }
-      for (const round of log.rounds) {
+      for (const [place, round] of log.rounds.entries()) {
         chunk += csvRow([
           ...record,
           round.round + 1,
@@ -46,6 +53,8 @@ export async function* csvExport({
           round.seconds,
           rate,
           log.memo,
+          cells.secondAt(place),
+          cells.percent,
         ]);
       }
     }

@@ -63,7 +63,19 @@ export function ratePercent(rate: number): number {
 export function exportTexts(english: boolean) {
   return english
     ? {
-        csvHeader: ['Time', 'Type', 'Item', 'Round', 'Content', 'Result', 'Seconds', 'Rate (%)', 'Memo'],
+        csvHeader: [
+          'Time',
+          'Type',
+          'Item',
+          'Round',
+          'Content',
+          'Result',
+          'Seconds',
+          'Rate (%)',
+          'Memo',
+          'Second observer',
+          'IOA (%)',
+        ],
         title: (name: string) => `Training records of ${name}`,
         /** A header line: English puts a colon and a blank after the label. */
         line: (label: string, value: string) => `${label}: ${value}`,
@@ -85,9 +97,23 @@ export function exportTexts(english: boolean) {
         criterion: (p: number, n: number) => `Mastery criterion: ≥ ${p} % in ${n} sessions in a row`,
         mastered: (date: string) => `Mastered ${date}`,
         remaining: (n: number, p: number) => `${n} more session${n === 1 ? '' : 's'} at ≥ ${p} %`,
+        taken: (n: number) => `Mastered in ${n} sessions`,
+        agreement: 'IOA %',
       }
     : {
-        csvHeader: ['时间', '类型', '训练项目', '轮次', '内容', '结果', '秒数', '成功率(%)', '备注'],
+        csvHeader: [
+          '时间',
+          '类型',
+          '训练项目',
+          '轮次',
+          '内容',
+          '结果',
+          '秒数',
+          '成功率(%)',
+          '备注',
+          '第二观察者',
+          '一致性(%)',
+        ],
         title: (name: string) => `${name}的训练记录`,
         /** A header line: Chinese takes the full-width colon, with no blank after it. */
         line: (label: string, value: string) => `${label}：${value}`,
@@ -109,6 +135,8 @@ export function exportTexts(english: boolean) {
         criterion: (p: number, n: number) => `掌握标准：连续 ${n} 次 ≥ ${p}%`,
         mastered: (date: string) => `已掌握 ${date}`,
         remaining: (n: number, p: number) => `还需 ${n} 次 ≥ ${p}%`,
+        taken: (n: number) => `用了 ${n} 次达到标准`,
+        agreement: '一致性%',
       };
 }
 

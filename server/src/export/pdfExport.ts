@@ -1,7 +1,7 @@
 import {
+  itemMastery,
   type MasteryCriterion,
   type MasteryState,
-  masteryState,
   slopeText,
   type TrendLine,
   trendLine,
@@ -10,6 +10,8 @@ import PDFDocument from 'pdfkit';
 import type { ChartRate, ExportItem } from '../repo/exports.ts';
 import type { KidView } from '../repo/kids.ts';
 import type { MasteryRepo } from '../repo/mastery.ts';
+import type { PhaseRepo } from '../repo/phases.ts';
+import { checkCells } from './checkCells.ts';
 import { cjkFont } from './cjkFont.ts';
 import type { ExportSource } from './csvExport.ts';
 import { dateText, dateTimeText, type ExportTexts, exportTexts, ratePercent } from './exportTexts.ts';
@@ -17,6 +19,7 @@ import { dateText, dateTimeText, type ExportTexts, exportTexts, ratePercent } fr
 export interface PdfSource extends ExportSource {
   kid: KidView;
   mastery: MasteryRepo;
+  phases: PhaseRepo;
   /** "yyyy-MM-dd" ends of the range as asked, for the header. */
   rangeText: { from: string; to: string };
 }
@@ -32,7 +35,8 @@ const COLUMNS = [
   { width: 110 }, // time
   { width: 80 }, // done / scored
   { width: 55 }, // rate
-  { width: CONTENT_WIDTH - 245 }, // memo
+  { width: 50 }, // agreement between observers
+  { width: CONTENT_WIDTH - 295 }, // memo
 ];
 
 type Doc = PDFKit.PDFDocument;
@@ -245,18 +249,24 @@ async function itemSection(
 
   if (item.category === 0) {
     const criterion = await source.mastery.criterion(source.kidId, item.item_id);
-    const state = masteryState(await source.mastery.sessions(source.kidId, item.item_id), criterion);
+    const { mastery: state, sessions_to_criterion: taken } = itemMastery(
+      await source.mastery.sessions(source.kidId, item.item_id),
+      await source.phases.starts(source.kidId, item.item_id),
+      criterion,
+    );
     doc.text(texts.criterion(criterion.percent, criterion.sessions), { width: CONTENT_WIDTH });
     doc.fontSize(10).fillColor(state.mastered ? AIM_COLOUR : CHART_COLOUR);
     doc.text(masteryText(texts, criterion, state, zone), { width: CONTENT_WIDTH });
+    if (taken !== undefined) doc.text(texts.taken(taken), { width: CONTENT_WIDTH });
     doc.moveDown(0.3);
     const rates = await source.exports.rates(source.kidId, source.range, item.item_id);
     const trend = trendLine(rates.map(({ rate, session }) => (session ? 100 * rate : undefined)));
     chart(doc, rates, trend, criterion, texts);
   }
 
-  tableRow(doc, [texts.session, texts.rounds, texts.rate, texts.memo], true);
+  tableRow(doc, [texts.session, texts.rounds, texts.rate, texts.agreement, texts.memo], true);
   for await (const batch of source.exports.records(source.kidId, source.range, item.item_id)) {
+    const checks = await source.agreement.ofRecords(batch.map((log) => log.id));
     for (const log of batch) {
       const scored = log.rounds.filter((r) => r.result === 'Y' || r.result === 'N').length;
       const done = log.rounds.filter((r) => r.result === 'Y').length;
@@ -264,6 +274,7 @@ async function itemSection(
         dateTimeText(Number(log.plan_time), zone),
         log.category === 0 ? `${done} / ${scored}` : '',
         log.category === 0 ? String(ratePercent(log.success_rate)) : '',
+        checkCells(log.rounds, checks.get(log.id)).percent,
         log.memo,
       ]);
     }

@@ -9,12 +9,12 @@ import type { Migration } from './index.ts';
  */
 const EVENTS = ['insert', 'update', 'delete'] as const;
 
-async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
+async function sqliteTriggers(db: Kysely<unknown>, table: string): Promise<void> {
   const kids = { insert: 'new.kid_id', delete: 'old.kid_id', update: 'new.kid_id, old.kid_id' };
   for (const event of EVENTS) {
     await sql
       .raw(
-        `create trigger mastery_criteria_${event}_version after ${event} on mastery_criteria ` +
+        `create trigger ${table}_${event}_version after ${event} on ${table} ` +
           `for each row begin update kids set version = version + 1 where id in (${kids[event]}); end`,
       )
       .execute(db);
@@ -22,10 +22,10 @@ async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
 }
 
 // A statement trigger with transition tables, as the records' are: one bump per archive written.
-async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
+async function postgresTriggers(db: Kysely<unknown>, table: string): Promise<void> {
   await sql
     .raw(
-      `create function mastery_criteria_version() returns trigger language plpgsql set search_path from current as $$
+      `create function ${table}_version() returns trigger language plpgsql set search_path from current as $$
 begin
   if tg_op = 'INSERT' then
     update kids set version = version + 1 where id in (select kid_id from new_rows);
@@ -47,18 +47,23 @@ end $$`,
   for (const event of EVENTS) {
     await sql
       .raw(
-        `create trigger mastery_criteria_${event}_version after ${event} on mastery_criteria ` +
-          `referencing ${transition[event]} for each statement execute function mastery_criteria_version()`,
+        `create trigger ${table}_${event}_version after ${event} on ${table} ` +
+          `referencing ${transition[event]} for each statement execute function ${table}_version()`,
       )
       .execute(db);
   }
 }
 
+/** Triggers that count every write to `table`, whose rows name a `kid_id`, as its archive's. */
+export async function archiveVersionTriggers(db: Kysely<unknown>, dialect: Dialect, table: string) {
+  if (dialect === 'postgres') await postgresTriggers(db, table);
+  else await sqliteTriggers(db, table);
+}
+
 export function masteryVersion011(dialect: Dialect): Migration {
   return {
     async up(db: Kysely<unknown>) {
-      if (dialect === 'postgres') await postgresTriggers(db);
-      else await sqliteTriggers(db);
+      await archiveVersionTriggers(db, dialect, 'mastery_criteria');
     },
   };
 }

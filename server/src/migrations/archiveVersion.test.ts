@@ -115,6 +115,19 @@ const withCriterion = (f: Fixture) =>
     .values({ kid_id: f.kid, item_id: f.item, percent: 90, sessions: 2, updated_by: f.user, updated_time: 0 })
     .execute();
 
+const withPhase = (f: Fixture) =>
+  f.database.db
+    .insertInto('item_phases')
+    .values({
+      kid_id: f.kid,
+      item_id: f.item,
+      start_time: 0,
+      label: '干预',
+      created_by: f.user,
+      created_time: 0,
+    })
+    .execute();
+
 // Each write is plain SQL, as any route writes, and must age the archive's replies without the
 // route saying so.
 const writes: Record<string, Write> = {
@@ -154,6 +167,12 @@ const writes: Record<string, Write> = {
     setup: withCriterion,
     write: (f) => f.database.db.deleteFrom('mastery_criteria').execute(),
   },
+  'a phase is marked': { write: withPhase },
+  'a phase is renamed': {
+    setup: withPhase,
+    write: (f) => f.database.db.updateTable('item_phases').set({ label: '维持' }).execute(),
+  },
+  'a phase is removed': { setup: withPhase, write: (f) => f.database.db.deleteFrom('item_phases').execute() },
   'an item is renamed': {
     everyArchive: true,
     write: (f) =>

@@ -11,6 +11,8 @@ import { roundHistoryIndex008 } from './008_round_history_index.ts';
 import { videoPosters009 } from './009_video_posters.ts';
 import { masteryCriteria010 } from './010_mastery_criteria.ts';
 import { masteryVersion011 } from './011_mastery_version.ts';
+import { agreementChecks012 } from './012_agreement_checks.ts';
+import { itemPhases013 } from './013_item_phases.ts';
 
 export interface Migration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -30,6 +32,8 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '009_video_posters': videoPosters009,
     '010_mastery_criteria': masteryCriteria010,
     '011_mastery_version': masteryVersion011(dialect),
+    '012_agreement_checks': agreementChecks012,
+    '013_item_phases': itemPhases013(dialect),
   };
 }
 

@@ -13,4 +13,6 @@ export const MIGRATION_NAMES = [
   '009_video_posters',
   '010_mastery_criteria',
   '011_mastery_version',
+  '012_agreement_checks',
+  '013_item_phases',
 ];

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { ActionLogRepo } from './actionLogs.ts';
+import { AgreementRepo } from './agreement.ts';
 import { ApplicationRepo } from './applications.ts';
 import { ArticleRepo } from './articles.ts';
 import { CaptchaRepo } from './captchas.ts';
@@ -10,6 +11,7 @@ import { KidRepo } from './kids.ts';
 import { LoginAttemptRepo } from './loginAttempts.ts';
 import { MasteryRepo } from './mastery.ts';
 import { MiscRepo } from './misc.ts';
+import { PhaseRepo } from './phases.ts';
 import type { Schema } from './schema.ts';
 import { SchoolRepo } from './schools.ts';
 import { SessionRepo } from './sessions.ts';
@@ -35,6 +37,8 @@ export function createRepos(db: Kysely<Schema>) {
     smsVerifications: new SmsVerificationRepo(db),
     applications: new ApplicationRepo(db),
     mastery: new MasteryRepo(db),
+    agreement: new AgreementRepo(db),
+    phases: new PhaseRepo(db),
     exports: new ExportRepo(db),
   };
 }

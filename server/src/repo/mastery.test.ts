@@ -1,4 +1,5 @@
 import {
+  itemMastery,
   type MasteryCriterion,
   MasteryFromLatest,
   type MasterySession,
@@ -83,7 +84,7 @@ describe('the state read from the latest session back', () => {
 });
 
 describe('MasteryRepo.latestState', () => {
-  test('equals the full computation, across its reads and sessions planned at the same time', async () => {
+  test('equals the full computation, across its reads, sessions planned at the same time and phases', async () => {
     const w = await world();
     const [item] = await w.items(0);
     if (!item) throw new Error('a training item must be seeded');
@@ -130,6 +131,16 @@ describe('MasteryRepo.latestState', () => {
       const sessions = await repos.mastery.sessions(kidId, item.id);
       const full = sessions.length ? masteryState(sessions, criterion) : undefined;
       expect(await repos.mastery.latestState(kidId, item.id, criterion), `${length} records`).toEqual(full);
+      // Counted within the current phase, and the sessions it took once mastered: a phase from
+      // the middle, the later of two, and one begun after every session.
+      const middle = 1_700_000_000_000 + Math.floor(length / 14) * 60_000;
+      for (const starts of [[], [middle], [middle + 60_000, middle], [1_800_000_000_000]]) {
+        const expected = sessions.length ? itemMastery(sessions, starts, criterion) : undefined;
+        expect(
+          await repos.mastery.itemMastery(kidId, item.id, criterion, starts),
+          `${length} records, phases from ${starts.join(', ')}`,
+        ).toEqual(expected);
+      }
     }
   });
 });

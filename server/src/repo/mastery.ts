@@ -1,13 +1,19 @@
 import {
+  currentPhaseStart,
   DEFAULT_CRITERION,
+  type ItemMastery,
   type MasteryCriterion,
   MasteryFromLatest,
   type MasterySession,
   type MasteryState,
+  masteryState,
 } from '@venalto/protocol';
 import { type Kysely, sql } from 'kysely';
 import { compiledOnce } from './compiledOnce.ts';
 import type { Schema } from './schema.ts';
+
+/** A time before every session: no lower bound. */
+const EARLIEST = Number.MIN_SAFE_INTEGER;
 
 /** Sessions read at first from an item's latest back; each further read takes four times more. */
 const FIRST_READ = 16;
@@ -36,18 +42,29 @@ export class MasteryRepo {
       .orderBy('action_logs.id', 'desc');
   }
 
+  // Those planned at `from` or later.
   private readonly latestQuery = compiledOnce(
     () => this.db,
-    3,
-    (kidId: number, itemId: number, limit: number) => this.latestSessionsQuery(kidId, itemId).limit(limit),
+    4,
+    (kidId: number, itemId: number, from: number, limit: number) =>
+      this.latestSessionsQuery(kidId, itemId).where('action_logs.plan_time', '>=', from).limit(limit),
   );
 
-  // Those before the session (time, id) in planned order.
+  // Those before the session (time, id) in planned order, and planned at `from` or later.
   private readonly olderQuery = compiledOnce(
     () => this.db,
-    6,
-    (kidId: number, itemId: number, time: number, sameTime: number, id: number, limit: number) =>
+    7,
+    (
+      kidId: number,
+      itemId: number,
+      from: number,
+      time: number,
+      sameTime: number,
+      id: number,
+      limit: number,
+    ) =>
       this.latestSessionsQuery(kidId, itemId)
+        .where('action_logs.plan_time', '>=', from)
         .where('action_logs.plan_time', '<=', time)
         .where((eb) => eb.or([eb('action_logs.plan_time', '<', sameTime), eb('action_logs.id', '<', id)]))
         .limit(limit),
@@ -69,31 +86,76 @@ export class MasteryRepo {
   }
 
   /**
-   * An item's mastery state as `masteryState` gives it for all its sessions, read from the
-   * latest back only as far as older ones could change it; undefined when it has no session.
-   * What a long history costs is then its latest runs, not its length.
+   * An item's mastery state as `masteryState` gives it for all its sessions (those planned at
+   * `from` or later), read from the latest back only as far as older ones could change it;
+   * undefined when it has no session. What a long history costs is then its latest runs, not its
+   * length.
    */
   async latestState(
     kidId: number,
     itemId: number,
     criterion: MasteryCriterion,
+    from = EARLIEST,
   ): Promise<MasteryState | undefined> {
+    const reader = await this.readFromLatest(kidId, itemId, criterion, from);
+    return reader.count > 0 ? reader.state() : undefined;
+  }
+
+  /**
+   * Where the child stands on an item, as `itemMastery` gives it from all its sessions and its
+   * phases' starts, read as `latestState` reads; undefined when the item has no session at all.
+   * Once mastered, the sessions it took are the phase's sessions less those after the one that
+   * met the criterion: a count on the index, not a read of the phase.
+   */
+  async itemMastery(
+    kidId: number,
+    itemId: number,
+    criterion: MasteryCriterion,
+    phaseStarts: readonly number[],
+  ): Promise<ItemMastery | undefined> {
+    const from = currentPhaseStart(phaseStarts) ?? EARLIEST;
+    const reader = await this.readFromLatest(kidId, itemId, criterion, from);
+    if (reader.count === 0) {
+      // A phase with no session yet: the item stands at its start, if it has sessions before.
+      if (from === EARLIEST || !(await this.latestState(kidId, itemId, criterion))) return undefined;
+      return { criterion, mastery: masteryState([], criterion) };
+    }
+    const mastery = reader.state();
+    if (!mastery.mastered || reader.newerThanMet === undefined) return { criterion, mastery };
+    const total = await this.sessionCount(kidId, itemId, from);
+    return { criterion, mastery, sessions_to_criterion: total - reader.newerThanMet };
+  }
+
+  private async readFromLatest(
+    kidId: number,
+    itemId: number,
+    criterion: MasteryCriterion,
+    from: number,
+  ): Promise<MasteryFromLatest> {
     const reader = new MasteryFromLatest(criterion);
     let limit = FIRST_READ;
-    let rows = (await this.latestQuery(kidId, itemId, limit)) as SessionRow[];
+    let rows = (await this.latestQuery(kidId, itemId, from, limit)) as SessionRow[];
     for (;;) {
       for (const row of rows) {
-        if (reader.older({ rate: Number(row.success_rate), time: Number(row.plan_time) })) {
-          return reader.state();
-        }
+        if (reader.older({ rate: Number(row.success_rate), time: Number(row.plan_time) })) return reader;
       }
       const last = rows[rows.length - 1];
-      if (!last || rows.length < limit) break;
+      if (!last || rows.length < limit) return reader;
       limit *= 4;
       const time = Number(last.plan_time);
-      rows = (await this.olderQuery(kidId, itemId, time, time, Number(last.id), limit)) as SessionRow[];
+      rows = (await this.olderQuery(kidId, itemId, from, time, time, Number(last.id), limit)) as SessionRow[];
     }
-    return reader.count > 0 ? reader.state() : undefined;
+  }
+
+  /** How many sessions of the item were planned at `from` or later. */
+  private async sessionCount(kidId: number, itemId: number, from: number): Promise<number> {
+    const row = await this.latestSessionsQuery(kidId, itemId)
+      .clearSelect()
+      .clearOrderBy()
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('action_logs.plan_time', '>=', from)
+      .executeTakeFirst();
+    return Number(row?.count ?? 0);
   }
 
   /** The item's criterion in the archive, the default when none was set. */

@@ -252,6 +252,27 @@ export interface MasteryCriterionTable {
   updated_time: number;
 }
 
+/** A second observer's scoring of a record; the record's own rounds stay as they are. */
+export interface AgreementCheckTable {
+  log_id: number;
+  observer_id: number;
+  /** JSON list of "Y", "N" or "" by round place. */
+  results: string;
+  created_time: number;
+  updated_time: number;
+}
+
+/** A phase of an item's programme in an archive, from `start_time` on. */
+export interface ItemPhaseTable {
+  id: Generated<number>;
+  kid_id: number;
+  item_id: number;
+  start_time: number;
+  label: string;
+  created_by: number | null;
+  created_time: number;
+}
+
 /** Facts about the database itself, such as whether the first start has seeded it. */
 export interface MetaTable {
   key: string;
@@ -281,5 +302,7 @@ export interface Schema {
   login_attempts: LoginAttemptTable;
   idempotency_keys: IdempotencyKeyTable;
   mastery_criteria: MasteryCriterionTable;
+  agreement_checks: AgreementCheckTable;
+  item_phases: ItemPhaseTable;
   meta: MetaTable;
 }

@@ -77,6 +77,14 @@ const VALID: Partial<Record<EndpointName, (c: Context) => Fields | Promise<Field
   masteryInfo: (c) => ({ kid_id: c.w.kidId, item_id: c.item.id }),
   masterySet: (c) => ({ kid_id: c.w.kidId, item_id: c.item.id, percent: 80, sessions: 3 }),
   masteryList: (c) => ({ kid_id: c.w.kidId }),
+  agreementSave: (c) => ({ action_log_id: c.logId, results: '["Y"]' }),
+  agreementInfo: (c) => ({ action_log_id: c.logId }),
+  agreementList: (c) => ({ kid_id: c.w.kidId, item_id: c.item.id }),
+  phaseAdd: (c) => ({ kid_id: c.w.kidId, item_id: c.item.id, date: '2024-03-05', label: '干预' }),
+  phaseList: (c) => ({ kid_id: c.w.kidId, item_id: c.item.id }),
+  phaseRemove: async (c) => ({
+    phase_id: (await c.w.app.repos.phases.mark(c.w.kidId, c.item.id, 0, '基线', c.w.owner.id, 0)).id,
+  }),
   articleNewest: (c) => ({ tag: c.w.kidId, user_id: c.w.owner.id, page: 0, size: 10 }),
   articleDelete: (c) => ({ id: c.articleId }),
   articleDeliver: (c) => ({ type: 0, text: 'hi', url: '', tags: c.w.kidId }),
@@ -177,6 +185,14 @@ const newestApplication =
 const APPLICATION_TABLES = ['applications', 'sqlite_sequence'];
 
 const STORED_FIELDS: Partial<Record<EndpointName, Record<string, Kept>>> = {
+  phaseAdd: {
+    label: {
+      read: async (c) => (await c.w.app.repos.phases.ofItem(c.w.kidId, c.item.id)).at(-1)?.label,
+      // Kept trimmed, so a payload with blanks around it would not read back as sent.
+      takes: (payload) => upTo(20)(payload) && payload.trim() === payload && payload !== '',
+      tables: ['item_phases', 'sqlite_sequence'],
+    },
+  },
   articleDeliver: {
     text: {
       async read(c) {

@@ -18,6 +18,9 @@ interface Context {
   item: CatalogueItem;
   itemId: number;
   logId: number;
+  /** A record a follower wrote, which the owner may check as its second observer. */
+  followerLogId: number;
+  phaseId: number;
   articleId: number;
   followerId: number;
 }
@@ -75,6 +78,18 @@ const ID_ROUTES: Partial<Record<EndpointName | 'exportKid', IdRoute>> = {
     ids: ['kid_id', 'item_id'],
   },
   masteryList: { valid: (c) => ({ kid_id: c.w.kidId }), ids: ['kid_id'] },
+  agreementSave: {
+    valid: (c) => ({ action_log_id: c.followerLogId, results: '["Y"]' }),
+    ids: ['action_log_id'],
+  },
+  agreementInfo: { valid: (c) => ({ action_log_id: c.logId }), ids: ['action_log_id'] },
+  agreementList: { valid: (c) => ({ kid_id: c.w.kidId, item_id: c.itemId }), ids: ['kid_id', 'item_id'] },
+  phaseAdd: {
+    valid: (c) => ({ kid_id: c.w.kidId, item_id: c.itemId, date: '2024-03-05', label: '干预' }),
+    ids: ['kid_id', 'item_id'],
+  },
+  phaseList: { valid: (c) => ({ kid_id: c.w.kidId, item_id: c.itemId }), ids: ['kid_id', 'item_id'] },
+  phaseRemove: { valid: (c) => ({ phase_id: c.phaseId }), ids: ['phase_id'] },
   articleNewest: {
     valid: (c) => ({ tag: c.w.kidId, user_id: c.w.owner.id, page: 0, size: 10 }),
     ids: ['tag', 'user_id'],
@@ -161,12 +176,16 @@ async function fixture(): Promise<Context> {
   const article = await w.app.db.selectFrom('articles').select('id').executeTakeFirstOrThrow();
   const follower = await w.addUser('follower');
   await w.follow(w.kidId, follower.id);
+  const byFollower = await w.newLog(follower, w.kidId, logData(item));
+  const phase = await w.app.repos.phases.mark(w.kidId, item.id, 0, '基线', w.owner.id, 1);
   await w.addUser('stranger');
   return {
     w,
     item,
     itemId: item.id,
     logId: (created.log as { id: number }).id,
+    followerLogId: (byFollower.log as { id: number }).id,
+    phaseId: phase.id,
     articleId: article.id,
     followerId: follower.id,
   };

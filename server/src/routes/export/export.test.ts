@@ -130,13 +130,60 @@ describe('CSV', () => {
     const rows = parseCsv(reply.rawPayload.subarray(3).toString('utf8'));
     const [a, b, c] = training.contents;
     expect(rows).toEqual([
-      ['时间', '类型', '训练项目', '轮次', '内容', '结果', '秒数', '成功率(%)', '备注'],
+      [
+        '时间',
+        '类型',
+        '训练项目',
+        '轮次',
+        '内容',
+        '结果',
+        '秒数',
+        '成功率(%)',
+        '备注',
+        '第二观察者',
+        '一致性(%)',
+      ],
       // Shanghai 20:30 is London 12:30; a formula-looking memo is kept as text.
-      ['2024-03-04 12:30', expect.any(String), behaviour.name, '', '', '', '', '', "'=1+1"],
-      ['2024-03-05 00:00', expect.any(String), training.name, '1', a, 'Y', '1', '50', memo],
-      ['2024-03-05 00:00', expect.any(String), training.name, '2', b, 'N', '2', '50', memo],
-      ['2024-03-05 00:00', expect.any(String), training.name, '3', c, '', '3', '50', memo],
+      ['2024-03-04 12:30', expect.any(String), behaviour.name, '', '', '', '', '', "'=1+1", '', ''],
+      ['2024-03-05 00:00', expect.any(String), training.name, '1', a, 'Y', '1', '50', memo, '', ''],
+      ['2024-03-05 00:00', expect.any(String), training.name, '2', b, 'N', '2', '50', memo, '', ''],
+      ['2024-03-05 00:00', expect.any(String), training.name, '3', c, '', '3', '50', memo, '', ''],
     ]);
+  });
+
+  test('carries each second observer’s result per round and the record’s agreement', async () => {
+    const w = await world();
+    const { training } = await items(w);
+    // Y N Y …: rounds scored alike or not by the two teachers below.
+    await record(w, training, { plan_time: '2024-03-05 08:00', rounds: scored(training, 1, 2).slice(0, 3) });
+    await record(w, training, { plan_time: '2024-03-06 08:00', rounds: scored(training, 1, 1).slice(0, 3) });
+    const logs = await w.app.db.selectFrom('action_logs').select('id').orderBy('plan_time').execute();
+    const [checked, unchecked] = logs.map((l) => l.id);
+    if (!checked || !unchecked) throw new Error('two records');
+    const first = await w.addUser('13900000041', { role: 'teacher' });
+    const second = await w.addUser('13900000042', { role: 'teacher' });
+    for (const user of [first, second]) await w.follow(w.kidId, user.id);
+    const check = (user: typeof first, results: string[]) =>
+      w.post(user, '/agreement/save', { action_log_id: checked, results: JSON.stringify(results) });
+    expect((await check(first, ['Y', 'Y', 'N']))._result).toBe(0);
+    expect((await check(second, ['N', 'N', 'N']))._result).toBe(0);
+
+    const rows = parseCsv(
+      (await exportFile(w, w.owner, { format: 'csv' })).rawPayload.subarray(3).toString('utf8'),
+    );
+    // Alike: 2 of the first's 3 and 2 of the second's 3 → 4 of 6.
+    expect(rows.slice(1).map((row) => row.slice(9))).toEqual([
+      ['Y/N', '67'],
+      ['Y/N', '67'],
+      ['N/N', '67'],
+      ['', ''],
+      ['', ''],
+      ['', ''],
+    ]);
+    const pdf = pdfText((await exportFile(w, w.owner, { format: 'pdf' })).rawPayload);
+    expect(pdf).toContain('一致性%');
+    // Nothing else of this archive reads 67: rates 33 and 50, axis steps of 20.
+    expect(pdf).toMatch(/\b67\b/);
   });
 
   test('from and to are whole days in the client’s zone', async () => {
@@ -215,6 +262,7 @@ describe('PDF', () => {
     const text = pdfText(pdf);
     expect(text).toContain('小明的训练记录');
     expect(text).toContain('已掌握 2024-03-04');
+    expect(text).toContain('用了 4 次达到标准');
     // Rates 0, 100, 100, 100: slope 30 points per session.
     expect(text).toContain('+30.0 %/次');
     expect(text).not.toContain('未完成的记录不计入');

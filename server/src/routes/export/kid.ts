@@ -94,7 +94,14 @@ export const exportKid: ApiRoute = (api) => {
         throw new Refusal(
           say(request, '档案不存在或无权查看', 'No such archive, or it is not shared with you'),
         );
-      const source = { exports: repos.exports, kidId: kid.id, range, zone, english: isEnglish(request) };
+      const source = {
+        exports: repos.exports,
+        agreement: repos.agreement,
+        kidId: kid.id,
+        range,
+        zone,
+        english: isEnglish(request),
+      };
       const body =
         query.format === 'csv'
           ? Readable.from(csvExport(source))
@@ -102,6 +109,7 @@ export const exportKid: ApiRoute = (api) => {
               ...source,
               kid,
               mastery: repos.mastery,
+              phases: repos.phases,
               rangeText: { from: query.from ?? '', to: query.to ?? '' },
             });
       return reply

@@ -1,4 +1,4 @@
-import { masteryState } from '@venalto/protocol';
+import { itemMastery } from '@venalto/protocol';
 import { idField } from '../action/fields.ts';
 import { itemForArchive } from '../action/item.ts';
 import { visibleArchive } from '../archiveAccess.ts';
@@ -14,10 +14,7 @@ export const info = defineRoute('masteryInfo', {
     await itemForArchive(repos, request, fields.item_id, access.kid);
     const criterion = await repos.mastery.criterion(fields.kid_id, fields.item_id);
     const sessions = await repos.mastery.sessions(fields.kid_id, fields.item_id);
-    return {
-      criterion,
-      mastery: masteryState(sessions, criterion),
-      may_change: maySetCriterion(access, user),
-    };
+    const starts = await repos.phases.starts(fields.kid_id, fields.item_id);
+    return { ...itemMastery(sessions, starts, criterion), may_change: maySetCriterion(access, user) };
   },
 });

@@ -20,13 +20,14 @@ export const list = defineRoute('masteryList', {
     let bytes = replyCache.get(key, kid.version);
     if (!bytes) {
       const criteria = await repos.mastery.criteria(kid.id);
+      const phases = await repos.phases.startsByItem(kid.id);
       const masteryList = [];
       // Each item from its latest session back, as far as its state needs: after a write the
       // list costs the items' latest runs, not the archive's years of records.
       for (const itemId of await repos.mastery.recordedItems(kid.id)) {
         const criterion = criteria.get(itemId) ?? DEFAULT_CRITERION;
-        const mastery = await repos.mastery.latestState(kid.id, itemId, criterion);
-        if (mastery) masteryList.push({ item_id: itemId, criterion, mastery });
+        const mastery = await repos.mastery.itemMastery(kid.id, itemId, criterion, phases.get(itemId) ?? []);
+        if (mastery) masteryList.push({ item_id: itemId, ...mastery });
       }
       bytes = Buffer.from(JSON.stringify({ _result: 0, _desc: '', mastery_list: masteryList }));
       replyCache.set(key, kid.version, bytes);

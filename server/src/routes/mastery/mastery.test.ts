@@ -143,6 +143,7 @@ describe('where the child stands', () => {
           item_id: first.id,
           criterion: { percent: 80, sessions: 3 },
           mastery: { mastered: true, since: Date.parse('2024-03-03T08:00:00+08:00') },
+          sessions_to_criterion: 3,
         },
         {
           item_id: second.id,
@@ -216,11 +217,8 @@ describe('the list, kept between the archive’s writes', () => {
       expect((await listOf(w.app, follower)).mastery_list).toEqual(mine.mastery_list);
       for (const entry of mine.mastery_list) {
         const alone = await info(w, w.owner, entry.item_id);
-        expect(entry, `item ${entry.item_id}`).toEqual({
-          item_id: entry.item_id,
-          criterion: alone.criterion,
-          mastery: alone.mastery,
-        });
+        const { _result, _desc, may_change, ...mastery } = alone;
+        expect(entry, `item ${entry.item_id}`).toEqual({ item_id: entry.item_id, ...mastery });
       }
       return new Map(mine.mastery_list.map((entry) => [entry.item_id, entry.mastery]));
     };

@@ -1,4 +1,4 @@
-import { CRITERION_PERCENT, CRITERION_SESSIONS, masteryState, validCriterion } from '@venalto/protocol';
+import { CRITERION_PERCENT, CRITERION_SESSIONS, itemMastery, validCriterion } from '@venalto/protocol';
 import { Refusal, ResultCode, say } from '../../plugins/envelope.ts';
 import { idField } from '../action/fields.ts';
 import { itemForArchive } from '../action/item.ts';
@@ -38,6 +38,6 @@ export const set = defineRoute('masterySet', {
     await itemForArchive(repos, request, fields.item_id, access.kid);
     await repos.mastery.setCriterion(fields.kid_id, fields.item_id, criterion, user.id, Date.now());
     const sessions = await repos.mastery.sessions(fields.kid_id, fields.item_id);
-    return { criterion, mastery: masteryState(sessions, criterion) };
+    return itemMastery(sessions, await repos.phases.starts(fields.kid_id, fields.item_id), criterion);
   },
 });
