@@ -11,7 +11,12 @@ function stack(...routes: Array<[string, Record<string, unknown>?]>): NavState {
 }
 
 describe('what a tab keeps of its stack', () => {
-  const homeOps = { init: jest.fn(), get title() { return 'Ann'; } };
+  const homeOps = {
+    init: jest.fn(),
+    get title() {
+      return 'Ann';
+    },
+  };
   const save = () => undefined;
   const nav = stack(
     ['splash'],
@@ -24,14 +29,34 @@ describe('what a tab keeps of its stack', () => {
   );
   const keys = nav.routes.map((route) => route.key);
   const ops = new Map<string, object>([[keys[3]!, homeOps]]);
-  const kept = keepStack(nav, (key) => ops.get(key), (key) => (key === keys[5] ? { text: 'typed' } : undefined));
+  const kept = keepStack(
+    nav,
+    (key) => ops.get(key),
+    (key) => (key === keys[5] ? { text: 'typed' } : undefined),
+  );
 
   test.each([
-    ['the start-up routes are left out', () => kept?.routes.map((r) => r.routeName), ['viewChoose', 'home', 'training', 'editText']],
-    ['calls at the top level are set again by their screens', () => Object.keys(kept?.routes[0]?.params ?? {}), []],
+    [
+      'the start-up routes are left out',
+      () => kept?.routes.map((r) => r.routeName),
+      ['viewChoose', 'home', 'training', 'editText'],
+    ],
+    [
+      'calls at the top level are set again by their screens',
+      () => Object.keys(kept?.routes[0]?.params ?? {}),
+      [],
+    ],
     ['plain values are kept as data', () => kept?.routes[1]?.params, { title: { data: 'Ann' } }],
-    ['a route parameter that is a screen\'s operations is a handle on that route', () => kept?.routes[2]?.params.home, { handle: { route: 1, data: {}, calls: ['init'] } }],
-    ['any other handle stands for the route below, with its plain values', () => kept?.routes[3]?.params.parent, { handle: { route: 2, data: { type: 0, data: { memo: 'm' } }, calls: ['update'] } }],
+    [
+      "a route parameter that is a screen's operations is a handle on that route",
+      () => kept?.routes[2]?.params.home,
+      { handle: { route: 1, data: {}, calls: ['init'] } },
+    ],
+    [
+      'any other handle stands for the route below, with its plain values',
+      () => kept?.routes[3]?.params.parent,
+      { handle: { route: 2, data: { type: 0, data: { memo: 'm' } }, calls: ['update'] } },
+    ],
     ['the typed text goes with its route', () => kept?.routes[3]?.draft, { text: 'typed' }],
     ['a route without typed text has none', () => kept?.routes[2]?.draft, undefined],
   ])('%s', (_name, read, expected) => {
@@ -63,7 +88,10 @@ describe('what a reload accepts', () => {
         routes: [{ routeName: 'training', params: { home: { handle: { route: 0, data: {}, calls: [] } } } }],
       }),
     ],
-    ['a draft that is not text', JSON.stringify({ version: 1, routes: [{ routeName: 'home', params: {}, draft: { a: 1 } }] })],
+    [
+      'a draft that is not text',
+      JSON.stringify({ version: 1, routes: [{ routeName: 'home', params: {}, draft: { a: 1 } }] }),
+    ],
   ])('refuses %s', (_name, text) => {
     expect(readKeptStack(text, known)).toBeNull();
   });
@@ -91,7 +119,13 @@ describe('what a reload restores', () => {
 
   test('the routes and their data, the top shown, typed text by the new keys', () => {
     const { nav, drafts } = restoreStack(kept, make, () => undefined);
-    expect(nav.routes.map((r) => [r.routeName, (r.params as { title?: string; trainingId?: number }).title ?? (r.params as { trainingId?: number }).trainingId])).toEqual([
+    expect(
+      nav.routes.map((r) => [
+        r.routeName,
+        (r.params as { title?: string; trainingId?: number }).title ??
+          (r.params as { trainingId?: number }).trainingId,
+      ]),
+    ).toEqual([
       ['home', 'Ann'],
       ['training', 7],
     ]);
@@ -100,10 +134,11 @@ describe('what a reload restores', () => {
     expect([...drafts]).toEqual([[nav.routes[1]!.key, { memo: 'half typed' }]]);
   });
 
-  test('a handle reaches the operations its route\'s screen built, once built', () => {
+  test("a handle reaches the operations its route's screen built, once built", () => {
     const ops = new Map<string, object>();
     const { nav } = restoreStack(kept, make, (key) => ops.get(key));
-    const home = (nav.routes[1]!.params as { home: { init(): unknown; archiveId: string; later(): unknown } }).home;
+    const home = (nav.routes[1]!.params as { home: { init(): unknown; archiveId: string; later(): unknown } })
+      .home;
     // Before the home screen has drawn: the kept values, and calls that do nothing.
     expect(home.archiveId).toBe('3');
     expect(home.init()).toBeUndefined();
@@ -114,5 +149,15 @@ describe('what a reload restores', () => {
     expect(home.archiveId).toBe('9');
     // A kept call the screen no longer offers does nothing rather than throw.
     expect(home.later()).toBeUndefined();
+  });
+
+  test('a second reload keeps the rebuilt handles as handles on the same routes', () => {
+    const { nav, drafts } = restoreStack(kept, make, () => undefined);
+    const again = keepStack(
+      nav,
+      () => undefined,
+      (key) => drafts.get(key),
+    );
+    expect(again).toEqual(kept);
   });
 });

@@ -91,7 +91,11 @@ export function keepStack(
     const params: Record<string, KeptParam> = {};
     for (const [name, value] of Object.entries(route.params as Record<string, unknown>)) {
       if (value === undefined || typeof value === 'function') continue;
-      if (isData(value)) params[name] = { data: value };
+      const again = typeof value === 'object' && value !== null ? rebuilt.get(value) : undefined;
+      if (again) {
+        const at = routes.findIndex((r) => r.key === again.routeKey());
+        if (at >= 0 && at < i) params[name] = { handle: { route: at, data: again.data, calls: again.calls } };
+      } else if (isData(value)) params[name] = { data: value };
       else if (isHandle(value)) {
         const at = owner.get(value) ?? i - 1;
         if (at >= 0 && at < i) params[name] = { handle: { route: at, ...handleParts(value) } };
@@ -155,16 +159,27 @@ export function readKeptStack(text: string | null, known: ReadonlySet<string>): 
 
 const nothing = () => undefined;
 
+/** The handles a reload rebuilt, with what they were kept as: the next reload keeps them again. */
+const rebuilt = new WeakMap<
+  object,
+  { routeKey: () => string | undefined; data: Readonly<Record<string, unknown>>; calls: readonly string[] }
+>();
+
 /**
  * A handle on the screen of another route, read when it is used: its operations once that screen
  * has drawn, else the handle's kept values; a kept call its screen does not offer does nothing.
  */
-export function rebuiltHandle(
-  live: () => object | undefined,
+function rebuiltHandle(
+  routeKey: () => string | undefined,
+  operationsOf: (routeKey: string) => object | undefined,
   data: Readonly<Record<string, unknown>>,
   calls: readonly string[],
 ): object {
-  return new Proxy(
+  const live = () => {
+    const key = routeKey();
+    return key === undefined ? undefined : operationsOf(key);
+  };
+  const handle = new Proxy(
     {},
     {
       get(_target, name) {
@@ -180,6 +195,8 @@ export function rebuiltHandle(
       },
     },
   );
+  rebuilt.set(handle, { routeKey, data, calls });
+  return handle;
 }
 
 /**
@@ -198,11 +215,7 @@ export function restoreStack(
       if ('data' in param) params[name] = param.data;
       else {
         const { route: at, data, calls } = param.handle;
-        params[name] = rebuiltHandle(
-          () => (keys[at] === undefined ? undefined : operationsOf(keys[at])),
-          data,
-          calls,
-        );
+        params[name] = rebuiltHandle(() => keys[at], operationsOf, data, calls);
       }
     }
     return { routeName: route.routeName, params };

@@ -11,7 +11,9 @@ export interface RestoredTab {
  * The stack a reload of this browser tab returns to, or undefined for a start (a phone, a new
  * tab, nothing kept). `operationsOf` reaches the screens' operations once the store exists.
  */
-export type RestoreTabStack = (operationsOf: (routeKey: string) => object | undefined) => RestoredTab | undefined;
+export type RestoreTabStack = (
+  operationsOf: (routeKey: string) => object | undefined,
+) => RestoredTab | undefined;
 
 /** Keeps the tab's stack as it changes, for the next reload; returns the way to stop. */
 export type KeepTabStack = (store: AppStore) => () => void;

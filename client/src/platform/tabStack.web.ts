@@ -1,4 +1,4 @@
-import { subscribeDrafts, draftOf } from '../app/drafts';
+import { draftOf, subscribeDrafts } from '../app/drafts';
 import { keepStack, readKeptStack, restoreStack } from '../app/keptStack';
 import { operationsOf } from '../app/navigationHandle';
 import { makeNavState } from '../app/navReducer';
