@@ -76,6 +76,19 @@ test('a reload on each screen of a walk returns to that screen and its fields', 
   feed = await reloadTo(page, 'kidDiscuss');
   await expect(feed.getByTestId('stack-header-title')).toHaveText(`${ARCHIVE_NAME}的"星"日志`);
   await expect(feed.getByTestId('feed-list')).toBeVisible();
+  // A post half written comes back into its field; leaving it by back forgets it.
+  await feed.getByTestId('feed-new-picture').click();
+  let post = await shownCard(page, 'notePicScreen');
+  await post.getByTestId('post-text').fill('写了一半的日志');
+  post = await reloadTo(page, 'notePicScreen');
+  await expect(post.getByTestId('post-text')).toHaveValue('写了一半的日志');
+  await post.getByTestId('header-back').click();
+  feed = await shownCard(page, 'kidDiscuss');
+  await feed.getByTestId('feed-new-picture').click();
+  post = await shownCard(page, 'notePicScreen');
+  await expect(post.getByTestId('post-text')).toHaveValue('');
+  await post.getByTestId('header-back').click();
+  feed = await shownCard(page, 'kidDiscuss');
   await feed.getByTestId('header-back').click();
   home = await shownCard(page, 'home');
 
@@ -83,6 +96,20 @@ test('a reload on each screen of a walk returns to that screen and its fields', 
   await home.getByTestId('home-archive').click();
   let list = await shownCard(page, 'archive');
   list = await reloadTo(page, 'archive');
+
+  // A new archive's form, half filled.
+  await list.getByTestId('archive-create').click();
+  let add = await shownCard(page, 'archiveAdd');
+  await add.getByTestId('archive-add-name').fill('豆豆');
+  await add.getByTestId('archive-add-parent').fill('豆豆妈');
+  await add.getByTestId('archive-add-remark').fill('喜欢积木');
+  add = await reloadTo(page, 'archiveAdd');
+  await expect(add.getByTestId('archive-add-name')).toHaveValue('豆豆');
+  await expect(add.getByTestId('archive-add-parent')).toHaveValue('豆豆妈');
+  await expect(add.getByTestId('archive-add-remark')).toHaveValue('喜欢积木');
+  await expect(add.getByTestId('archive-add-mobile')).toHaveValue('');
+  await add.getByTestId('archive-add-back').click();
+  list = await shownCard(page, 'archive');
   const info = list.locator('[data-testid^="archive-info-"]').first();
   await info.click();
   let details = await shownCard(page, 'archiveInfo');
@@ -90,6 +117,25 @@ test('a reload on each screen of a walk returns to that screen and its fields', 
   details = await reloadTo(page, 'archiveInfo');
   await expect(details.getByTestId('stack-header-title')).toHaveText(`${ARCHIVE_NAME}的档案`);
   await expect(details.getByTestId('archive-info-name-value')).toHaveText(ARCHIVE_NAME);
+  // The text editor over the details: the text typed there comes back, and once handed to the
+  // details the change not yet saved comes back on them.
+  const parentName = await details.getByTestId('archive-info-parent-value').innerText();
+  await details.getByTestId('archive-info-parent').click();
+  let editor = await shownCard(page, 'editText');
+  await editor.getByTestId('edit-text-input').fill('乐乐爸');
+  editor = await reloadTo(page, 'editText');
+  await expect(editor.getByTestId('edit-text-input')).toHaveValue('乐乐爸');
+  await editor.getByTestId('edit-text-save').click();
+  details = await shownCard(page, 'archiveInfo');
+  await expect(details.getByTestId('archive-info-parent-value')).toHaveText('乐乐爸');
+  details = await reloadTo(page, 'archiveInfo');
+  await expect(details.getByTestId('archive-info-parent-value')).toHaveText('乐乐爸');
+  // Left by back, unsaved: the server's record shows again.
+  await details.getByTestId('archive-info-back').click();
+  list = await shownCard(page, 'archive');
+  await list.locator('[data-testid^="archive-info-"]').first().click();
+  details = await shownCard(page, 'archiveInfo');
+  await expect(details.getByTestId('archive-info-parent-value')).toHaveText(parentName);
   await details.getByTestId('archive-info-back').click();
   list = await shownCard(page, 'archive');
 
@@ -98,5 +144,28 @@ test('a reload on each screen of a walk returns to that screen and its fields', 
   await other.goto('/');
   await expect(other.getByTestId('route-splash')).toBeVisible({ timeout: 10_000 });
   await other.close();
+  expect(problems).toEqual([]);
+});
+
+test("an application's typed fields come back after a reload, never a password", async ({ page }) => {
+  const problems = watchProblems(page);
+  await page.goto('/');
+  const login = await shownCard(page, 'login');
+  await login.getByTestId('login-username').fill(DEMO_USERNAME);
+  await login.getByTestId('login-password').fill('not-kept-secret');
+  await login.getByTestId('login-register').click();
+  await page.getByTestId('register-choose-registerTeacher').click();
+  let form = await shownCard(page, 'registerTeacher');
+  await form.getByTestId('application-contact_name').fill('王老师');
+  await form.getByTestId('application-feature').fill('十年康复训练经验');
+  form = await reloadTo(page, 'registerTeacher');
+  await expect(form.getByTestId('application-contact_name')).toHaveValue('王老师');
+  await expect(form.getByTestId('application-feature')).toHaveValue('十年康复训练经验');
+  expect(await page.evaluate(() => JSON.stringify(window.sessionStorage))).not.toContain('not-kept-secret');
+  // Back to the login form: its password field starts empty.
+  await form.getByTestId('header-back').click();
+  await page.getByTestId('route-registerChoose').getByTestId('header-back').click();
+  const again = await reloadTo(page, 'login');
+  await expect(again.getByTestId('login-password')).toHaveValue('');
   expect(problems).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import type { NavigationHandle } from './types';
 
@@ -83,4 +83,32 @@ export function useDraft(navigation: Pick<NavigationHandle, 'state'>): DraftHand
     };
   }
   return handle.current.draft;
+}
+
+/**
+ * A form's fields as the screen's own state, those named in `kept` kept across a reload: a
+ * reload opens the form with them as they were typed. `set` merges changes, as a form's setter.
+ */
+export function useDraftForm<T extends object>(
+  navigation: Pick<NavigationHandle, 'state'>,
+  initial: T | (() => T),
+  kept: readonly (keyof T & string)[],
+): [T, (changes: Partial<T>) => void, DraftHandle] {
+  const draft = useDraft(navigation);
+  const [form, setForm] = useState<T>(() => {
+    const start = typeof initial === 'function' ? (initial as () => T)() : initial;
+    const restored = draft.restored;
+    if (!restored) return start;
+    const back = { ...start } as Record<string, unknown>;
+    for (const field of kept) if (typeof restored[field] === 'string') back[field] = restored[field];
+    return back as unknown as T;
+  });
+  const set = (changes: Partial<T>) => {
+    setForm((before) => ({ ...before, ...changes }));
+    for (const field of kept) {
+      const value: unknown = changes[field];
+      if (typeof value === 'string') draft.keep(field, value);
+    }
+  };
+  return [form, set, draft];
 }

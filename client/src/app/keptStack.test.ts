@@ -1,4 +1,4 @@
-import { keepStack, readKeptStack, restoreStack } from './keptStack';
+import { type KeptStack, keepStack, readKeptStack, restoreStack } from './keptStack';
 import { makeNavState } from './navReducer';
 import type { NavState, RouteSpec } from './types';
 
@@ -102,12 +102,12 @@ describe('what a reload accepts', () => {
 });
 
 describe('what a reload restores', () => {
-  const kept = {
-    version: 1 as const,
+  const kept: KeptStack = {
+    version: 1,
     routes: [
-      { routeName: 'home' as const, params: { title: { data: 'Ann' } } },
+      { routeName: 'home', params: { title: { data: 'Ann' } } },
       {
-        routeName: 'training' as const,
+        routeName: 'training',
         params: {
           trainingId: { data: 7 },
           home: { handle: { route: 0, data: { archiveId: '3' }, calls: ['init', 'later'] } },

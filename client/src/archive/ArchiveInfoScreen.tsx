@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { useDraft } from '../app/drafts';
 import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
 import { DefaultAvatar, ShareIcon, TrashIcon } from '../asset';
@@ -81,6 +82,7 @@ export function ArchiveInfoScreen({ navigation }: ScreenProps<'archiveInfo'>) {
   const datePicker = useRef<DatePickerHandle>(null);
   const current = useRef({ owner, picture });
   current.current = { owner, picture };
+  const { restored } = useDraft(navigation);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: opened once per route
   useEffect(() => {
@@ -93,6 +95,8 @@ export function ArchiveInfoScreen({ navigation }: ScreenProps<'archiveInfo'>) {
       const flag = parseRecord<OwnerFlag>(await LocalStore.readOwner());
       setOwner(flag?.isOwner === true);
       await ops.init();
+      // After a reload of the browser tab, the edits not yet saved go back onto the loaded record.
+      for (const [key, text] of Object.entries(restored ?? {})) ops.editorCallBack(key, text);
     })();
   }, []);
 
