@@ -119,6 +119,8 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
+            // Enter in the password, the form's last field, logs in as the button does.
+            onSubmitEditing={() => void ops.login(account, psd)}
           />
         </View>
         <Pressable

@@ -5,6 +5,7 @@ import { AlertHost } from '../component/AlertHost';
 import { ToastHost } from '../component/ToastHost';
 import { addBackKeyHandler } from '../platform/backKey';
 import { followBrowserHistory } from '../platform/browserHistory';
+import { installFocusRing } from '../platform/focusRing';
 import { keepTabStack, restoreTabStack } from '../platform/tabStack';
 import { showToast } from '../platform/toast';
 import { startOutbox } from '../training/roundOutbox';
@@ -32,6 +33,8 @@ export function AppEntry() {
   useEffect(() => keepTabStack(store), [store]);
   // In a browser, its history follows the stack and its back is the app's back.
   useEffect(() => followBrowserHistory(store), [store]);
+  // On a desktop the keyboard's place shows as a ring.
+  useEffect(installFocusRing, []);
   // Saves that got no reply wait on the device and go when the server answers again.
   useEffect(
     () => startOutbox((entries) => store.dispatch({ type: 'outbox.update', payload: { entries } })),
