@@ -137,7 +137,7 @@ describe('a back while an alert is up', () => {
 });
 
 describe('Escape, the keyboard back', () => {
-  const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  const pressEscape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
   const push = (store: ReturnType<typeof navStore>, routeName: string) =>
     store.dispatch({ type: NAV_NAVIGATE, routeName, params: {} } as NavAction);
 
@@ -155,22 +155,22 @@ describe('Escape, the keyboard back', () => {
     const closeMenu = jest.fn();
     addEscapeLayer(closeMenu);
 
-    escape();
+    pressEscape();
     expect(alertShown()).toBe(false);
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(closeMenu).not.toHaveBeenCalled();
-    escape();
+    pressEscape();
     expect(closeMenu).toHaveBeenCalledTimes(1);
     expect(store.names()).toEqual(['splash', 'adScreen', 'viewChoose', 'home']);
 
     const moved = new Promise((resolve) =>
       window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
     );
-    escape();
+    pressEscape();
     await moved;
     expect(store.names()).toEqual(['splash', 'adScreen', 'viewChoose']);
 
-    escape();
+    pressEscape();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(rule).not.toHaveBeenCalled();
     expect(store.names()).toEqual(['splash', 'adScreen', 'viewChoose']);
