@@ -173,7 +173,7 @@ const styles = Theme.create({
     marginTop: 24,
     height: 44,
     borderRadius: 4,
-    backgroundColor: '#FF4081',
+    backgroundColor: Theme.theme,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -203,7 +203,7 @@ export function ApplicationForm({
               // biome-ignore lint/suspicious/noArrayIndexKey: the three slots are fixed
               key={slot}
               testID={`application-photo${slot + 1}`}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`${localeString('认证资料')} ${slot + 1}`}
               onPress={() => void _imagePicker(slot)}
             >

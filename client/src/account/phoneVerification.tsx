@@ -232,7 +232,7 @@ export function VerificationRows(props: VerificationRowsProps) {
         {v.verifyImageUrl !== '' && (
           <Pressable
             testID={`${testID}-captcha`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={localeString('图形验证码')}
             onPress={() => void v.loadCaptcha()}
           >

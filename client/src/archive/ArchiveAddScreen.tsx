@@ -16,6 +16,7 @@ import {
   RadioGroup,
   Theme,
 } from '../component';
+import { drawnName } from '../component/drawnName';
 import { format, localeString } from '../locale';
 import { device } from '../platform/device';
 import { type PickedPicture, pickPicture } from '../platform/pickPicture';
@@ -120,7 +121,7 @@ export function ArchiveAddScreen({ navigation }: ScreenProps<'archiveAdd'>) {
           <Pressable
             testID="archive-add-birthday"
             accessibilityRole="button"
-            accessibilityLabel={localeString('生日')}
+            accessibilityLabel={drawnName(localeString('生日'), form.birthday)}
             onPress={() =>
               datePicker.current?.showDateTimePicker(DATE_PICKER_MODE_DATE, (date) =>
                 set({ birthday: format(date, 'yyyy-MM-dd') }),

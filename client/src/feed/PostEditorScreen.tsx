@@ -113,6 +113,7 @@ export function PostEditorScreen({ navigation, kind }: ScreenProps<PostRoute> & 
     <View style={styles.container} testID={kind.testID}>
       <TextInput
         testID="post-text"
+        accessibilityLabel={localeString('日志内容')}
         style={styles.input}
         multiline
         autoFocus

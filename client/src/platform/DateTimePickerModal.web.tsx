@@ -1,6 +1,7 @@
 import type { ChangeEvent } from 'react';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
 import type { DateTimePickerModalProps } from './DateTimePickerModal.types';
 import { fromInputValue, toInputValue } from './dateInputValue';
@@ -103,6 +104,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 8, paddingHorizontal: 16 },
-  buttonText: { fontSize: 16, color: '#ff4081' },
-  disabledText: { color: '#999999' },
+  buttonText: { fontSize: 16, color: Theme.theme },
+  disabledText: { color: Theme.color9 },
 });

@@ -5,6 +5,7 @@ import { useSlice } from '../app/screen';
 import type { RootState } from '../app/store';
 import { type AssetProps, BehaviourMarkIcon, DoneMarkIcon, OverdueMarkIcon, PlannedMarkIcon } from '../asset';
 import { ArrowIcon, Divider, Theme } from '../component';
+import { drawnName } from '../component/drawnName';
 import { format, localeString } from '../locale';
 import type { DayGroup, RecordMark, RecordRow } from './dayGroups';
 import { isMastered } from './homeSlice';
@@ -39,7 +40,7 @@ export function RecordRowView({ row, metrics, onPress }: RecordRowViewProps) {
       <Pressable
         testID={`home-row-${row.id}`}
         accessibilityRole="button"
-        accessibilityLabel={mastered ? `${label} ${localeString('已掌握')}` : label}
+        accessibilityLabel={drawnName(label, mastered ? localeString('已掌握') : undefined)}
         onPress={() => onPress(row)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
