@@ -21,19 +21,33 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<any> } }).axe;
+    interface AxeNode {
+      target: unknown;
+      html: string;
+      any?: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+    }
+    interface AxeViolation {
+      id: string;
+      impact: Impact;
+      help: string;
+      nodes: AxeNode[];
+    }
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> };
+      }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v: any) => ({
+    return result.violations.map((v) => ({
       rule: v.id,
       impact: v.impact,
       help: v.help,
-      elements: v.nodes.map((n: any) => {
+      elements: v.nodes.map((n) => {
         const target = Array.isArray(n.target) ? n.target.join(' ') : String(n.target);
         const id = /data-testid="([^"]+)"/.exec(n.html)?.[1];
         // A contrast fault names its two colours, so the fix can be seen in the report.
-        const colours = n.any?.[0]?.data?.fgColor
-          ? ` ${n.any[0].data.fgColor} on ${n.any[0].data.bgColor} (${n.any[0].data.contrastRatio}:1)`
-          : '';
+        const data = n.any?.[0]?.data;
+        const colours = data?.fgColor ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : '';
         return id ? `${target} [${id}]${colours}` : `${target} ${String(n.html).slice(0, 80)}${colours}`;
       }),
     }));
