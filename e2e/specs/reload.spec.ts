@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { shownCard, watchProblems } from '../support/journey';
+import { chooseArchive, logInToPortal, shownCard, watchProblems } from '../support/journey';
 
 // A browser tab kept open: a reload returns to the screen it showed, with what was typed.
 
@@ -20,27 +20,16 @@ async function reloadTo(page: Page, routeName: string): Promise<Locator> {
 test('a reload on each screen of a walk returns to that screen and its fields', async ({ page, context }) => {
   test.setTimeout(120_000);
   const problems = watchProblems(page);
-  await page.goto('/');
-  const login = await shownCard(page, 'login');
+  await logInToPortal(page, DEMO_USERNAME, DEMO_PASSWORD);
+  const portal = await reloadTo(page, 'viewChoose');
   // The login form keeps no typed text: the password never goes into the tab's storage.
-  await login.getByTestId('login-username').fill(DEMO_USERNAME);
-  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await login.getByTestId('login-submit').click();
-  let portal = await shownCard(page, 'viewChoose');
-  portal = await reloadTo(page, 'viewChoose');
   const kept = await page.evaluate(() => JSON.stringify(window.sessionStorage));
   expect(kept).not.toContain(DEMO_PASSWORD);
 
   // Home, with the archive chosen.
   await portal.getByTestId('portal-training').click();
   let home = await shownCard(page, 'home');
-  await home.getByTestId('home-no-archive').click();
-  const archives = await shownCard(page, 'archive');
-  await archives
-    .getByTestId(/^archive-name-/)
-    .filter({ hasText: ARCHIVE_NAME })
-    .click();
-  await expect(home).toBeInViewport({ ratio: 1 });
+  await chooseArchive(page, home, ARCHIVE_NAME);
   home = await reloadTo(page, 'home');
   await expect(home.getByTestId('stack-header-title')).toHaveText(`${ARCHIVE_NAME}的记录`);
   const rows = home.locator('[data-testid^="home-row-"]');
