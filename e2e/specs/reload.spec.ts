@@ -59,6 +59,21 @@ test('a reload on each screen of a walk returns to that screen and its fields', 
   home = await shownCard(page, 'home');
   await expect(rows).toHaveCount(rowCount);
 
+  // The type choice of a new record: after a reload the choice still reaches the record's form.
+  await home.getByTestId('home-add').click();
+  await page.getByTestId('home-add-training').click();
+  const draft = await shownCard(page, 'training');
+  await draft.getByTestId('training-type').click();
+  const option = await reloadTo(page, 'trainingOption');
+  await option.getByTestId('option-type-1').click();
+  await option.getByTestId('option-item-1').click();
+  const item = await option.getByTestId('option-item-1').innerText();
+  await option.getByTestId('option-save').click();
+  record = await shownCard(page, 'training');
+  await expect(record.getByTestId('training-type')).toContainText(item);
+  await record.getByTestId('training-back').click();
+  home = await shownCard(page, 'home');
+
   // The feed.
   await home.getByTestId('home-feed').click();
   let feed = await shownCard(page, 'kidDiscuss');
