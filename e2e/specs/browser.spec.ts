@@ -77,9 +77,13 @@ test('once opened, the app opens again without network', async ({ page, context 
     await navigator.serviceWorker.ready;
   });
   await context.setOffline(true);
+  // A reload of the tab returns to the login form it showed.
   await page.reload();
+  await expect(page.getByTestId('route-login')).toBeInViewport({ ratio: 1, timeout: 15_000 });
+  // A new start in the same tab runs the start-up: the advert list gets no reply, and the skip
+  // control still leads to the login form.
+  await page.goto('/');
   await expect(page.getByTestId('route-adScreen')).toBeVisible({ timeout: 15_000 });
-  // The advert list gets no reply; the skip control still leads to the login form.
   await page.getByTestId('ad-skip').click();
   await expect(page.getByTestId('route-login')).toBeInViewport({ ratio: 1, timeout: 10_000 });
   await context.setOffline(false);
@@ -119,13 +123,16 @@ test("the browser's back is the app's back, and at the bottom it asks before lea
   await expect(portal).toBeInViewport({ ratio: 1 });
   await expect(page).toHaveURL(/#\/viewChoose$/);
 
-  // A reload lands on the portal with the session.
+  // A reload returns to home with the session, and the browser's back still leads to the portal.
   await portal.getByTestId('portal-training').click();
   await expect(home).toBeInViewport({ ratio: 1, timeout: 10_000 });
   await page.reload();
-  await expect(page.getByTestId('route-viewChoose')).toBeInViewport({ ratio: 1, timeout: 15_000 });
+  await expect(page.getByTestId('route-home')).toBeInViewport({ ratio: 1, timeout: 15_000 });
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.getByTestId('route-login')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByTestId('route-viewChoose')).toBeInViewport({ ratio: 1, timeout: 10_000 });
   await expect(page).toHaveURL(/#\/viewChoose$/);
-  await expect(page.getByTestId('route-login')).toHaveCount(0);
   expect(problems).toEqual([]);
 });
 

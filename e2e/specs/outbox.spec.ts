@@ -84,8 +84,9 @@ test('two rounds scored while replies are lost, a reload offline, then the serve
     await navigator.serviceWorker.ready;
   });
   await context.setOffline(true);
+  // The reload returns to home, where the person was.
   await page.reload();
-  await shownCard(page, 'viewChoose');
+  await shownCard(page, 'home');
   const kept = await page.evaluate(() => JSON.parse(window.localStorage.getItem('outbox') ?? '[]').length);
   expect(kept).toBeGreaterThanOrEqual(1);
 
@@ -96,6 +97,8 @@ test('two rounds scored while replies are lost, a reload offline, then the serve
   page.on('request', (r) => {
     if (r.url().includes('/api/action/modified_log')) resent.push(r.headers()['idempotency-key'] ?? '');
   });
+  await page.goBack();
+  await shownCard(page, 'viewChoose');
   await page.getByTestId('route-viewChoose').getByTestId('portal-training').click();
   await shownCard(page, 'home');
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('outbox'))).toBe('[]');

@@ -156,16 +156,16 @@ test('a new record from the home list, its first round run and scored, and the m
   const option = await shownCard(page, 'trainingOption');
   await expect(option.getByTestId('stack-header-title')).toHaveText('训练项目');
   await expect(option.getByTestId('option-type-0')).toHaveText('模仿');
-  await expect(option.getByTestId('option-type-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(option.getByTestId('option-type-0')).toHaveAttribute('aria-checked', 'true');
   await expect(option.getByTestId('option-item-0')).toHaveText('粗大动作模仿');
   await option.getByTestId('option-type-1').click();
   await expect(option.getByTestId('option-type-1')).toHaveText(TYPE_NAME);
-  await expect(option.getByTestId('option-type-1')).toHaveAttribute('aria-selected', 'true');
-  await expect(option.getByTestId('option-type-0')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(option.getByTestId('option-type-1')).toHaveAttribute('aria-checked', 'true');
+  await expect(option.getByTestId('option-type-0')).not.toHaveAttribute('aria-checked', 'true');
   await expect(option.getByTestId('option-item-0')).toHaveText('一步指令');
   await option.getByTestId('option-item-1').click();
   await expect(option.getByTestId('option-item-1')).toHaveText(ITEM_NAME);
-  await expect(option.getByTestId('option-item-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(option.getByTestId('option-item-1')).toHaveAttribute('aria-checked', 'true');
   await option.getByTestId('option-save').click();
 
   // Back on the new record with the item, its rounds and the type's feature as memo.

@@ -122,24 +122,26 @@ test.describe('start-up in Chinese', () => {
     expect(stored).toContain(DEMO_USERNAME);
     expect(stored).not.toContain(DEMO_PASSWORD);
 
+    // A reload of the tab returns to the portal at once, without the start-up.
     await page.reload();
-    await expect(page.getByTestId('route-adScreen')).toBeVisible({ timeout: 10_000 });
     const portal = page.getByTestId('route-viewChoose');
     await expect(portal).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('route-adScreen')).toHaveCount(0);
     await expect(portal).toBeInViewport({ ratio: 1 });
-    await expect(page.getByTestId('route-login')).toHaveCount(0);
+    // The login form stays under the portal, as before the reload, and is not shown.
+    await expect(page.getByTestId('route-login')).toBeHidden();
     // The resumed session is the server's: the records open without a login.
     await portal.getByTestId('portal-training').click();
     await expect(page.getByTestId('route-home')).toBeInViewport({ ratio: 1, timeout: 10_000 });
-    await expect(page.getByTestId('route-login')).toHaveCount(0);
+    await expect(page.getByTestId('route-login')).toBeHidden();
 
     // A session the server no longer knows resumes too, and its first request leads to the
     // login form, with the user name filled in.
     await page.evaluate(() => window.localStorage.setItem('_sid', 'expired'));
     await page.reload();
-    await expect(portal).toBeInViewport({ ratio: 1, timeout: 10_000 });
-    await portal.getByTestId('portal-training').click();
-    await page.getByTestId('route-home').getByTestId('home-no-archive').click();
+    const home = page.getByTestId('route-home');
+    await expect(home).toBeInViewport({ ratio: 1, timeout: 10_000 });
+    await home.getByTestId('home-no-archive').click();
     const login = page.getByTestId('route-login');
     await expect(login).toBeVisible({ timeout: 15_000 });
     await expect(login.getByTestId('login-username')).toHaveValue(DEMO_USERNAME);

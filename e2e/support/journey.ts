@@ -46,3 +46,14 @@ export async function chooseTrainingItem(page: Page, training: Locator): Promise
   await option.getByTestId('option-save').click();
   await expect(page.getByTestId('route-trainingOption')).toHaveCount(0);
 }
+
+/** From home without an archive: the archive list, where the archive of `name` is chosen. */
+export async function chooseArchive(page: Page, home: Locator, name: string): Promise<void> {
+  await home.getByTestId('home-no-archive').click();
+  const archives = await shownCard(page, 'archive');
+  await archives
+    .getByTestId(/^archive-name-/)
+    .filter({ hasText: name })
+    .click();
+  await expect(home).toBeInViewport({ ratio: 1 });
+}

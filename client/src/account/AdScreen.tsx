@@ -6,6 +6,7 @@ import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
 import { submitOnce, useSubmitOnce } from '../app/submitOnce';
 import { LOGIN, type NavigationHandle } from '../app/types';
+import { drawnName } from '../component/drawnName';
 import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL, isNoReply, isSuccess, LocalStore, type LocalStoreApi } from '../net';
@@ -137,7 +138,8 @@ export function AdScreen({ navigation }: ScreenProps<'adScreen'>) {
       <Pressable
         testID="ad-skip"
         accessibilityRole="button"
-        accessibilityLabel={skipText}
+        // The count-down shows before the word; the name says both, as drawn.
+        accessibilityLabel={drawnName(String(overtime), skipText)}
         style={styles.skip}
         onPress={overScreen}
       >
@@ -163,7 +165,7 @@ const styles = Theme.create({
     width: 100,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#999',
+    backgroundColor: Theme.color9,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',

@@ -119,6 +119,8 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
+            // Enter in the password, the form's last field, logs in as the button does.
+            onSubmitEditing={() => void ops.login(account, psd)}
           />
         </View>
         <Pressable
@@ -171,7 +173,7 @@ const styles = Theme.create({
     marginTop: 24,
     height: 44,
     borderRadius: 4,
-    backgroundColor: '#FF4081',
+    backgroundColor: Theme.theme,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -71,6 +71,7 @@ export function PasswordChangeScreen({ navigation }: ScreenProps<'passwordChange
           value={newPassCheck}
           onChangeText={setNewPassCheck}
           secure
+          onSubmitEditing={() => void _postChange()}
         />
       </View>
       <SubmitButton

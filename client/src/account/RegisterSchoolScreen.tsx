@@ -6,7 +6,7 @@ import { registerSchoolHeader } from './screens';
 /** A school's application. */
 export function RegisterSchoolScreen({ navigation }: ScreenProps<'registerSchool'>) {
   const ops = useOperations(makeApplicationOperations, navigation);
-  return <ApplicationForm kind={SCHOOL} ops={ops} />;
+  return <ApplicationForm kind={SCHOOL} ops={ops} navigation={navigation} />;
 }
 
 RegisterSchoolScreen.navigationOptions = registerSchoolHeader;

@@ -6,7 +6,7 @@ import { registerTeacherHeader } from './screens';
 /** A teacher's application. */
 export function RegisterTeacherScreen({ navigation }: ScreenProps<'registerTeacher'>) {
   const ops = useOperations(makeApplicationOperations, navigation);
-  return <ApplicationForm kind={TEACHER} ops={ops} />;
+  return <ApplicationForm kind={TEACHER} ops={ops} navigation={navigation} />;
 }
 
 RegisterTeacherScreen.navigationOptions = registerTeacherHeader;

@@ -4,6 +4,7 @@ import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
 import { DefaultAvatar } from '../asset';
 import { ArrowIcon, Divider, FormRow, Theme } from '../component';
+import { drawnName } from '../component/drawnName';
 import { localeString } from '../locale';
 import { IMG_URL } from '../net';
 import { SubmitButton } from './phoneVerification';
@@ -26,7 +27,7 @@ export function UserInfoScreen({ navigation }: ScreenProps<'userInfo'>) {
       <View style={styles.band}>
         <Pressable
           testID="user-info-picture"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={localeString('选择图片')}
           onPress={() => void ops.changePicture()}
         >
@@ -45,7 +46,7 @@ export function UserInfoScreen({ navigation }: ScreenProps<'userInfo'>) {
         <Pressable
           testID="user-info-name"
           accessibilityRole="button"
-          accessibilityLabel={localeString('姓名')}
+          accessibilityLabel={drawnName(localeString('姓名'), data.nickname)}
           onPress={() =>
             navigation.navigate('editText', { parent: ops, key: 'name', remark: data.nickname ?? '' })
           }
@@ -65,7 +66,7 @@ export function UserInfoScreen({ navigation }: ScreenProps<'userInfo'>) {
         <Pressable
           testID="user-info-sex"
           accessibilityRole="button"
-          accessibilityLabel={localeString('性别')}
+          accessibilityLabel={drawnName(localeString('性别'), sexText ? localeString(sexText) : undefined)}
           onPress={() =>
             navigation.navigate('chooseList', {
               parent: ops,

@@ -123,7 +123,7 @@ const styles = Theme.create({
     height: 70,
     paddingTop: 20,
     paddingHorizontal: 15,
-    backgroundColor: '#ff4081',
+    backgroundColor: Theme.theme,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { useDraftForm } from '../app/drafts';
 import type { AppStore } from '../app/store';
 import { useSubmitOnce } from '../app/submitOnce';
 import type { NavigationHandle } from '../app/types';
@@ -97,10 +98,21 @@ const EMPTY: Record<Field, string> = {
   feature: '',
 };
 
+const FIELDS = Object.keys(EMPTY) as Field[];
+
 /** A teacher's or a school's application with up to three certification pictures. */
-export function ApplicationForm({ kind, ops }: { kind: ApplicationKind; ops: ApplicationOperations }) {
+export function ApplicationForm({
+  kind,
+  ops,
+  navigation,
+}: {
+  kind: ApplicationKind;
+  ops: ApplicationOperations;
+  /** The form's route: what is typed comes back after a reload of the browser tab. */
+  navigation: Pick<NavigationHandle, 'state'>;
+}) {
   const { width } = useWindowDimensions();
-  const [fields, setFields] = useState(EMPTY);
+  const [fields, setFields] = useDraftForm(navigation, EMPTY, FIELDS);
   const [photos, setPhotos] = useState<readonly string[]>([
     UPLOAD_PLACEHOLDER,
     UPLOAD_PLACEHOLDER,
@@ -110,7 +122,7 @@ export function ApplicationForm({ kind, ops }: { kind: ApplicationKind; ops: App
   // the device's copy of the picture, once the server has it.
   const [shown, setShown] = useState<readonly (string | undefined)[]>([undefined, undefined, undefined]);
   const submitting = useSubmitOnce();
-  const set = (field: Field) => (text: string) => setFields((current) => ({ ...current, [field]: text }));
+  const set = (field: Field) => (text: string) => setFields({ [field]: text });
 
   // Uploads run beside each other and beside a submission; each writes only its own slot.
   const _imagePicker = async (slot: number) => {
@@ -191,7 +203,7 @@ export function ApplicationForm({ kind, ops }: { kind: ApplicationKind; ops: App
               // biome-ignore lint/suspicious/noArrayIndexKey: the three slots are fixed
               key={slot}
               testID={`application-photo${slot + 1}`}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`${localeString('认证资料')} ${slot + 1}`}
               onPress={() => void _imagePicker(slot)}
             >

@@ -148,6 +148,7 @@ export function PhoneAccountForm({
           hints={kind.hints}
           smsButton={kind.smsButton}
           onSmsPress={() => void verification.getSmsCode(username, verifyCode)}
+          onSubmit={() => void _postRegister()}
         />
       </View>
       <SubmitButton

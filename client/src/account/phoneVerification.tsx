@@ -156,6 +156,8 @@ export interface AccountInputProps {
   onChangeText(text: string): void;
   secure?: boolean;
   keyboardType?: 'default' | 'phone-pad' | 'email-address';
+  /** Enter in the form's last field: what its submit button does. */
+  onSubmitEditing?: () => void;
 }
 
 /** A labelled one-line input of the account forms, followed by its line. */
@@ -167,6 +169,7 @@ export function AccountInput({
   onChangeText,
   secure,
   keyboardType,
+  onSubmitEditing,
 }: AccountInputProps) {
   const placeholder = localeString('请输入') + localeString(hint);
   return (
@@ -182,6 +185,7 @@ export function AccountInput({
           placeholder={placeholder}
           secureTextEntry={secure}
           keyboardType={keyboardType}
+          onSubmitEditing={onSubmitEditing}
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -203,6 +207,8 @@ export interface VerificationRowsProps {
   hints: { captcha: string; sms: string };
   smsButton: { width: number; fontSize: number };
   onSmsPress(): void;
+  /** Enter in the SMS code, the form's last field: what its submit button does. */
+  onSubmit?: () => void;
 }
 
 /** The captcha row with its picture and the SMS row with its button. */
@@ -226,7 +232,7 @@ export function VerificationRows(props: VerificationRowsProps) {
         {v.verifyImageUrl !== '' && (
           <Pressable
             testID={`${testID}-captcha`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={localeString('图形验证码')}
             onPress={() => void v.loadCaptcha()}
           >
@@ -245,6 +251,7 @@ export function VerificationRows(props: VerificationRowsProps) {
           maxLength={ACCOUNT_FIELD_LENGTH}
           placeholder={localeString('请输入') + localeString(props.hints.sms)}
           keyboardType="number-pad"
+          onSubmitEditing={props.onSubmit}
         />
         <Pressable
           testID={`${testID}-sms-button`}

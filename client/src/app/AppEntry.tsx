@@ -5,11 +5,15 @@ import { AlertHost } from '../component/AlertHost';
 import { ToastHost } from '../component/ToastHost';
 import { addBackKeyHandler } from '../platform/backKey';
 import { followBrowserHistory } from '../platform/browserHistory';
+import { installFocusRing } from '../platform/focusRing';
+import { keepTabStack, restoreTabStack } from '../platform/tabStack';
 import { showToast } from '../platform/toast';
 import { startOutbox } from '../training/roundOutbox';
 import { makeBackKeyRule } from './backKeyRule';
+import { seedDrafts } from './drafts';
+import { operationsOf } from './navigationHandle';
 import { StackView } from './StackView';
-import { createAppStore } from './store';
+import { type AppStore, createAppStore } from './store';
 
 let removeBackKeyHandler: (() => void) | undefined;
 
@@ -24,9 +28,13 @@ export function installBackKey(): () => void {
 
 /** The app root: the one store for the life of the app, the navigator, the toast and alert hosts. */
 export function AppEntry() {
-  const [store] = useState(() => createAppStore());
+  const [store] = useState(openStore);
+  // A reload of a browser tab returns to where it was; the phones start anew every time.
+  useEffect(() => keepTabStack(store), [store]);
   // In a browser, its history follows the stack and its back is the app's back.
   useEffect(() => followBrowserHistory(store), [store]);
+  // On a desktop the keyboard's place shows as a ring.
+  useEffect(installFocusRing, []);
   // Saves that got no reply wait on the device and go when the server answers again.
   useEffect(
     () => startOutbox((entries) => store.dispatch({ type: 'outbox.update', payload: { entries } })),
@@ -41,6 +49,15 @@ export function AppEntry() {
       </Provider>
     </View>
   );
+}
+
+/** The app's store: the stack a reload of the tab returns to, else the start-up. */
+function openStore(): AppStore {
+  let opened: AppStore | undefined;
+  const restored = restoreTabStack((key) => (opened ? operationsOf(opened, key) : undefined));
+  opened = createAppStore(restored ? { nav: restored.nav } : undefined);
+  if (restored) seedDrafts(opened, restored.drafts);
+  return opened;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#ffffff' } });

@@ -1,3 +1,4 @@
+import { clearDraft } from './drafts';
 import { backAction, navigateAction, setParamsAction } from './navReducer';
 import type { AppStore } from './store';
 import type { NavigationHandle, Route, RouteName } from './types';
@@ -65,7 +66,30 @@ export function navigationHandleFor<R extends RouteName = RouteName>(
   return handle as unknown as NavigationHandle<R>;
 }
 
-/** Forgets the handle of a route that has left the stack. */
+const operations = new WeakMap<StoreAccess, Map<string, object>>();
+
+/**
+ * Records the operations a route's screen built, so that a stack brought back after a reload can
+ * hand the screens above it a handle on them.
+ */
+export function publishOperations(store: StoreAccess, routeKey: string, built: unknown): void {
+  if (typeof built !== 'object' || built === null) return;
+  let byKey = operations.get(store);
+  if (!byKey) {
+    byKey = new Map();
+    operations.set(store, byKey);
+  }
+  byKey.set(routeKey, built);
+}
+
+/** The operations the screen of a route built, once it has drawn. */
+export function operationsOf(store: StoreAccess, routeKey: string): object | undefined {
+  return operations.get(store)?.get(routeKey);
+}
+
+/** Forgets the handle and the operations of a route that has left the stack. */
 export function releaseNavigationHandle(store: StoreAccess, routeKey: string): void {
   handles.get(store)?.delete(routeKey);
+  operations.get(store)?.delete(routeKey);
+  clearDraft(store, routeKey);
 }

@@ -1,6 +1,7 @@
 import { type ComponentType, type ReactNode, useRef } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
+import { publishOperations } from './navigationHandle';
 import type { AppStore, RootState, SliceName } from './store';
 import type { NavigationHandle, RouteName, RouteParams } from './types';
 
@@ -52,7 +53,10 @@ export function useOperations<T, R extends RouteName>(
   const store = useAppStore();
   const built = useRef<{ key: string; operations: T } | null>(null);
   const key = navigation.state.key;
-  if (built.current?.key !== key) built.current = { key, operations: factory(store, navigation) };
+  if (built.current?.key !== key) {
+    built.current = { key, operations: factory(store, navigation) };
+    publishOperations(store, key, built.current.operations);
+  }
   return built.current.operations;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, type KeyboardEvent, Pressable, ScrollView, Text, View } from 'react-native';
+import { useDraftForm } from '../app/drafts';
 import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
 import { DefaultAvatar } from '../asset';
@@ -15,11 +16,12 @@ import {
   RadioGroup,
   Theme,
 } from '../component';
+import { drawnName } from '../component/drawnName';
 import { format, localeString } from '../locale';
 import { device } from '../platform/device';
 import { type PickedPicture, pickPicture } from '../platform/pickPicture';
 import { useWindowDimensions } from '../platform/windowDimensions';
-import { type ArchiveAddForm, INITIAL_ARCHIVE_FORM, makeArchiveAddOperations } from './archiveAddOperations';
+import { INITIAL_ARCHIVE_FORM, makeArchiveAddOperations } from './archiveAddOperations';
 import { archiveAddHeader } from './screens';
 
 export { type ArchiveAddHandle, makeArchiveAddOperations } from './archiveAddOperations';
@@ -51,7 +53,14 @@ function useKeyboardSpace(): number {
 export function ArchiveAddScreen({ navigation }: ScreenProps<'archiveAdd'>) {
   const ops = useOperations(makeArchiveAddOperations, navigation);
   const slice = useSlice('archiveAdd');
-  const [form, setForm] = useState<ArchiveAddForm>(INITIAL_ARCHIVE_FORM);
+  // The typed fields and the birthday come back after a reload of the browser tab.
+  const [form, set] = useDraftForm(navigation, INITIAL_ARCHIVE_FORM, [
+    'childName',
+    'birthday',
+    'parentName',
+    'mobile',
+    'remark',
+  ]);
   const [picture, setPicture] = useState<PickedPicture | undefined>(undefined);
   const keyboardSpace = useKeyboardSpace();
   const datePicker = useRef<DatePickerHandle>(null);
@@ -64,7 +73,6 @@ export function ArchiveAddScreen({ navigation }: ScreenProps<'archiveAdd'>) {
     navigation.setParams({ save: () => void ops.submit(current.current.form, current.current.picture) });
   }, []);
 
-  const set = (changes: Partial<ArchiveAddForm>) => setForm((before) => ({ ...before, ...changes }));
   const choosePicture = async () => {
     const picked = await pickPicture();
     if (picked) setPicture(picked);
@@ -113,7 +121,7 @@ export function ArchiveAddScreen({ navigation }: ScreenProps<'archiveAdd'>) {
           <Pressable
             testID="archive-add-birthday"
             accessibilityRole="button"
-            accessibilityLabel={localeString('生日')}
+            accessibilityLabel={drawnName(localeString('生日'), form.birthday)}
             onPress={() =>
               datePicker.current?.showDateTimePicker(DATE_PICKER_MODE_DATE, (date) =>
                 set({ birthday: format(date, 'yyyy-MM-dd') }),

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { useDraft } from '../app/drafts';
 import type { ScreenProps } from '../app/screen';
 import { useOperations, useSlice } from '../app/screen';
 import { DefaultAvatar, ShareIcon, TrashIcon } from '../asset';
@@ -13,6 +14,7 @@ import {
   LoadingOverlay,
   Theme,
 } from '../component';
+import { drawnName } from '../component/drawnName';
 import { format, localeString } from '../locale';
 import { IMG_URL, LocalStore, type OwnerFlag, parseRecord } from '../net';
 import { type PickedPicture, pickPicture } from '../platform/pickPicture';
@@ -39,6 +41,8 @@ interface InfoRowProps {
   /** What a screen reader says, where the label is shown as written in every language. */
   spokenLabel?: string;
   value: string;
+  /** What a screen reader says of the value, where it is shown as written in every language. */
+  spokenValue?: string;
   testID: string;
   /** Shows the arrow; rows without it may still react to a tap. */
   arrow?: boolean;
@@ -49,6 +53,7 @@ function InfoRow({
   label,
   spokenLabel = label,
   value,
+  spokenValue = value,
   testID,
   arrow = false,
   onPress,
@@ -63,7 +68,13 @@ function InfoRow({
   );
   if (!onPress) return <View testID={testID}>{row}</View>;
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={spokenLabel} onPress={onPress}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      // The name holds the row's label and value, as drawn.
+      accessibilityLabel={drawnName(spokenLabel, spokenValue)}
+      onPress={onPress}
+    >
       {row}
     </Pressable>
   );
@@ -81,6 +92,7 @@ export function ArchiveInfoScreen({ navigation }: ScreenProps<'archiveInfo'>) {
   const datePicker = useRef<DatePickerHandle>(null);
   const current = useRef({ owner, picture });
   current.current = { owner, picture };
+  const { restored } = useDraft(navigation);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: opened once per route
   useEffect(() => {
@@ -93,6 +105,8 @@ export function ArchiveInfoScreen({ navigation }: ScreenProps<'archiveInfo'>) {
       const flag = parseRecord<OwnerFlag>(await LocalStore.readOwner());
       setOwner(flag?.isOwner === true);
       await ops.init();
+      // After a reload of the browser tab, the edits not yet saved go back onto the loaded record.
+      for (const [key, text] of Object.entries(restored ?? {})) ops.editorCallBack(key, text);
     })();
   }, []);
 
@@ -173,6 +187,7 @@ export function ArchiveInfoScreen({ navigation }: ScreenProps<'archiveInfo'>) {
             testID="archive-info-remark"
             label={localeString('备注')}
             value={record.feature ? record.feature : '暂无备注'}
+            spokenValue={record.feature ? record.feature : localeString('暂无备注')}
             arrow={isOwner}
             onPress={isOwner ? edit('feature', record.feature) : undefined}
           />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
+import { useDraftForm } from '../app/drafts';
 import { useFirstOnly } from '../app/firstOnly';
 import type { ScreenProps } from '../app/screen';
 import { Theme } from '../component';
@@ -16,7 +17,12 @@ export interface EditTextParent {
 export function EditTextScreen({ navigation }: ScreenProps<'editText'>) {
   const { height } = useWindowDimensions();
   const [key] = useState(() => navigation.state.params.key ?? '');
-  const [remark, setRemark] = useState(() => navigation.state.params.remark ?? '');
+  // What is typed comes back after a reload of the browser tab.
+  const [{ remark }, setForm] = useDraftForm(
+    navigation,
+    () => ({ remark: navigation.state.params.remark ?? '' }),
+    ['remark'],
+  );
   const current = useRef(remark);
   // One save per opening: a second tap while the editor closes must not hand the text back again.
   const saved = useFirstOnly();
@@ -40,7 +46,7 @@ export function EditTextScreen({ navigation }: ScreenProps<'editText'>) {
         value={remark}
         onChangeText={(text) => {
           current.current = text;
-          setRemark(text);
+          setForm({ remark: text });
         }}
         multiline
         autoFocus

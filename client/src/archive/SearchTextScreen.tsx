@@ -35,6 +35,8 @@ export function SearchTextScreen({ navigation }: ScreenProps<'searchText'>) {
           }}
           placeholder={placeholder}
           keyboardType="numeric"
+          // Enter does what the header's "确定" does.
+          onSubmitEditing={() => navigation.state.params.searchText?.()}
           autoFocus
           underlineColorAndroid="transparent"
         />

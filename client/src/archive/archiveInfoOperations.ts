@@ -1,4 +1,5 @@
 import type { TeachingClass, User } from '@venalto/protocol';
+import { clearDraft, keepDraftField } from '../app/drafts';
 import type { AppStore } from '../app/store';
 import { submitOnce } from '../app/submitOnce';
 import type { NavigationHandle } from '../app/types';
@@ -126,12 +127,15 @@ export function makeArchiveInfoOperations(
         type: 'archiveInfo.init',
         payload: { data: reply.kid, followers: Array.isArray(reply.followers) ? reply.followers : [] },
       });
+      // The server's record replaces the local edits, and so what a reload would bring back.
+      clearDraft(store, navigation.state.key);
     },
 
     editorCallBack(key, text) {
       editCopy((copy) => {
         (copy as unknown as Record<string, unknown>)[key] = text;
       });
+      keepDraftField(store, navigation.state.key, key, text);
     },
 
     chooseCallBack(row) {

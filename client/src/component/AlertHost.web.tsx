@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertRequest } from '../platform/alert.web';
-import { answerAlert, closeAlertOnBack, subscribeAlerts } from '../platform/alert.web';
+import { answerAlert, subscribeAlerts } from '../platform/alert.web';
 import { Theme } from './Theme';
+
+const ignoreEscape = () => undefined;
 
 /** Shows the browser's alerts one at a time, in the order they were raised. */
 export function AlertHost() {
@@ -17,8 +19,9 @@ export function AlertHost() {
       visible={current !== undefined}
       transparent
       animationType="fade"
-      // Escape, the browser's own way out of a dialog, answers it as back does.
-      onRequestClose={closeAlertOnBack}
+      // Escape is the app's keyboard back, which answers the alert as back does; the modal's own
+      // Escape would answer it a second time, or the next alert.
+      onRequestClose={ignoreEscape}
     >
       {current ? (
         <View style={styles.backdrop}>

@@ -24,7 +24,7 @@ describe('Theme.create', () => {
 
   test('the base entries come along without being declared', () => {
     const header = StyleSheet.flatten(Theme.create({}).header);
-    expect(header.backgroundColor).toBe('#ff4081');
+    expect(header.backgroundColor).toBe('#d9004a');
     expect(StyleSheet.flatten(styles.drawerIcon)).toEqual({ width: 24, height: 24 });
   });
 

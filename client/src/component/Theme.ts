@@ -9,11 +9,13 @@ const isAndroid = device.platform === 'android';
 const isIOS = device.platform === 'ios';
 
 const colors = {
-  theme: '#ff4081',
+  // The header pink and the grey, each darkened as little as gives text 4.5:1 on white and on
+  // the #f1f1f1 pages (WCAG 2.2 AA); the charts' lines keep the lighter pink.
+  theme: '#d9004a',
   lineColor: '#e7e7e7',
   color3: '#333333',
   color6: '#010101',
-  color9: '#999999',
+  color9: '#6c6c6c',
 } as const;
 
 // Android draws its own status bar above the app, iOS leaves the top 20 to the header.

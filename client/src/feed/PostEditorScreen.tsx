@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
+import { useDraftForm } from '../app/drafts';
 import type { ScreenProps } from '../app/screen';
 import { useSubmitOnce } from '../app/submitOnce';
 import { LoadingOverlay, Theme } from '../component';
@@ -63,7 +64,8 @@ type PostRoute = 'notePicScreen' | 'noteVideoScreen';
 /** Write a short text, attach at most one picture or one video, and post both to the archive's feed. */
 export function PostEditorScreen({ navigation, kind }: ScreenProps<PostRoute> & { kind: PostKind }) {
   const { width } = useWindowDimensions();
-  const [text, setText] = useState('');
+  // The text comes back after a reload of the browser tab; the picked picture or video does not.
+  const [{ text }, setForm] = useDraftForm(navigation, { text: '' }, ['text']);
   const [media, setMedia] = useState<PostMedia>(null);
   const [spinnerShow, setSpinnerShow] = useState(false);
   const current = useRef({ text, media });
@@ -111,12 +113,13 @@ export function PostEditorScreen({ navigation, kind }: ScreenProps<PostRoute> & 
     <View style={styles.container} testID={kind.testID}>
       <TextInput
         testID="post-text"
+        accessibilityLabel={localeString('日志内容')}
         style={styles.input}
         multiline
         autoFocus
         maxLength={500}
         value={text}
-        onChangeText={setText}
+        onChangeText={(typed) => setForm({ text: typed })}
       />
       <Text style={styles.band}>{localeString(kind.choose)}</Text>
       <View style={isPicture ? styles.pictureRow : styles.videoRow}>

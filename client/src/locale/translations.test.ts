@@ -174,6 +174,7 @@ describe('translation table', () => {
       '日期和时间',
       '开灯/关灯',
       '文件太大',
+      '日志内容',
     ]);
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
   });

@@ -183,6 +183,8 @@ export const TRANSLATIONS: Readonly<Record<string, string>> = Object.freeze({
   '开灯/关灯': 'Torch on/off',
   // The HTTP client's refusal of a file over the server's upload limit, in the server's words.
   文件太大: 'The file is too large',
+  // Names of controls that show no text of their own.
+  日志内容: 'Post text',
 });
 
 export const TRANSLATION_KEYS: readonly string[] = Object.freeze(Object.keys(TRANSLATIONS));

@@ -1,15 +1,20 @@
 import type { ChangeEvent } from 'react';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
 import type { DateTimePickerModalProps } from './DateTimePickerModal.types';
 import { fromInputValue, toInputValue } from './dateInputValue';
+import { addEscapeLayer } from './escapeLayers';
 
 export type { DateTimePickerModalProps, DateTimePickerMode } from './DateTimePickerModal.types';
 
 // Same labels as the iOS sheet, which keeps them in Chinese whatever the language.
 const CANCEL_TEXT = '取消';
 const CONFIRM_TEXT = '确定';
+
+// The modal's own Escape is not relied on: the app's keyboard back closes the picker.
+const ignoreEscape = () => undefined;
 
 const INPUT_TYPE = { date: 'date', time: 'time', datetime: 'datetime-local' } as const;
 const INPUT_LABEL = { date: '日期', time: '时间', datetime: '日期和时间' } as const;
@@ -35,8 +40,13 @@ export function DateTimePickerModal({
 
   const picked = fromInputValue(value, mode, base);
 
+  // While open, Escape (the app's keyboard back) cancels the picker before it goes back.
+  const cancel = useRef(onCancel);
+  cancel.current = onCancel;
+  useEffect(() => (isVisible ? addEscapeLayer(() => cancel.current()) : undefined), [isVisible]);
+
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={ignoreEscape}>
       <View style={styles.backdrop}>
         <View style={styles.box}>
           {createElement('input', {
@@ -94,6 +104,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 8, paddingHorizontal: 16 },
-  buttonText: { fontSize: 16, color: '#ff4081' },
-  disabledText: { color: '#999999' },
+  buttonText: { fontSize: 16, color: Theme.theme },
+  disabledText: { color: Theme.color9 },
 });

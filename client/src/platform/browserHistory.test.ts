@@ -5,6 +5,7 @@ import { showAlert } from './alert';
 import { alertShown } from './alert.web';
 import { addBackKeyHandler } from './backKey';
 import { followBrowserHistory } from './browserHistory';
+import { addEscapeLayer } from './escapeLayers';
 
 const onWeb = Platform.OS === 'web' ? test : test.skip;
 
@@ -132,5 +133,49 @@ describe('a back while an alert is up', () => {
     expect(window.location.hash).toBe('#/viewChoose');
     expect(window.history.state).toEqual({ venaltoDepth: 0 });
     stop();
+  });
+});
+
+describe('Escape, the keyboard back', () => {
+  const pressEscape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  const push = (store: ReturnType<typeof navStore>, routeName: string) =>
+    store.dispatch({ type: NAV_NAVIGATE, routeName, params: {} } as NavAction);
+
+  onWeb('closes an alert first, then a menu, then goes back; at the bottom it does nothing', async () => {
+    const rule = jest.fn(() => true);
+    const removeRule = addBackKeyHandler(rule);
+    const store = navStore(['splash', 'adScreen', 'viewChoose']);
+    const stop = followBrowserHistory(store);
+    push(store, 'home');
+    const cancel = jest.fn();
+    showAlert('提示', '确认删除当前记录吗？', [
+      { text: '确认' },
+      { text: '取消', style: 'cancel', onPress: cancel },
+    ]);
+    const closeMenu = jest.fn();
+    addEscapeLayer(closeMenu);
+
+    pressEscape();
+    expect(alertShown()).toBe(false);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(closeMenu).not.toHaveBeenCalled();
+    pressEscape();
+    expect(closeMenu).toHaveBeenCalledTimes(1);
+    expect(store.names()).toEqual(['splash', 'adScreen', 'viewChoose', 'home']);
+
+    const moved = new Promise((resolve) =>
+      window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
+    );
+    pressEscape();
+    await moved;
+    expect(store.names()).toEqual(['splash', 'adScreen', 'viewChoose']);
+
+    pressEscape();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rule).not.toHaveBeenCalled();
+    expect(store.names()).toEqual(['splash', 'adScreen', 'viewChoose']);
+    expect(window.location.hash).toBe('#/viewChoose');
+    stop();
+    removeRule();
   });
 });

@@ -3,6 +3,7 @@ import type { Route } from '../app/types';
 import { alertShown, closeAlertOnBack } from './alert.web';
 import { pressBackKey } from './backKey.web';
 import type { FollowBrowserHistory, HistoryStore } from './browserHistory.types';
+import { closeEscapeLayer } from './escapeLayers';
 
 // The start-up screens are passed through, not gone back to, and the portal is left only by a
 // logout: the portal, else the screen after the start-up ones, is the bottom of the history,
@@ -105,11 +106,23 @@ export const followBrowserHistory: FollowBrowserHistory = (store) => {
     }
   }
 
+  // Escape is the keyboard's back: an open alert closes first, as back closes it, then an open
+  // menu or picker. At the bottom route it does nothing: a key press never leaves the app.
+  function onKeyDown(event: KeyboardEvent) {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    if (alertShown()) closeAlertOnBack();
+    else if (closeEscapeLayer()) return;
+    else if (travelling === 0 && depth > 0) history.back();
+  }
+
   window.addEventListener('popstate', onPopState);
+  document.addEventListener('keydown', onKeyDown);
   const unsubscribe = store.subscribe(follow);
   follow();
   return () => {
     unsubscribe();
     window.removeEventListener('popstate', onPopState);
+    document.removeEventListener('keydown', onKeyDown);
   };
 };

@@ -1,5 +1,5 @@
 import { Theme } from '../component';
 
 test('barrel loads', () => {
-  expect(Theme.theme).toBe('#ff4081');
+  expect(Theme.theme).toBe('#d9004a');
 });

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuProvider, MenuTrigger } from 'react-native-popup-menu';
 import { AddIcon, BehaviourMarkIcon, FeedIcon, PlannedMarkIcon } from '../asset';
 import { Theme } from '../component';
 import { localeString } from '../locale';
+import { addEscapeLayer } from '../platform/escapeLayers';
 import type { RecordCategory } from './homeOperations';
 
 /** The feed badge is hidden only for a count of 0: a reply without a count shows it empty. */
@@ -34,6 +35,18 @@ interface HomeActionsProps {
 /** The round feed and add buttons at the bottom right, the feed one above. */
 export function HomeActions({ newCount, feedLabel, onPressFeed, onPressAdd }: HomeActionsProps) {
   const badge = feedBadgeText(newCount);
+  const menu = useRef<Menu>(null);
+  // While the menu is open, Escape closes it before it goes back.
+  const forget = useRef<(() => void) | null>(null);
+  const onOpen = () => {
+    forget.current?.();
+    forget.current = addEscapeLayer(() => void menu.current?.close());
+  };
+  const onClose = () => {
+    forget.current?.();
+    forget.current = null;
+  };
+  useEffect(() => () => forget.current?.(), []);
   return (
     <View style={styles.corner} pointerEvents="box-none">
       <Pressable
@@ -50,7 +63,7 @@ export function HomeActions({ newCount, feedLabel, onPressFeed, onPressAdd }: Ho
           </View>
         )}
       </Pressable>
-      <Menu>
+      <Menu ref={menu} onOpen={onOpen} onClose={onClose}>
         <MenuTrigger
           testID="home-add"
           accessibilityRole="button"

@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { AddIcon } from '../asset';
 import { Theme } from '../component';
+import { drawnName } from '../component/drawnName';
 import { localeString } from '../locale';
 
 /** Shown alone while no archive is chosen; a tap opens the archive list. */
@@ -10,7 +11,7 @@ export function NoArchiveRow({ onPress }: { onPress: () => void }) {
     <Pressable
       testID="home-no-archive"
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={drawnName(title, localeString('点击创建档案'))}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

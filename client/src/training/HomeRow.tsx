@@ -11,6 +11,7 @@ import { useSelector } from 'react-redux';
 import type { RootState } from '../app/store';
 import { BehaviourMarkIcon, DoneMarkIcon, OverdueMarkIcon, PlannedMarkIcon } from '../asset';
 import { ArrowIcon, Divider, Theme } from '../component';
+import { drawnName } from '../component/drawnName';
 import { format, localeString } from '../locale';
 import type { DayGroup, RecordMark, RecordRow } from './dayGroups';
 import { isMastered } from './homeSlice';
@@ -68,7 +69,7 @@ export const RecordRowView = memo(function RecordRowView({ row, metrics, onPress
       <Pressable
         testID={`home-row-${row.id}`}
         accessibilityRole="button"
-        accessibilityLabel={mastered ? `${label} ${localeString('已掌握')}` : label}
+        accessibilityLabel={drawnName(label, mastered ? localeString('已掌握') : undefined)}
         onPress={press}
         style={pressedStyle}
       >

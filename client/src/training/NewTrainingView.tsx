@@ -24,6 +24,8 @@ import type {
 
 export interface NewTrainingViewHandle {
   readState(): NewTrainingState;
+  /** What the type choice hands back: the same as through the call it was opened with. */
+  selectType(selection: TrainingSelection): void;
 }
 
 export interface NewTrainingViewProps {
@@ -53,16 +55,17 @@ export const NewTrainingView = forwardRef<NewTrainingViewHandle, NewTrainingView
       }
     }, [training]);
 
-    useImperativeHandle(ref, () => ({
-      readState: () => ({ type, startDate, isAllow, remark, rounds }),
-    }));
-
     const handleType = (selection: TrainingSelection) => {
       editorOpened.current = false;
       setType(selection);
       setRounds(roundsFromItem(selection.lv2));
       setRemark((inEnglish ? selection.lv1.feature_en : selection.lv1.feature) ?? '');
     };
+
+    useImperativeHandle(ref, () => ({
+      readState: () => ({ type, startDate, isAllow, remark, rounds }),
+      selectType: handleType,
+    }));
 
     const trainingItem = isTrainingItem(category);
     const lv1 = type?.lv1;

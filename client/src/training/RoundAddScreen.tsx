@@ -141,7 +141,7 @@ export function RoundAddScreen({ navigation }: ScreenProps<'roundAdd'>) {
           onPress={() => mark('N')}
           style={[styles.button, styles.no]}
         >
-          <Text style={styles.buttonText}>{no}</Text>
+          <Text style={[styles.buttonText, styles.noText]}>{no}</Text>
         </Pressable>
       </View>
     </ScrollView>
@@ -165,4 +165,6 @@ const styles = Theme.create({
   yes: { backgroundColor: Theme.theme, marginRight: 8 },
   no: { backgroundColor: '#ffaa00', marginLeft: 8 },
   buttonText: { color: '#ffffff', fontSize: 16 },
+  // White on the orange is 1.9:1; dark text keeps the orange button readable (AA).
+  noText: { color: '#1a1a1a' },
 });

@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { ArrowIcon, Divider, Theme } from '../component';
+import { drawnName } from '../component/drawnName';
 import { formatSecond, LOCALE_LANGUAGE, localeString } from '../locale';
 import type { OutgoingRound } from './trainingTypes';
 
@@ -80,7 +81,12 @@ export function RoundRows({
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                 testID={`round-${index}`}
                 accessibilityRole="button"
-                accessibilityLabel={contentOf(round)}
+                // The name holds what the row shows, in the order drawn.
+                accessibilityLabel={drawnName(
+                  contentOf(round),
+                  `${result}${time}`,
+                  pending?.has(index) ? localeString('待同步') : undefined,
+                )}
                 onPress={() => onPress(index)}
               >
                 {body}

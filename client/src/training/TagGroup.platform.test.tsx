@@ -17,25 +17,26 @@ if (device.platform === 'web') {
   };
   const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
-  test('the highlighted tag is announced as selected in the browser', () => {
+  test('the highlighted tag is announced as the checked radio in the browser', () => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     const root = createRoot(document.body.appendChild(document.createElement('div')));
     act(() => root.render(<TagGroup tags={tags} onChange={jest.fn()} testIDPrefix="t" />));
-    expect(byTestId('t-0')?.getAttribute('aria-selected')).toBe('true');
-    expect(byTestId('t-1')?.getAttribute('aria-selected')).toBe('false');
+    expect(byTestId('t-0')?.getAttribute('aria-checked')).toBe('true');
+    expect(byTestId('t-1')?.getAttribute('aria-checked')).toBe('false');
+    expect(byTestId('t-0')?.getAttribute('role')).toBe('radio');
 
     act(() => byTestId('t-1')?.click());
-    expect(byTestId('t-0')?.getAttribute('aria-selected')).toBe('false');
-    expect(byTestId('t-1')?.getAttribute('aria-selected')).toBe('true');
+    expect(byTestId('t-0')?.getAttribute('aria-checked')).toBe('false');
+    expect(byTestId('t-1')?.getAttribute('aria-checked')).toBe('true');
     act(() => root.unmount());
   });
 } else {
-  test('the highlighted tag is announced as selected on the phone', () => {
+  test('the highlighted tag is announced as the checked radio on the phone', () => {
     render(<TagGroup tags={tags} onChange={jest.fn()} testIDPrefix="t" />);
-    expect(screen.getByTestId('t-0')).toBeSelected();
-    expect(screen.getByTestId('t-1')).not.toBeSelected();
+    expect(screen.getByTestId('t-0')).toBeChecked();
+    expect(screen.getByTestId('t-1')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('t-1'));
-    expect(screen.getByTestId('t-1')).toBeSelected();
-    expect(screen.getByTestId('t-0')).not.toBeSelected();
+    expect(screen.getByTestId('t-1')).toBeChecked();
+    expect(screen.getByTestId('t-0')).not.toBeChecked();
   });
 }

@@ -8,16 +8,16 @@ const list = (): Tag<string>[] => [
   { label: 'C', value: 'c' },
 ];
 const tag = (i: number) => screen.getByTestId(`t-${i}`);
-const highlighted = () => [0, 1, 2].filter((i) => tag(i).props.accessibilityState?.selected);
+const highlighted = () => [0, 1, 2].filter((i) => tag(i).props.accessibilityState?.checked);
 
 test('the first tag starts highlighted; a tap on another highlights it and calls back once', () => {
   const onChange = jest.fn();
   render(<TagGroup tags={list()} onChange={onChange} testIDPrefix="t" />);
   expect(highlighted()).toEqual([0]);
-  expect(tag(0)).toHaveStyle({ backgroundColor: '#ff4081' });
+  expect(tag(0)).toHaveStyle({ backgroundColor: '#d9004a' });
   expect(tag(1)).toHaveStyle({ backgroundColor: '#f1f1f1' });
   expect(screen.getByText('A')).toHaveStyle({ color: '#ffffff' });
-  expect(screen.getByText('B')).toHaveStyle({ color: '#aaaaaa' });
+  expect(screen.getByText('B')).toHaveStyle({ color: '#6c6c6c' });
 
   fireEvent.press(tag(2));
   expect(highlighted()).toEqual([2]);

@@ -26,7 +26,7 @@ export function TagGroup<V>({ tags, initialIndex = 0, onChange, testIDPrefix }: 
   };
 
   return (
-    <View style={styles.group}>
+    <View style={styles.group} accessibilityRole="radiogroup">
       {tags.map((tag, index) => {
         const on = index === highlighted;
         return (
@@ -34,10 +34,11 @@ export function TagGroup<V>({ tags, initialIndex = 0, onChange, testIDPrefix }: 
             // biome-ignore lint/suspicious/noArrayIndexKey: tags carry no id, and a list is replaced whole
             key={index}
             testID={`${testIDPrefix}-${index}`}
-            accessibilityRole="button"
+            // One of the group is chosen at a time: radios, the chosen one checked.
+            accessibilityRole="radio"
             accessibilityLabel={tag.label}
             // The aria prop, not accessibilityState: the browser build drops the latter.
-            aria-selected={on}
+            aria-checked={on}
             onPress={() => press(tag, index)}
             style={[styles.tag, on ? styles.tagOn : styles.tagOff]}
           >
@@ -55,5 +56,5 @@ const styles = Theme.create({
   tagOn: { backgroundColor: Theme.theme },
   tagOff: { backgroundColor: '#f1f1f1' },
   textOn: { color: '#ffffff', fontSize: 14 },
-  textOff: { color: '#aaaaaa', fontSize: 14 },
+  textOff: { color: Theme.color9, fontSize: 14 },
 });

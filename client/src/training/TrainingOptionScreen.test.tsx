@@ -69,7 +69,7 @@ function open(training: TrainingOptionCaller, state?: Partial<Omit<RootState, 'n
 }
 
 const caller = (category = 0) => ({ selectType: jest.fn(), type: category });
-const on = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const on = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
 
 test('first visit with an empty reply: both groups stay empty and Save neither hands back nor leaves', async () => {
   await LocalStore.save(ARCHIVE);

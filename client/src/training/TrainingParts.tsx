@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, Switch, Text, View } from 'react-native';
 import { BehaviourRecordIcon, HelpIcon, TrainingItemIcon } from '../asset';
 import { ArrowIcon, FormRow, Theme } from '../component';
+import { drawnName } from '../component/drawnName';
 import { format, localeString } from '../locale';
 import { isTrainingItem } from './permissions';
 import { DAY_PATTERN } from './trainingRecords';
@@ -39,7 +40,7 @@ function Box({
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={drawnName(label)}
       onPress={onPress}
     >
       {children}
@@ -129,8 +130,7 @@ export function FollowerSwitchRow({
         <Switch
           testID="training-follower-switch"
           accessibilityLabel={localeString('允许其他人修改')}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: value }}
+          {...SWITCH_ROLE(value)}
           value={value}
           onValueChange={onValueChange}
           trackColor={{ true: Theme.theme, false: Theme.lineColor }}
@@ -156,7 +156,7 @@ export function MemoRow({ memo, onPress }: { memo: string; onPress?: () => void 
     <Pressable
       testID="training-memo-row"
       accessibilityRole="button"
-      accessibilityLabel={localeString('备注')}
+      accessibilityLabel={drawnName(localeString('备注'), text)}
       onPress={onPress}
       style={({ pressed }) => pressed && styles.pressed}
     >
@@ -164,6 +164,13 @@ export function MemoRow({ memo, onPress }: { memo: string; onPress?: () => void 
     </Pressable>
   );
 }
+
+/**
+ * The phones are told the switch's role and state; the browser's switch is a checkbox input of
+ * role switch already, and given them too it wrapped a second, stateless switch around it.
+ */
+const SWITCH_ROLE = (checked: boolean) =>
+  Platform.OS === 'web' ? {} : { accessibilityRole: 'switch' as const, accessibilityState: { checked } };
 
 const styles = Theme.create({
   section: {

@@ -1,6 +1,7 @@
 import { sameId } from '@venalto/protocol';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
+import { publishOperations } from '../app/navigationHandle';
 import type { ScreenProps } from '../app/screen';
 import { useAppStore, useIsTopRoute, useOperations, useSlice } from '../app/screen';
 import { DatePicker, type DatePickerHandle, Theme } from '../component';
@@ -18,15 +19,24 @@ import {
   roundsOf,
   type ShowPicker,
   type TrainingOptionHandle,
+  type TrainingSelection,
 } from './trainingTypes';
 
 /** One training record of the current archive, or a new one when no `trainingId` is given. */
 export function TrainingScreen({ navigation }: ScreenProps<'training'>) {
   const operations = useOperations(makeTrainingOperations, navigation);
   const store = useAppStore();
+  const newView = useRef<NewTrainingViewHandle>(null);
+  // A reload of the browser tab on the type choice rebuilds its handle from this screen's
+  // operations: they offer the new record's type choice too.
+  useMemo(() => {
+    const withChoice = Object.create(operations, {
+      selectType: { value: (selection: TrainingSelection) => newView.current?.selectType(selection) },
+    });
+    publishOperations(store, navigation.state.key, withChoice);
+  }, [operations, store, navigation]);
   const slice = useSlice('training');
   const picker = useRef<DatePickerHandle>(null);
-  const newView = useRef<NewTrainingViewHandle>(null);
   const params = navigation.state.params;
   const category = params.type;
 
