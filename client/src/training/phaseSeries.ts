@@ -2,7 +2,8 @@ import type { Phase } from '@venalto/protocol';
 import type { ChartSeries } from '../component/lineChart.types';
 import { phaseLabel } from './phaseOperations';
 
-export const PHASE_COLOR = '#607d8b';
+// Blue grey dark enough for AA text both ways: white on it (the chosen label) and it on white.
+export const PHASE_COLOR = '#546e7a';
 
 /**
  * Each phase change among the records plotted (`times` their planned times, in chart order) as a
