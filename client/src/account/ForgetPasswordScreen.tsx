@@ -27,6 +27,7 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'forgetPassword
   return (
     <PhoneAccountForm
       kind={RESET_FORM}
+      navigation={navigation}
       ops={ops}
       send={ops.resetPassword}
       succeeded={() =>

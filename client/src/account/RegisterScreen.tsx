@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDraftForm } from '../app/drafts';
 import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
@@ -29,10 +29,12 @@ export function makeRegisterOperations(
 /** A parent's own registration, proved by a captcha and an SMS code. */
 export function RegisterScreen({ navigation }: ScreenProps<'register'>) {
   const ops = useOperations(makeRegisterOperations, navigation);
-  const [nickname, setNickname] = useState('');
+  const [{ nickname }, setForm] = useDraftForm(navigation, { nickname: '' }, ['nickname']);
+  const setNickname = (value: string) => setForm({ nickname: value });
   return (
     <PhoneAccountForm
       kind={REGISTER_FORM}
+      navigation={navigation}
       ops={ops}
       required={[nickname]}
       send={(fields) => ops.register({ ...fields, nickname })}

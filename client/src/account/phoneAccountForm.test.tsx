@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { draftOf } from '../app/drafts';
 import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import { type HttpOutcome, NO_REPLY } from '../net';
@@ -42,14 +43,22 @@ async function open(kind: PhoneAccountKind, reply: HttpOutcome) {
     const ops = useOperations(makeVerificationOperations, navigation);
     const [own, setOwn] = useState('own value');
     return (
-      <PhoneAccountForm kind={kind} ops={ops} required={[own]} send={send} succeeded={succeeded}>
+      <PhoneAccountForm
+        kind={kind}
+        navigation={navigation}
+        ops={ops}
+        required={[own]}
+        send={send}
+        succeeded={succeeded}
+      >
         <AccountInput testID="own" label="姓名" hint="姓名" value={own} onChangeText={setOwn} />
       </PhoneAccountForm>
     );
   }
-  renderWithStore(FormScreen, { routeName: 'register' });
+  const { store } = renderWithStore(FormScreen, { routeName: 'register' });
   await fetch.answer({ _result: 0, verifyImageId: 'img-1', verifyImageUrl: '/tvo/captcha/img-1.png' });
-  return { send, succeeded };
+  const kept = () => draftOf(store, store.getState().nav.routes.at(-1)?.key ?? '');
+  return { send, succeeded, kept };
 }
 
 function fill(prefix: string, fields: Record<string, string>) {
@@ -97,6 +106,22 @@ describe.each(KINDS)('the phone account form of the %s', (_name, kind, submit, c
     await settle();
     expect(toasts).toEqual(['请填写完整信息!']);
     expect(send).not.toHaveBeenCalled();
+  });
+
+  test('keeps the phone typed for a reload, never the password or the codes, and forgets it once taken', async () => {
+    const { send, kept } = await open(kind, { _result: 0 });
+    fill(testID, {
+      username: PHONE,
+      password: 'pw-1',
+      'password-check': 'pw-1',
+      'verify-code': 'ab3d',
+      'sms-code': '123456',
+    });
+    expect(kept()).toEqual({ username: PHONE });
+    fireEvent.press(screen.getByTestId(`${testID}-submit`));
+    await settle();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(kept()).toBeUndefined();
   });
 
   // what the server answers; whether the form then counts as taken

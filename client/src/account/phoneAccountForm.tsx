@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
+import { useDraftForm } from '../app/drafts';
+import type { NavigationHandle } from '../app/types';
 import { localeString } from '../locale';
 import { type HttpOutcome, isSuccess } from '../net';
 import { showToast } from '../platform/toast';
@@ -48,6 +50,8 @@ export interface ProvedPhoneFields {
 
 export interface PhoneAccountFormProps {
   kind: PhoneAccountKind;
+  /** The form's route: the phone number typed is kept with it across a reload. */
+  navigation: Pick<NavigationHandle, 'state'>;
   ops: VerificationOperations;
   /** The form's own fields, drawn between the phone and the password. */
   children?: ReactNode;
@@ -65,6 +69,7 @@ export interface PhoneAccountFormProps {
  */
 export function PhoneAccountForm({
   kind,
+  navigation,
   ops,
   children,
   required = [],
@@ -72,7 +77,9 @@ export function PhoneAccountForm({
   succeeded,
 }: PhoneAccountFormProps) {
   const verification = usePhoneVerification(ops);
-  const [username, setUsername] = useState('');
+  // The phone number comes back after a reload; the password and the codes never do.
+  const [{ username }, setPhone, draft] = useDraftForm(navigation, { username: '' }, ['username']);
+  const setUsername = (value: string) => setPhone({ username: value });
   const [password, setPassword] = useState('');
   const [passwordCheck, setPasswordCheck] = useState('');
   const [verifyCode, setVerifyCode] = useState('');
@@ -100,6 +107,7 @@ export function PhoneAccountForm({
       const reply = await send({ username, password, sms_code: smsCode, verify_id: verification.verifyId });
       if (isSuccess(reply)) {
         verification.stopCountdown();
+        draft.clear();
         succeeded();
       }
       // Not awaited: a write that fails never settles, and must not hold the flag.
