@@ -1,5 +1,5 @@
 import { expect, type Locator, test } from '@playwright/test';
-import { logInToHome, shownCard } from '../support/journey';
+import { logInToHome, openRecord, shownCard } from '../support/journey';
 import { DAY_MS, recordSessions, shanghaiWallClock } from '../support/sessions';
 
 // The seeded demo parent and its one archive; the config starts the server with this password.
@@ -64,15 +64,7 @@ test('a record with three scored sessions charts their rates, a round content it
 
   // Log in, choose the archive, open the newest session from the home list.
   const home = await logInToHome(page, DEMO_USERNAME, DEMO_PASSWORD);
-  await home.getByTestId('home-no-archive').click();
-  const archives = await shownCard(page, 'archive');
-  await archives
-    .getByTestId(/^archive-name-/)
-    .filter({ hasText: ARCHIVE_NAME })
-    .click();
-  await expect(home).toBeInViewport({ ratio: 1 });
-  await home.getByTestId(`home-row-${newest}`).click();
-  const record = await shownCard(page, 'training');
+  const record = await openRecord(page, home, ARCHIVE_NAME, newest);
   await expect(record.getByTestId('training-rate')).toHaveText('100%');
 
   // The training chart: the origin, then one point per session at its rate, under its day.

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
-import { logInToHome, shownCard } from '../support/journey';
+import { logInToHome, openRecord, shownCard } from '../support/journey';
 import { DAY_MS, recordSessions, shanghaiWallClock } from '../support/sessions';
 
 const DEMO_USERNAME = '13800000000';
@@ -41,15 +41,7 @@ test('a criterion set on the chart, sessions scored until it is met, and "已掌
   const rounds = contents.length;
 
   const home = await logInToHome(page, DEMO_USERNAME, DEMO_PASSWORD);
-  await home.getByTestId('home-no-archive').click();
-  const archives = await shownCard(page, 'archive');
-  await archives
-    .getByTestId(/^archive-name-/)
-    .filter({ hasText: ARCHIVE_NAME })
-    .click();
-  await expect(home).toBeInViewport({ ratio: 1 });
-  await home.getByTestId(`home-row-${today}`).click();
-  const record = await shownCard(page, 'training');
+  const record = await openRecord(page, home, ARCHIVE_NAME, today);
 
   // The chart: four points, the trend through the three sessions (0, 100, 100: +50 a session;
   // today's planned 0 left out, and the legend says so); against the default 80 % in 3 the last

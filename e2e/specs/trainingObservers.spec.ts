@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { pdfText } from '../../server/src/test/pdfText.ts';
 import { countOf } from '../support/database';
-import { logInToHome, shownCard, watchProblems } from '../support/journey';
+import { logInToHome, openRecord, shownCard, watchProblems } from '../support/journey';
 import { api, archiveAndItem, DAY_MS, newRecord } from '../support/sessions';
 
 // The seeded demo parent and teacher share the password the config starts the server with.
@@ -55,21 +55,10 @@ async function scoredSession(request: APIRequestContext) {
   };
 }
 
-/** Opens the record from home, with the demo archive chosen. */
-async function openRecord(page: Page, username: string, logId: number) {
+/** Logs in and opens the record from home, with the demo archive chosen. */
+async function openRecordAs(page: Page, username: string, logId: number) {
   const home = await logInToHome(page, username, PASSWORD);
-  await home
-    .getByTestId(/^home-(no-archive|archive)$/)
-    .first()
-    .click();
-  const archives = await shownCard(page, 'archive');
-  await archives
-    .getByTestId(/^archive-name-/)
-    .filter({ hasText: ARCHIVE_NAME })
-    .click();
-  await expect(home).toBeInViewport({ ratio: 1 });
-  await home.getByTestId(`home-row-${logId}`).click();
-  return shownCard(page, 'training');
+  return openRecord(page, home, ARCHIVE_NAME, logId);
 }
 
 async function asTeacher(browser: Browser, run: (page: Page) => Promise<void>) {
@@ -99,7 +88,7 @@ test('a follower who may write scores the parent’s session blind, and both see
 
   try {
     await asTeacher(browser, async (teacherPage) => {
-      const record = await openRecord(teacherPage, TEACHER, logId);
+      const record = await openRecordAs(teacherPage, TEACHER, logId);
       await record.getByTestId('training-agreement-check').click();
       const check = await shownCard(teacherPage, 'agreementCheck');
       await expect(check.getByTestId('stack-header-title')).toHaveText('一致性复核');
@@ -126,7 +115,7 @@ test('a follower who may write scores the parent’s session blind, and both see
 
     // The parent sees the teacher's agreement on the record, and no check of their own; the
     // record also says how many sessions the mastery took.
-    const record = await openRecord(page, PARENT, logId);
+    const record = await openRecordAs(page, PARENT, logId);
     await expect(record.getByTestId('training-agreement-0')).toHaveText(line);
     await expect(record.getByTestId('training-agreement-check')).toHaveCount(0);
     await expect(record.getByTestId('training-mastery-taken')).toHaveText('用了 3 次达到标准');

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
 import { countOf } from '../support/database';
-import { logInToHome, shownCard, watchProblems } from '../support/journey';
+import { logInToHome, openRecord, shownCard, watchProblems } from '../support/journey';
 import { archiveAndItem, DAY_MS, newRecord, shanghaiWallClock } from '../support/sessions';
 
 const PARENT = '13800000000';
@@ -45,18 +45,7 @@ test('a phase change marked on the chart draws its line and splits the trend', a
   const { last, itemId } = await sessions(request, now);
 
   const home = await logInToHome(page, PARENT, PASSWORD);
-  await home
-    .getByTestId(/^home-(no-archive|archive)$/)
-    .first()
-    .click();
-  const archives = await shownCard(page, 'archive');
-  await archives
-    .getByTestId(/^archive-name-/)
-    .filter({ hasText: ARCHIVE_NAME })
-    .click();
-  await expect(home).toBeInViewport({ ratio: 1 });
-  await home.getByTestId(`home-row-${last}`).click();
-  const record = await shownCard(page, 'training');
+  const record = await openRecord(page, home, ARCHIVE_NAME, last);
   await record.getByTestId('training-chart').click();
   const chart = await shownCard(page, 'trainingChart');
 

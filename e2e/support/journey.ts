@@ -47,13 +47,29 @@ export async function chooseTrainingItem(page: Page, training: Locator): Promise
   await expect(page.getByTestId('route-trainingOption')).toHaveCount(0);
 }
 
-/** From home without an archive: the archive list, where the archive of `name` is chosen. */
+/** From home: the archive list, where the archive of `name` is chosen. */
 export async function chooseArchive(page: Page, home: Locator, name: string): Promise<void> {
-  await home.getByTestId('home-no-archive').click();
+  // Without an archive chosen home offers "no archive", else the chosen one's name: both open the list.
+  await home
+    .getByTestId(/^home-(no-archive|archive)$/)
+    .first()
+    .click();
   const archives = await shownCard(page, 'archive');
   await archives
     .getByTestId(/^archive-name-/)
     .filter({ hasText: name })
     .click();
   await expect(home).toBeInViewport({ ratio: 1 });
+}
+
+/** From home: the archive of `name` chosen, then its record `logId` opened from the list. */
+export async function openRecord(
+  page: Page,
+  home: Locator,
+  archive: string,
+  logId: number,
+): Promise<Locator> {
+  await chooseArchive(page, home, archive);
+  await home.getByTestId(`home-row-${logId}`).click();
+  return shownCard(page, 'training');
 }
