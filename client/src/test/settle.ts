@@ -15,3 +15,15 @@ export const settleRealTimers = (ms = 20) =>
 export async function settleFakeTimers(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await act(() => jest.advanceTimersByTimeAsync(0));
 }
+
+/**
+ * Under fake timers, for the chart screens: lets replies, the chart's bundle and its opening
+ * animation complete, each in its own act.
+ */
+export async function settleChart(): Promise<void> {
+  for (let i = 0; i < 4; i += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+  }
+}

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ActionLog, Round } from '@venalto/protocol';
 import { Circle, Text as SvgText } from 'react-native-svg';
 import * as mockLineChartModule from '../component/LineChart';
 import { LOCALE_LANGUAGE, localeString } from '../locale';
 import { renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { settleChart } from '../test/settle';
 import { RoundChartScreen } from './RoundChartScreen';
 import { TrainingChartScreen } from './TrainingChartScreen';
 
@@ -64,15 +65,6 @@ afterEach(() => {
   global.fetch = realFetch;
 });
 
-/** Lets replies, the chart's bundle and its opening animation complete, each in its own act. */
-async function settle() {
-  for (let i = 0; i < 4; i += 1) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(300);
-    });
-  }
-}
-
 /** The query of sent request `i`, in the order sent. */
 function sentQuery(i = 0) {
   const url = new URL(server.sent[i]?.url ?? '');
@@ -102,7 +94,7 @@ describe('training chart', () => {
   test('asks for the 15 latest records of the item and plots their rates after the origin', async () => {
     serve({ _result: 0, action_log_list: [log(day(3, 5), 0.5), log(day(3, 5), 1), log(day(3, 9), 0.25)] });
     openTrainingChart(record());
-    await settle();
+    await settleChart();
     expect(sentQuery()).toEqual({
       path: expect.stringMatching(/\/action\/list$/),
       fields: [
@@ -126,7 +118,7 @@ describe('training chart', () => {
   test('a behaviour record has the count heading; an empty reply is the origin alone', async () => {
     serve({ _result: 0, action_log_list: [] });
     openTrainingChart(record({ type: { category: 1, name: '情绪', name_en: 'Mood' } }), 1);
-    await settle();
+    await settleChart();
     expect(screen.getByTestId('chart-heading')).toHaveTextContent(
       localeString('历史数据') + localeString('(发生次数)'),
     );
@@ -145,14 +137,14 @@ describe('training chart', () => {
     serve({ _result: 1, _desc: '失败' });
     openTrainingChart(record(), 0, kept(5, 12));
     expect(screen.getByTestId('chart-empty')).toBeTruthy();
-    await settle();
+    await settleChart();
     expect(screen.getByTestId('chart-empty')).toBeTruthy();
     screen.unmount();
 
     // Another child, same item number.
     serve({ networkError: 'offline' });
     openTrainingChart(record(), 0, kept(6, 11));
-    await settle();
+    await settleChart();
     expect(screen.getByTestId('chart-empty')).toBeTruthy();
     screen.unmount();
 
@@ -160,7 +152,7 @@ describe('training chart', () => {
     serve({ _result: 0, action_log_list: [log(day(3, 1), 0.5), log(day(3, 2), 1)] });
     openTrainingChart(record(), 0, kept('5' as unknown as number, 11));
     expect(screen.getByTestId('chart-body')).toBeTruthy();
-    await settle();
+    await settleChart();
     expect(labels()).toContain('03-02');
     expect(labels()).not.toContain('02-01');
   });
@@ -168,9 +160,9 @@ describe('training chart', () => {
   test('back returns to the record', async () => {
     serve({ _result: 0, action_log_list: [] });
     const rendered = openTrainingChart(record());
-    await settle();
+    await settleChart();
     fireEvent.press(screen.getByTestId('chart-back'));
-    await settle();
+    await settleChart();
     expect(rendered.routeNames()).toEqual(['training']);
   });
 });
@@ -192,7 +184,7 @@ describe('round chart', () => {
       action_round_list: [round('Y', day(3, 5)), round('N', day(3, 6)), round('', day(3, 7))],
     });
     openRoundChart('拍手一次');
-    await settle();
+    await settleChart();
     expect(sentQuery()).toEqual({
       path: expect.stringMatching(/\/action\/round_list$/),
       fields: [
@@ -219,13 +211,13 @@ describe('round chart', () => {
     };
     serve({ networkError: 'offline' });
     openRoundChart('拍手一次', state);
-    await settle();
+    await settleChart();
     expect(screen.getByTestId('chart-empty')).toBeTruthy();
     screen.unmount();
 
     serve({ _result: 0, action_round_list: [] });
     openRoundChart(undefined);
-    await settle();
+    await settleChart();
     expect(screen.queryByTestId('chart-content')).toBeNull();
     expect(dots()).toHaveLength(1);
   });

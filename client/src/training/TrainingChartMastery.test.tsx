@@ -6,10 +6,11 @@ import * as mockLineChartModule from '../component/LineChart';
 import type { ChartSeries } from '../component/lineChart.types';
 import { localeString } from '../locale';
 import type { FetchInit } from '../net';
-import { subscribeToast } from '../platform/toast';
 import { unknownAddress } from '../test/fixtures';
 import { renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptedFetch } from '../test/scriptedFetch';
+import { settleChart } from '../test/settle';
+import { toastsPerTest } from '../test/toasts';
 import { HistoryChart } from './HistoryChart';
 import { TrainingChartScreen } from './TrainingChartScreen';
 
@@ -35,8 +36,7 @@ function record(rate: number, date: number, category: 0 | 1 = 0, status = 1): Ac
 
 const realFetch = global.fetch;
 let server: ReturnType<typeof scriptedFetch>;
-let toasts: string[] = [];
-let unsubscribe = () => {};
+const toasts = toastsPerTest();
 /**
  * The mastery's requests answered in order; the phases' and the checks' as a server without them
  * answers, kept out of the script and of `server.sent`: they are no part of what these tests follow.
@@ -52,21 +52,11 @@ function serve(...answers: ScriptedAnswer[]) {
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  toasts = [];
-  unsubscribe = subscribeToast((text) => toasts.push(text));
 });
 afterEach(() => {
-  unsubscribe();
   jest.useRealTimers();
   global.fetch = realFetch;
 });
-async function settle() {
-  for (let i = 0; i < 4; i += 1) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(300);
-    });
-  }
-}
 const path = (i: number) => new URL(server.sent[i]?.url ?? 'http://x/').pathname;
 const dashedLines = () =>
   screen.UNSAFE_queryAllByType(Path).filter((p) => p.props.strokeDasharray !== undefined).length;
@@ -92,7 +82,7 @@ test('three sessions: a dashed trend with its slope, the aim, and where the chil
   const logs = [record(0.5, 1), record(0.8, 2), record(0.9, 3)];
   serve({ _result: 0, action_log_list: logs }, info(NOT_YET, false));
   open(logs);
-  await settle();
+  await settleChart();
   expect(path(1)).toMatch(/\/mastery\/info$/);
   // 50, 80, 90: slope 20 points per session.
   expect(screen.getByTestId('chart-trend')).toHaveTextContent(localeString('趋势线（最小二乘法）'), {
@@ -125,7 +115,7 @@ describe('the trend counts sessions only', () => {
   ])('%s: the slope of the sessions, a note, the line between them', async (_name, logs, slope, ends) => {
     serve({ _result: 0, action_log_list: logs }, info(NOT_YET, false));
     open(logs);
-    await settle();
+    await settleChart();
     expect(screen.getByTestId('chart-trend-slope')).toHaveTextContent(
       localeString('{s} %/次').replace('{s}', slope),
     );
@@ -140,7 +130,7 @@ describe('the trend counts sessions only', () => {
     const logs = [record(0.5, 1), record(0.8, 2), record(0.9, 3)];
     serve({ _result: 0, action_log_list: logs }, info(NOT_YET, false));
     open(logs);
-    await settle();
+    await settleChart();
     expect(screen.getByTestId('chart-trend')).toBeTruthy();
     expect(screen.queryByTestId('chart-trend-note')).toBeNull();
   });
@@ -149,7 +139,7 @@ describe('the trend counts sessions only', () => {
     const logs = [record(0.5, 1), record(0.8, 2), record(0, 3, 0, 0)];
     serve({ _result: 0, action_log_list: logs }, info(NOT_YET, false));
     open(logs);
-    await settle();
+    await settleChart();
     expect(screen.queryByTestId('chart-trend')).toBeNull();
     expect(dashedLines()).toBe(0);
   });
@@ -159,7 +149,7 @@ test('two sessions draw no trend', async () => {
   const logs = [record(0.5, 1), record(0.8, 2)];
   serve({ _result: 0, action_log_list: logs }, info(NOT_YET, false));
   open(logs);
-  await settle();
+  await settleChart();
   expect(screen.queryByTestId('chart-trend')).toBeNull();
   expect(dashedLines()).toBe(0);
 });
@@ -173,11 +163,11 @@ test('the owner sets the criterion; the new state is shown', async () => {
     mastery: { mastered: true, since },
   });
   open(logs);
-  await settle();
+  await settleChart();
   fireEvent.changeText(screen.getByTestId('mastery-percent'), '70');
   fireEvent.changeText(screen.getByTestId('mastery-sessions'), '2');
   await act(async () => fireEvent.press(screen.getByTestId('mastery-save')));
-  await settle();
+  await settleChart();
   expect(path(2)).toMatch(/\/mastery\/set$/);
   expect(String(server.sent[2]?.init.body)).toBe('kid_id=5&item_id=11&percent=70&sessions=2');
   expect(screen.getByTestId('mastery-state')).toHaveTextContent(`${localeString('已掌握')} 2024-03-03`);
@@ -188,10 +178,10 @@ test('a refused save says why and keeps what was typed', async () => {
   const desc = '只有档案的创建者和老师可以设置掌握标准';
   serve({ _result: 0, action_log_list: logs }, info(NOT_YET, true), { _result: 1, _desc: desc });
   open(logs);
-  await settle();
+  await settleChart();
   fireEvent.changeText(screen.getByTestId('mastery-percent'), '70');
   await act(async () => fireEvent.press(screen.getByTestId('mastery-save')));
-  await settle();
+  await settleChart();
   expect(path(2)).toMatch(/\/mastery\/set$/);
   expect(toasts).toHaveLength(1);
   expect(toasts[0]).toContain(desc);
@@ -210,7 +200,7 @@ describe('a server without mastery', () => {
     const logs = [record(0.5, 1), record(0.8, 2), record(0.9, 3)];
     serve({ _result: 0, action_log_list: logs }, answer);
     open(logs);
-    await settle();
+    await settleChart();
     expect(path(1)).toMatch(/\/mastery\/info$/);
     expect(screen.getByTestId('training-chart-svg')).toBeTruthy();
     expect(screen.getByTestId('chart-trend-slope')).toHaveTextContent(
@@ -231,7 +221,7 @@ test('a criterion out of range cannot be saved', async () => {
   const logs = [record(0.7, 1)];
   serve({ _result: 0, action_log_list: logs }, info(NOT_YET, true));
   open(logs);
-  await settle();
+  await settleChart();
   fireEvent.changeText(screen.getByTestId('mastery-percent'), '0');
   await act(async () => fireEvent.press(screen.getByTestId('mastery-save')));
   expect(server.sent).toHaveLength(2);
@@ -241,7 +231,7 @@ test('a behaviour record has neither trend nor mastery', async () => {
   const logs = [record(0.5, 1, 1), record(0.8, 2, 1), record(0.9, 3, 1)];
   serve({ _result: 0, action_log_list: logs });
   open(logs, 1);
-  await settle();
+  await settleChart();
   expect(screen.queryByTestId('chart-trend')).toBeNull();
   expect(screen.queryByTestId('mastery-state')).toBeNull();
   expect(server.sent).toHaveLength(1);

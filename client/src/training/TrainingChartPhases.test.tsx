@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ActionLog } from '@venalto/protocol';
 import { Path, Text as SvgText } from 'react-native-svg';
 import * as mockLineChartModule from '../component/LineChart';
 import { localeString } from '../locale';
-import { subscribeToast } from '../platform/toast';
 import { renderWithStore } from '../test/renderWithStore';
 import { type RoutedFetch, routedFetch } from '../test/routedFetch';
 import type { ScriptedAnswer } from '../test/scriptedFetch';
 import { fieldsOf } from '../test/sentRequests';
+import { settleChart } from '../test/settle';
+import { toastsPerTest } from '../test/toasts';
 import { TrainingChartScreen } from './TrainingChartScreen';
 
 jest.mock('../component/loadLineChart', () => ({ loadLineChart: async () => mockLineChartModule }));
@@ -49,8 +50,7 @@ const mastery = (extra: object = {}) => ({
 
 const realFetch = global.fetch;
 let server: RoutedFetch;
-let toasts: string[] = [];
-let unsubscribe = () => {};
+const toasts = toastsPerTest();
 function serve(script: Record<string, ScriptedAnswer | ScriptedAnswer[]>) {
   server = routedFetch({ '/action/list': { _result: 0, action_log_list: LOGS }, ...script });
   global.fetch = server as unknown as typeof fetch;
@@ -58,21 +58,11 @@ function serve(script: Record<string, ScriptedAnswer | ScriptedAnswer[]>) {
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  toasts = [];
-  unsubscribe = subscribeToast((text) => toasts.push(text));
 });
 afterEach(() => {
-  unsubscribe();
   jest.useRealTimers();
   global.fetch = realFetch;
 });
-async function settle() {
-  for (let i = 0; i < 4; i += 1) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(300);
-    });
-  }
-}
 function open() {
   return renderWithStore(TrainingChartScreen, {
     routeName: 'trainingChart',
@@ -93,7 +83,7 @@ describe('phases on the chart', () => {
   test('without phases: one trend, no phase line', async () => {
     serve({ '/mastery/info': mastery(), '/phase/list': { _result: 0, phase_list: [], may_change: true } });
     open();
-    await settle();
+    await settleChart();
     expect(screen.getByTestId('chart-trend-slope')).toHaveTextContent(slope('+15.4'));
     expect(phaseLines()).toHaveLength(0);
   });
@@ -108,7 +98,7 @@ describe('phases on the chart', () => {
       },
     });
     open();
-    await settle();
+    await settleChart();
     expect(screen.getByTestId('chart-trend-slope-0')).toHaveTextContent(slope('+10.0'));
     expect(screen.getByTestId('chart-trend-slope-1')).toHaveTextContent(slope('-10.0'));
     expect(phaseLines()).toHaveLength(2);
@@ -125,7 +115,7 @@ describe('phases on the chart', () => {
       '/phase/list': { _result: 0, phase_list: [phase(3, 4, 'Fading prompts')], may_change: false },
     });
     open();
-    await settle();
+    await settleChart();
     expect(svgLabels()).toContain('Fading prompts');
   });
 
@@ -142,12 +132,12 @@ describe('phases on the chart', () => {
       '/phase/add': { _result: 0, phase: phase(4, 4, '维持') },
     });
     open();
-    await settle();
+    await settleChart();
     fireEvent.press(screen.getByTestId('phase-label-维持'));
     fireEvent.changeText(screen.getByTestId('phase-date'), '2024-03-04');
     fireEvent.press(screen.getByTestId('phase-add'));
     fireEvent.press(screen.getByTestId('phase-add'));
-    await settle();
+    await settleChart();
     expect(server.to('/phase/add')).toHaveLength(1);
     expect(fieldsOf(server.to('/phase/add')[0])).toEqual({
       kid_id: '5',
@@ -175,13 +165,13 @@ describe('phases on the chart', () => {
       '/phase/remove': { _result: 0 },
     });
     open();
-    await settle();
+    await settleChart();
     fireEvent.changeText(screen.getByTestId('phase-own'), ' 渐退提示 ');
     fireEvent.press(screen.getByTestId('phase-add'));
-    await settle();
+    await settleChart();
     expect(fieldsOf(server.to('/phase/add')[0]).label).toBe('渐退提示');
     fireEvent.press(screen.getByTestId('phase-remove-0'));
-    await settle();
+    await settleChart();
     expect(fieldsOf(server.to('/phase/remove')[0])).toEqual({ phase_id: '5' });
     expect(screen.getByTestId('phase-0')).toHaveTextContent('2024-03-05 渐退提示');
     expect(screen.queryByTestId('phase-1')).toBeNull();
