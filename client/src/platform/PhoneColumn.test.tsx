@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { act, type ReactNode } from 'react';
+import { act, type ReactNode, useEffect } from 'react';
 import { Dimensions, Platform, Text } from 'react-native';
 import { PhoneColumn } from './PhoneColumn';
 import { useWindowDimensions } from './windowDimensions';
@@ -65,6 +65,33 @@ onWeb.each<[number, string, string | null]>([
 ])('a browser window %i wide draws the app %s, in a column %s wide', (width, size, column) => {
   windowOf(width);
   expect(renderApp()).toEqual({ size, column });
+});
+
+onWeb('a window resized across the column width keeps the app mounted, and its state', () => {
+  let mounts = 0;
+  function Counted() {
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return <Size />;
+  }
+  windowOf(390);
+  const { createRoot } = require('react-dom/client') as {
+    createRoot(container: Element): { render(node: ReactNode): void; unmount(): void };
+  };
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  const root = createRoot(document.body.appendChild(document.createElement('div')));
+  act(() =>
+    root.render(
+      <PhoneColumn>
+        <Counted />
+      </PhoneColumn>,
+    ),
+  );
+  for (const width of [1280, 390, 1280]) act(() => windowOf(width));
+  expect(document.querySelector('[data-testid="size"]')?.textContent).toBe('480x800');
+  expect(mounts).toBe(1);
+  act(() => root.unmount());
 });
 
 onPhone('a phone, however wide, draws the app across its window', () => {

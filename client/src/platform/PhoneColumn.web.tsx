@@ -2,14 +2,21 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { appWidth } from './windowDimensions.web';
 
-/** On a wide window the app is drawn in a centred column of a phone's width. */
+/**
+ * On a wide window the app is drawn in a centred column of a phone's width. Narrow or wide, the
+ * tree keeps one shape: a window resized across the width must not remount the app, which would
+ * start it again from its splash and lose every open screen.
+ */
 export function PhoneColumn({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   const column = appWidth(width);
-  if (column === width) return <View style={styles.fill}>{children}</View>;
+  const wide = column !== width;
   return (
-    <View style={styles.backdrop} testID="phone-column-backdrop">
-      <View style={[styles.column, { width: column }]} testID="phone-column">
+    <View style={wide ? styles.backdrop : styles.fill} testID={wide ? 'phone-column-backdrop' : undefined}>
+      <View
+        style={wide ? [styles.column, { width: column }] : styles.fill}
+        testID={wide ? 'phone-column' : undefined}
+      >
         {children}
       </View>
     </View>
