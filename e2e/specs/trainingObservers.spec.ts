@@ -3,6 +3,7 @@ import { type APIRequestContext, type Browser, expect, type Page, test } from '@
 import { pdfText } from '../../server/src/test/pdfText.ts';
 import { countOf } from '../support/database';
 import { logInToHome, openRecord, shownCard, watchProblems } from '../support/journey';
+import { expectLaidOutAtEveryWidth } from '../support/layout';
 import { api, archiveAndItem, DAY_MS, newRecord } from '../support/sessions';
 
 // The seeded demo parent and teacher share the password the config starts the server with.
@@ -94,6 +95,7 @@ test('a follower who may write scores the parent’s session blind, and both see
       await expect(check.getByTestId('stack-header-title')).toHaveText('一致性复核');
       // Blind: the parent's results are nowhere on the screen.
       await expect(check.getByTestId('check-first-0')).toHaveCount(0);
+      await expectLaidOutAtEveryWidth(teacherPage, 'agreementCheck, blind');
       for (let index = 0; index < rounds; index += 1) {
         await check
           .getByRole('button', { name: /已完成\(Y\)$/ })
@@ -105,6 +107,7 @@ test('a follower who may write scores the parent’s session blind, and both see
       // Both scorings side by side now.
       await expect(check.getByTestId('check-first-1')).toHaveText('未完成(N)');
       await expect(check.getByTestId('check-second-1')).toHaveText('已完成(Y)');
+      await expectLaidOutAtEveryWidth(teacherPage, 'agreementCheck, side by side');
       await check.getByTestId('agreement-back').click();
       await expect(record).toBeInViewport({ ratio: 1 });
       await expect(record.getByTestId('training-agreement-0')).toHaveText(line);

@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
 import { countOf } from '../support/database';
 import { logInToHome, openRecord, shownCard, watchProblems } from '../support/journey';
+import { expectLaidOutAtEveryWidth } from '../support/layout';
 import { archiveAndItem, DAY_MS, newRecord, shanghaiWallClock } from '../support/sessions';
 
 const PARENT = '13800000000';
@@ -65,6 +66,7 @@ test('a phase change marked on the chart draws its line and splits the trend', a
   await expect(chart.getByTestId('chart-trend-slope')).toHaveCount(0);
   await expect(chart.getByTestId('chart-trend-slope-0')).toHaveText(/^\+\d+\.\d %\/次$/);
   await expect(chart.getByTestId('chart-trend-slope-1')).toHaveText(/^-\d+\.\d %\/次$/);
+  await expectLaidOutAtEveryWidth(page, 'trainingChart with a phase');
 
   // Removed, the chart is one phase again.
   await chart.getByTestId('phase-remove-0').click();

@@ -204,3 +204,24 @@ export async function settled(locator: Locator) {
     )
     .toBe(true);
 }
+
+/** The phone widths and a desktop every screen is checked at. */
+export const WIDTHS = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 414, height: 896 },
+  { width: 1280, height: 800 },
+] as const;
+
+/**
+ * `expectLaidOut` at each of `WIDTHS` in turn, for a screen a journey reaches that the layout
+ * sweep cannot (another user's, or one that needs records in place); the window is put back.
+ */
+export async function expectLaidOutAtEveryWidth(page: Page, where: string) {
+  const before = page.viewportSize();
+  for (const size of WIDTHS) {
+    await page.setViewportSize(size);
+    await expectLaidOut(page, `${where} at ${size.width} × ${size.height}`);
+  }
+  if (before) await page.setViewportSize(before);
+}
