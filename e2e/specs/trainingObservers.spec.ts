@@ -129,6 +129,7 @@ test('a follower who may write scores the parent’s session blind, and both see
     const percent = Math.round((alike / rounds) * 100);
     await expect(chart.getByTestId('chart-checked')).toHaveText(`● 已复核 1/3 次，平均一致性 ${percent}%`);
     await expect(chart.getByTestId('mastery-sessions-taken')).toHaveText('用了 3 次达到标准');
+    await expectLaidOutAtEveryWidth(page, 'trainingChart with a checked session');
     await chart.getByTestId('chart-back').click();
     await record.getByTestId('training-back').click();
 

@@ -205,6 +205,34 @@ export async function settled(locator: Locator) {
     .toBe(true);
 }
 
+/**
+ * Waits until the page has taken a new window width: the resize event reaches the app a frame or
+ * more after the window changes, and what is sized in script (the charts) draws once more after
+ * that, so a screen measured at once can still show the old width's drawing.
+ */
+async function resized(page: Page, width: number) {
+  await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid], svg *')]
+            .map((element) => {
+              const r = element.getBoundingClientRect();
+              return `${r.left},${r.top},${r.width},${r.height}`;
+            })
+            .join(' '),
+        );
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 /** The phone widths and a desktop every screen is checked at. */
 export const WIDTHS = [
   { width: 360, height: 640 },
@@ -221,6 +249,7 @@ export async function expectLaidOutAtEveryWidth(page: Page, where: string) {
   const before = page.viewportSize();
   for (const size of WIDTHS) {
     await page.setViewportSize(size);
+    await resized(page, size.width);
     await expectLaidOut(page, `${where} at ${size.width} × ${size.height}`);
   }
   if (before) await page.setViewportSize(before);
