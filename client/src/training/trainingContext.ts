@@ -1,10 +1,12 @@
+import type { ActionLog } from '@venalto/protocol';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
 import { format } from '../locale';
 import type { HttpClient } from '../net';
+import { isTrainingItem } from './permissions';
 import { DAY_PATTERN } from './trainingRecords';
 import type { TrainingAction } from './trainingSlice';
-import type { TrainingParams, TrainingState } from './trainingTypes';
+import { hasTrainingId, loadedRecord, type TrainingParams, type TrainingState } from './trainingTypes';
 
 /** What the record, rounds and mastery operations of one record screen share. */
 export interface TrainingContext {
@@ -19,6 +21,11 @@ export interface TrainingContext {
   /** True once the screen was left: late replies must not fill the emptied slice again. */
   left(): boolean;
   leave(): void;
+  /**
+   * The shown record when it is a stored training item and the screen is still open: what the
+   * lines read beside a record (mastery, agreement) are asked for; undefined for anything else.
+   */
+  storedItemRecord(): ActionLog | undefined;
 }
 
 export function makeTrainingContext(
@@ -44,6 +51,10 @@ export function makeTrainingContext(
     left: () => left,
     leave() {
       left = true;
+    },
+    storedItemRecord() {
+      if (left || !isTrainingItem(params().type) || !hasTrainingId(params().trainingId)) return undefined;
+      return loadedRecord(store.getState().training);
     },
   };
 }

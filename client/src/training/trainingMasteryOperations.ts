@@ -1,18 +1,15 @@
 import { latestOnly } from '../app/latestOnly';
 import { chartQueryOf } from './chartQuery';
 import { makeMasteryOperations } from './masteryOperations';
-import { isTrainingItem } from './permissions';
 import type { TrainingContext } from './trainingContext';
-import { hasTrainingId, loadedRecord } from './trainingTypes';
 
 /** The mastery line of the shown record. */
 export function makeTrainingMasteryOperations({
   navigation,
   http,
-  params,
-  slice,
   dispatch,
   left,
+  storedItemRecord,
 }: TrainingContext) {
   // The mastery line is read quietly: a server without it leaves the screen as it was.
   const mastery = makeMasteryOperations(navigation, http);
@@ -22,8 +19,7 @@ export function makeTrainingMasteryOperations({
   return {
     /** Where the child stands on the shown record's item; training items only. */
     async readMastery() {
-      if (left() || !isTrainingItem(params().type) || !hasTrainingId(params().trainingId)) return;
-      const query = chartQueryOf({ data: loadedRecord(slice()) });
+      const query = chartQueryOf({ data: storedItemRecord() });
       if (!query) return;
       const latest = masteryAsks.ask();
       const reply = await mastery.info(query);
