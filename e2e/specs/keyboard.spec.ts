@@ -127,3 +127,30 @@ test('Tab, Enter and Escape through the login, a record and a post', async ({ pa
   await expect(portal).toBeInViewport({ ratio: 1 });
   expect(problems).toEqual([]);
 });
+
+test('a field that takes the focus while its card still slides in leaves the app in place', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const login = await shownCard(page, 'login');
+  await expect(login.getByTestId('login-username')).toBeVisible();
+  // As a screen whose field takes the focus as it opens: the card is still partly off to the right.
+  const scrolled = await page.evaluate(() => {
+    const card = document.querySelector<HTMLElement>('[data-testid="route-login"]');
+    const field = card?.querySelector<HTMLElement>('[data-testid="login-username"]');
+    if (!card || !field) return ['no login field'];
+    const transform = card.style.transform;
+    card.style.transform = 'translateX(300px)';
+    field.focus();
+    const moved: string[] = [];
+    for (let box = card.parentElement; box; box = box.parentElement)
+      if (box.scrollLeft !== 0 || box.scrollTop !== 0)
+        moved.push(
+          `${box.closest('[data-testid]')?.getAttribute('data-testid') ?? box.tagName}: ${box.scrollLeft}`,
+        );
+    card.style.transform = transform;
+    field.blur();
+    return moved;
+  });
+  expect(scrolled).toEqual([]);
+});

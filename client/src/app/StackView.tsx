@@ -2,6 +2,7 @@ import { Fragment, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { backHeader } from '../component/backHeader';
+import { clipped } from '../platform/clipped';
 import { device } from '../platform/device';
 import { useWindowDimensions } from '../platform/windowDimensions';
 import { navigationHandleFor, releaseNavigationHandle } from './navigationHandle';
@@ -208,7 +209,7 @@ function unbuiltRouteOptions(navigation: NavigationHandle): NavigationOptions {
 }
 
 const styles = StyleSheet.create({
-  stack: { flex: 1, overflow: 'hidden' },
+  stack: { flex: 1, ...clipped },
   card: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
   body: { flex: 1 },
   interactive: { pointerEvents: 'auto' },

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { clipped } from './clipped';
 import { appWidth } from './windowDimensions.web';
 
 /**
@@ -28,7 +29,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: '#f2f2f2' },
   column: {
     height: '100%',
-    overflow: 'hidden',
+    ...clipped,
     backgroundColor: '#ffffff',
     boxShadow: '0 0 12px rgba(0, 0, 0, 0.15)',
   },
