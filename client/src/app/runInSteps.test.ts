@@ -1,0 +1,47 @@
+import { runInSteps } from './runInSteps';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets the pending promise callbacks run, then the next timer task, as the browser would. */
+async function nextTask() {
+  await Promise.resolve();
+  jest.advanceTimersToNextTimer();
+  await Promise.resolve();
+}
+
+test('each step runs in a task of its own, in order, and the last settles it', async () => {
+  const ran: string[] = [];
+  const done = runInSteps(
+    ['a', 'b', 'c'].map((name) => () => ran.push(name)),
+    () => {
+      ran.push('last');
+      return 'started';
+    },
+  );
+  // The first step runs at once, each of the others only after the task that ran the one before.
+  expect(ran).toEqual(['a']);
+  await nextTask();
+  expect(ran).toEqual(['a', 'b']);
+  await nextTask();
+  expect(ran).toEqual(['a', 'b', 'c']);
+  await nextTask();
+  expect(ran).toEqual(['a', 'b', 'c', 'last']);
+  await expect(done).resolves.toBe('started');
+});
+
+test('a step that fails settles it with its error and no later step runs', async () => {
+  const later = jest.fn();
+  const done = runInSteps(
+    [
+      () => {
+        throw new Error('broken module');
+      },
+      later,
+    ],
+    later,
+  );
+  await expect(done).rejects.toThrow('broken module');
+  jest.runAllTimers();
+  expect(later).not.toHaveBeenCalled();
+});
