@@ -19,7 +19,9 @@ test('each step runs in a task of its own, in order, and the last settles it', a
       return 'started';
     },
   );
-  // The first step runs at once, each of the others only after the task that ran the one before.
+  // Nothing runs in the caller's task, and each step only after the task that ran the one before.
+  expect(ran).toEqual([]);
+  await nextTask();
   expect(ran).toEqual(['a']);
   await nextTask();
   expect(ran).toEqual(['a', 'b']);
@@ -41,7 +43,9 @@ test('a step that fails settles it with its error and no later step runs', async
     ],
     later,
   );
-  await expect(done).rejects.toThrow('broken module');
+  const settled = expect(done).rejects.toThrow('broken module');
+  await nextTask();
+  await settled;
   jest.runAllTimers();
   expect(later).not.toHaveBeenCalled();
 });

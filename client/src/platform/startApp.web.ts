@@ -17,6 +17,10 @@ const STEPS: readonly (() => unknown)[] = [
     const { processColor } = require('react-native');
     return processColor;
   },
+  // The style sheet's compiler is the largest part of the library's start: its own parts go first.
+  // They are the library's files, not its interface; a release that moves them fails the build.
+  () => require('react-native-web/dist/modules/prefixStyles'),
+  () => require('react-native-web/dist/exports/StyleSheet/compiler'),
   () => {
     const { StyleSheet } = require('react-native');
     return StyleSheet;
