@@ -7,6 +7,7 @@ const BUNDLES = [
   '../training/trainingScreens',
   '../archive/archiveScreens',
   '../account/accountScreens',
+  '../account/loginScreens',
   '../feed/feedScreens',
 ];
 // Libraries that only those screens, or a part loaded on use, need.

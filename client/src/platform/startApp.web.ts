@@ -65,8 +65,6 @@ const STEPS: readonly (() => unknown)[] = [
   () => require('../app/lazyScreen'),
   () => require('../account/SplashScreen'),
   () => require('../account/AdScreen'),
-  () => require('../account/LoginScreen'),
-  () => require('../account/ViewChooseScreen'),
   () => require('../app/routes'),
   () => require('../component/AlertHost'),
   () => require('../app/AppEntry'),
