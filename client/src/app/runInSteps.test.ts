@@ -49,3 +49,20 @@ test('a step that fails settles it with its error and no later step runs', async
   jest.runAllTimers();
   expect(later).not.toHaveBeenCalled();
 });
+
+test('where the browser has a task scheduler, each step is posted to it, not to a timer', async () => {
+  const postTask = jest.fn((callback: () => void) => Promise.resolve().then(callback));
+  const global = globalThis as { scheduler?: unknown };
+  global.scheduler = { postTask };
+  try {
+    const ran: number[] = [];
+    const done = runInSteps([() => ran.push(1), () => ran.push(2)], () => ran.length);
+    // Timers set from timers are held back, each by 4 ms after the fifth: none is set.
+    expect(jest.getTimerCount()).toBe(0);
+    await expect(done).resolves.toBe(2);
+    expect(postTask).toHaveBeenCalledTimes(3);
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    delete global.scheduler;
+  }
+});

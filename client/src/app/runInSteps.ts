@@ -1,5 +1,16 @@
-/** Gives the page back to the browser until its next task. */
-export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+interface TaskScheduler {
+  postTask(callback: () => void): Promise<void>;
+}
+
+/**
+ * Gives the page back to the browser until its next task: through the browser's task scheduler
+ * where it has one, since timers set from timers are held back 4 ms each after the fifth.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined);
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
 
 /**
  * Runs each step in a task of its own, in order, the first one too, after the caller's task, so
