@@ -79,11 +79,12 @@ async function audit(url: string, dir: string): Promise<Audit> {
       fcpMs: value('first-contentful-paint'),
     };
   } finally {
-    // Its profile is removed once it has ended: until then it still writes there.
+    // Its profile is removed once it has ended: until then it still writes there, and its helper
+    // processes may still for a moment after.
     const ended = new Promise((resolve) => proc.once('exit', resolve));
     proc.kill('SIGTERM');
     await ended;
-    fs.rmSync(profile, { recursive: true, force: true });
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 

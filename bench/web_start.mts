@@ -2,9 +2,10 @@
  * The web build's start over an emulated phone network (150 ms round trip, 1.6 Mbit/s down):
  * how soon Chromium paints the first screen when the server sends the build compressed, and
  * when the browser takes it uncompressed, beside a blank page served the same way in the same
- * run; the JS the start loads, gzip'd, with the encoding it came in; and the time Chromium spends
- * evaluating the start's scripts with the CPU slowed four times, beside another build measured in
- * the same run when BENCH_BASELINE_WEB_DIR names one (say, the web build of main).
+ * run; the JS the start loads, gzip'd, with the encoding it came in; and, with the CPU slowed four
+ * times, the time Chromium spends running the start's scripts until the app's first screen and
+ * its longest task then, beside another build measured in the same run when BENCH_BASELINE_WEB_DIR
+ * names one (say, the web build of main).
  *
  *   npm run build:web && npm run bench      (BENCH_PAGE_RUNS=3 by default)
  */
@@ -120,15 +121,32 @@ async function visit(url: string, compressed: boolean, app = true): Promise<Visi
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
+  tid: number;
   args?: { data?: { url?: string } };
 }
 
+interface Evaluation {
+  /** The main thread's time in running the start's scripts until the app's first screen, ms. */
+  script: number;
+  /** The longest main-thread task in that time, ms: what a tap waits for at worst. */
+  longestTask: number;
+}
+
+// Script work comes as these events: a script's own run, and in later tasks (the start runs in
+// steps) a timer's or a message's call and the promise callbacks after it; one inside another
+// counts once.
+const SCRIPT_EVENTS = new Set(['EvaluateScript', 'FunctionCall', 'TimerFire', 'RunMicrotasks']);
+// A main-thread task, as Chromium's trace names it.
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
 /**
  * One cold load on the local network with the CPU slowed, traced until the app's first screen:
- * the main thread's time in evaluating the scripts index.html loads (compiling and running), ms.
+ * the main thread's time in running the start's scripts (compiling and running, in whatever
+ * task), and its longest task.
  */
-async function evaluation(url: string, startScripts: string[]): Promise<number> {
+async function evaluation(url: string, startScripts: string[]): Promise<Evaluation> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -139,7 +157,7 @@ async function evaluation(url: string, startScripts: string[]): Promise<number> 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'v8.execute'] });
     await page.goto(url, { waitUntil: 'commit' });
     // Until the app's first screen: the page paints its own picture before any script runs.
     await page.waitForFunction(() => document.querySelector('[data-testid="route-splash"]'), undefined, {
@@ -147,10 +165,28 @@ async function evaluation(url: string, startScripts: string[]): Promise<number> 
       polling: 50,
     });
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    return trace.traceEvents
-      .filter((e) => e.name === 'EvaluateScript' && e.ph === 'X')
-      .filter((e) => startScripts.some((name) => e.args?.data?.url?.endsWith(name)))
-      .reduce((total, e) => total + (e.dur ?? 0) / 1000, 0);
+    const complete = trace.traceEvents.filter((e) => e.ph === 'X' && e.dur !== undefined);
+    // The page's main thread is the one that ran the start's scripts.
+    const main = complete.find(
+      (e) => e.name === 'EvaluateScript' && startScripts.some((name) => e.args?.data?.url?.endsWith(name)),
+    )?.tid;
+    const onMain = complete.filter((e) => e.tid === main).sort((a, b) => a.ts - b.ts);
+    let script = 0;
+    let coveredUntil = Number.NEGATIVE_INFINITY;
+    for (const e of onMain) {
+      // The page's own scripts, where the event names one: the bench's polling runs script too.
+      const scriptUrl = e.args?.data?.url;
+      if (!SCRIPT_EVENTS.has(e.name) || (scriptUrl && !scriptUrl.startsWith(url))) continue;
+      if (e.ts + (e.dur ?? 0) <= coveredUntil) continue;
+      const from = Math.max(e.ts, coveredUntil);
+      coveredUntil = e.ts + (e.dur ?? 0);
+      script += (coveredUntil - from) / 1000;
+    }
+    const longestTask = Math.max(
+      0,
+      ...onMain.filter((e) => TASK_EVENTS.has(e.name)).map((e) => (e.dur ?? 0) / 1000),
+    );
+    return { script, longestTask };
   } finally {
     await browser.close();
   }
@@ -160,6 +196,12 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
+
+/** The loads' median of each figure apart. */
+const medianEvaluation = (loads: Evaluation[]): Evaluation => ({
+  script: median(loads.map((e) => e.script)),
+  longestTask: median(loads.map((e) => e.longestTask)),
+});
 
 /** The gzip'd size of the scripts index.html loads at start, as a browser without br gets them. */
 function startScriptsGzip(webDir = WEB_DIR): { names: string[]; bytes: number } {
@@ -202,16 +244,16 @@ async function main(): Promise<void> {
     const start = startScriptsGzip();
     const baselineUrl = baseline && (await baseline.listen({ host: '127.0.0.1', port: 0 }));
     const baselineStart = BASELINE_WEB_DIR ? startScriptsGzip(BASELINE_WEB_DIR) : undefined;
-    const evaluations = { app: [] as number[], baseline: [] as number[] };
+    const evaluations = { app: [] as Evaluation[], baseline: [] as Evaluation[] };
     for (let run = 0; run < RUNS; run += 1) {
-      const loads = { app: [] as number[], baseline: [] as number[] };
+      const loads = { app: [] as Evaluation[], baseline: [] as Evaluation[] };
       for (let load = 0; load < EVAL_LOADS; load += 1) {
         loads.app.push(await evaluation(appUrl, start.names));
         if (baselineUrl && baselineStart)
           loads.baseline.push(await evaluation(baselineUrl, baselineStart.names));
       }
-      evaluations.app.push(median(loads.app));
-      if (loads.baseline.length) evaluations.baseline.push(median(loads.baseline));
+      evaluations.app.push(medianEvaluation(loads.app));
+      if (loads.baseline.length) evaluations.baseline.push(medianEvaluation(loads.baseline));
     }
     const show = (visits: Visit[]) => visits.map((v) => v.paint.toFixed(2)).join(' / ');
     const brVisit = runs.br[0];
@@ -238,21 +280,26 @@ async function main(): Promise<void> {
         `(${runs.br.map((v) => (v.script * 1000).toFixed(0)).join(' / ')}; blank page ` +
         `${(median(runs.blank.map((v) => v.script)) * 1000).toFixed(0)} ms)`,
     );
-    const evaluated = (list: number[]) =>
+    const each = (list: number[]) =>
       `${median(list).toFixed(0)} ms (${list.map((ms) => ms.toFixed(0)).join(' / ')})`;
+    const evaluated = (list: Evaluation[]) =>
+      `${each(list.map((e) => e.script))}, longest task ${each(list.map((e) => e.longestTask))}`;
     const startSize = (js: { names: string[]; bytes: number }) =>
       `JS at start ${(js.bytes / 1000).toFixed(0)} KB gzip (${js.bytes} B) in ${js.names.length} file(s)`;
     console.log('');
     console.log(
-      `evaluation of the start's scripts, CPU slowed ${THROTTLE}× (median of ${RUNS} runs of ${EVAL_LOADS} loads; each run):`,
+      `the start's scripts until the first screen, in every task, CPU slowed ${THROTTLE}× (median of ${RUNS} runs of ${EVAL_LOADS} loads; each run):`,
     );
     console.log(`  this build                     ${evaluated(evaluations.app)}, ${startSize(start)}`);
     if (baselineStart) {
       console.log(
         `  baseline build (${path.basename(BASELINE_WEB_DIR ?? '')})   ${evaluated(evaluations.baseline)}, ${startSize(baselineStart)}`,
       );
-      const saved = median(evaluations.baseline) - median(evaluations.app);
-      console.log(`  evaluation saved at start      ${saved.toFixed(0)} ms`);
+      const saved = (pick: (e: Evaluation) => number) =>
+        (median(evaluations.baseline.map(pick)) - median(evaluations.app.map(pick))).toFixed(0);
+      console.log(
+        `  saved at start                 ${saved((e) => e.script)} ms of script, ${saved((e) => e.longestTask)} ms of the longest task`,
+      );
     } else {
       console.log('  (BENCH_BASELINE_WEB_DIR=<another web build> sets it beside that build)');
     }

@@ -46,3 +46,26 @@ test('a screen bundle that cannot be fetched leaves the way back, and comes on a
     await expect(page.getByTestId('route-home')).toHaveCount(0, { timeout: 1_000 });
   }).toPass();
 });
+
+test('the login form comes in a bundle fetched while the advert shows, not with the start', async ({
+  page,
+}) => {
+  const LOGIN_BUNDLE = /\/_expo\/static\/js\/web\/loginScreens-[^/]+\.js$/;
+  let fetched = 0;
+  await page.route(LOGIN_BUNDLE, (route) => {
+    fetched += 1;
+    return route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('route-splash')).toBeVisible();
+  // The start draws the splash without it.
+  const fetchedDuringSplash = fetched;
+  const skip = page.getByTestId('ad-skip');
+  await expect(skip).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => fetched).toBe(1);
+  expect(fetchedDuringSplash).toBe(0);
+  await skip.click();
+  const login = page.getByTestId('route-login');
+  await expect(login.getByTestId('login-username')).toBeVisible();
+  expect(fetched).toBe(1);
+});

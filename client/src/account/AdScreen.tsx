@@ -11,6 +11,7 @@ import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
 import { HttpClient, IMG_URL, isNoReply, isSuccess, LocalStore, type LocalStoreApi } from '../net';
 import { openUrl } from '../platform/openUrl';
+import { preloadLoginScreens } from './loginRoutes';
 import { readSavedAccount } from './readSavedAccount';
 
 /** Seconds of the count-down once the advert list has arrived. */
@@ -94,6 +95,10 @@ export function AdScreen({ navigation }: ScreenProps<'adScreen'>) {
     stopCountDown();
     void ops.getOverScreen();
   }, [ops, stopCountDown]);
+
+  // Whichever way the advert ends, the login form or the portal comes next: its code is fetched
+  // while the advert shows.
+  useEffect(preloadLoginScreens, []);
 
   useEffect(() => {
     let mounted = true;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
 import type { NavigationHandle } from '../app/types';
@@ -13,6 +13,7 @@ import { HttpClient, isSuccess, LocalStore, type LocalStoreApi } from '../net';
 import { LightStatusBar } from '../platform/statusBar';
 import { useWindowDimensions } from '../platform/windowDimensions';
 import { HomeScreen } from '../training/screens';
+import { loginHeader } from './loginRoutes';
 import { readSavedAccount } from './readSavedAccount';
 
 /** Longest text either field takes. */
@@ -155,7 +156,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   );
 }
 
-LoginScreen.navigationOptions = (): NavigationOptions => ({ header: null });
+LoginScreen.navigationOptions = loginHeader;
 
 const styles = Theme.create({
   background: { ...StyleSheet.absoluteFill },

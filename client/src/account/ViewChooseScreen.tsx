@@ -1,7 +1,7 @@
 import type { HomeUrls } from '@venalto/protocol';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import type { NavigationOptions, ScreenProps } from '../app/screen';
+import type { ScreenProps } from '../app/screen';
 import { useOperations } from '../app/screen';
 import type { AppStore } from '../app/store';
 import { submitOnce } from '../app/submitOnce';
@@ -17,6 +17,7 @@ import { openUrl } from '../platform/openUrl';
 import { LightStatusBar } from '../platform/statusBar';
 import { useWindowDimensions } from '../platform/windowDimensions';
 import { HomeScreen } from '../training/screens';
+import { viewChooseHeader } from './loginRoutes';
 import { PortalButtons } from './ViewChooseScreen.buttons';
 
 export function makeViewChooseOperations(
@@ -116,7 +117,7 @@ export function ViewChooseScreen({ navigation }: ScreenProps<'viewChoose'>) {
   );
 }
 
-ViewChooseScreen.navigationOptions = (): NavigationOptions => ({ header: null });
+ViewChooseScreen.navigationOptions = viewChooseHeader;
 
 const styles = Theme.create({
   bar: {

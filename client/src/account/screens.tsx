@@ -7,9 +7,8 @@ import { HeaderTextButton } from '../component/HeaderTextButton';
 import { Theme } from '../component/Theme';
 import { localeString } from '../locale';
 import { AdScreen } from './AdScreen';
-import { LoginScreen } from './LoginScreen';
+import { loginRoutes } from './loginRoutes';
 import { SplashScreen } from './SplashScreen';
-import { ViewChooseScreen } from './ViewChooseScreen';
 import { WebViewPlusScreen } from './WebViewPlusScreen';
 
 /** The account routes and their parameters; each has its screen in `accountRoutes`. */
@@ -110,14 +109,13 @@ export const forgetPasswordHeader = (
 const screen = bundleScreens(() => import('./accountScreens'));
 
 /**
- * The account routes: each one's screen and header. The start, the login and the portal come
- * with the app; the rest on first use.
+ * The account routes: each one's screen and header. The start comes with the app, the login and
+ * the portal during the advert, the rest on first use.
  */
 export const accountRoutes = {
   splash: SplashScreen,
   adScreen: AdScreen,
-  login: LoginScreen,
-  viewChoose: ViewChooseScreen,
+  ...loginRoutes,
   webViewPlus: WebViewPlusScreen,
   registerChoose: screen((m) => m.RegisterChooseScreen, registerChooseHeader),
   register: screen((m) => m.RegisterScreen, registerHeader),

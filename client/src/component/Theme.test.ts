@@ -33,3 +33,23 @@ describe('Theme.create', () => {
     expect(sheet.container).toBeNull();
   });
 });
+
+describe('Theme.create compiles its sheet when a style is first read', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a module that makes a sheet it never draws compiles nothing, one that reads compiles once', () => {
+    const compile = jest.spyOn(StyleSheet, 'create');
+    const styles = Theme.create({ box: { margin: 4 }, label: { fontSize: 12 } });
+    expect(compile).not.toHaveBeenCalled();
+    expect(StyleSheet.flatten(styles.box)).toEqual({ margin: 4 });
+    expect(StyleSheet.flatten(styles.label)).toEqual({ fontSize: 12 });
+    expect(styles.box).toBe(styles.box);
+    expect(compile).toHaveBeenCalledTimes(1);
+  });
+
+  test('every entry, the base ones too, can be listed and spread', () => {
+    const styles = Theme.create({ box: { margin: 4 } });
+    expect(Object.keys(styles)).toEqual(expect.arrayContaining(['box', 'container', 'drawerIcon']));
+    expect(StyleSheet.flatten({ ...styles }.box)).toEqual({ margin: 4 });
+  });
+});

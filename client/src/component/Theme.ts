@@ -79,13 +79,29 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A screen's styles, compiled the first time one of them is read: in a browser compiling a sheet
+ * writes its rules into the page, and a module's sheet at import would cost the start the sheets
+ * of every screen it carries, not only of the ones it draws.
+ */
 function create<T extends Sheet>(sheet: T & Sheet): ThemedStyles<T> {
   const merged: Record<string, unknown> = { ...baseStyles };
   for (const [name, value] of Object.entries(sheet)) {
     const base = (baseStyles as Record<string, unknown>)[name];
     merged[name] = isRecord(base) && isRecord(value) ? { ...base, ...value } : value;
   }
-  return StyleSheet.create(merged as Sheet) as unknown as ThemedStyles<T>;
+  let compiled: Record<string, unknown> | undefined;
+  const styles: Record<string, unknown> = {};
+  for (const name of Object.keys(merged)) {
+    Object.defineProperty(styles, name, {
+      enumerable: true,
+      get: () => {
+        compiled ??= StyleSheet.create(merged as Sheet) as Record<string, unknown>;
+        return compiled[name];
+      },
+    });
+  }
+  return styles as ThemedStyles<T>;
 }
 
 export const Theme = {

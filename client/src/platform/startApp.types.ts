@@ -1,0 +1,2 @@
+/** Evaluates the app's code and starts it. */
+export type StartApp = () => void;
