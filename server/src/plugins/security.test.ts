@@ -1,9 +1,13 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import { IncomingMessage, ServerResponse } from 'node:http';
+import { Socket } from 'node:net';
 import path from 'node:path';
+import helmet from 'helmet';
 import { describe, expect, test } from 'vitest';
 import { DEMO_USERNAME } from '../seed/index.ts';
 import { FORM, formBody, TEST_PASSWORD, tempDir, testServer } from '../test/testServer.ts';
+import { headersOf } from './security.ts';
 
 const STYLE = '\n  html, body { height: 100%; }\n';
 const SCRIPT = 'window.__boot = 1;';
@@ -77,5 +81,30 @@ describe('browser defences', () => {
     // Pages and pictures keep their own caching.
     const picture = await app.inject({ method: 'GET', url: '/tvo/upload/ad/ad_1.jpg' });
     expect(picture.headers['cache-control']).not.toBe('no-store');
+  });
+});
+
+describe('headersOf', () => {
+  test('replays what helmet sets on a real reply, in its order', () => {
+    const defences = helmet({ referrerPolicy: { policy: 'no-referrer' }, strictTransportSecurity: false });
+    const real = new ServerResponse(new IncomingMessage(new Socket()));
+    real.setHeader('x-powered-by', 'something');
+    defences(real.req, real, (error) => {
+      if (error) throw error;
+    });
+    const replayed = new ServerResponse(new IncomingMessage(new Socket()));
+    replayed.setHeader('x-powered-by', 'something');
+    const { set, removed } = headersOf(defences);
+    for (const name of removed) replayed.removeHeader(name);
+    for (const [name, value] of set) replayed.setHeader(name, value);
+    expect(replayed.getHeaderNames()).toEqual(real.getHeaderNames());
+    expect(replayed.getHeaders()).toEqual(real.getHeaders());
+    expect(real.getHeader('x-powered-by')).toBeUndefined();
+    expect(set.length).toBeGreaterThan(5);
+  });
+
+  test('refuses a middleware that would answer later or fails', () => {
+    expect(() => headersOf((_request, _response, next) => void setImmediate(next))).toThrow(/at once/);
+    expect(() => headersOf((_request, _response, next) => next(new Error('broken')))).toThrow('broken');
   });
 });

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
@@ -24,6 +25,41 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
     scripts: scripts.map((match) => sha256(match[1] ?? '')),
     styles: styles.map((match) => sha256(match[1] ?? '')),
   };
+}
+
+type Middleware = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  next: (error?: unknown) => void,
+) => void;
+
+/**
+ * What `middleware` does to a reply's headers, in its order: helmet's are the same for every
+ * request (no directive here is a function of it), and running its chain of a dozen middlewares
+ * for each reply cost a small reply more than its own route.
+ */
+export function headersOf(middleware: Middleware): {
+  set: [string, string | number | readonly string[]][];
+  removed: string[];
+} {
+  const set: [string, string | number | readonly string[]][] = [];
+  const removed: string[] = [];
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      set.push([name, value]);
+      return response;
+    },
+    removeHeader(name: string) {
+      removed.push(name);
+    },
+  };
+  let finished = false;
+  middleware({} as IncomingMessage, response as unknown as ServerResponse, (error) => {
+    if (error) throw error;
+    finished = true;
+  });
+  if (!finished) throw new Error('the header middleware did not finish at once');
+  return { set, removed };
 }
 
 /**
@@ -76,8 +112,12 @@ export const securityPlugin = fp<SecurityOptions>(
       crossOriginResourcePolicy: { policy: 'cross-origin' },
       referrerPolicy: { policy: 'no-referrer' },
     });
-    app.addHook('onRequest', (request, reply, done) => {
-      defences(request.raw, reply.raw, (error) => done(error as Error | undefined));
+    const { set, removed } = headersOf(defences);
+    app.addHook('onRequest', (_request, reply, done) => {
+      const raw = reply.raw;
+      for (const name of removed) raw.removeHeader(name);
+      for (const [name, value] of set) raw.setHeader(name, value);
+      done();
     });
 
     app.addHook('onSend', (request, reply, payload, done) => {

@@ -1,4 +1,5 @@
 import { type Insertable, type Kysely, PostgresAdapter, type Selectable, sql, type Updateable } from 'kysely';
+import { compiledOnce } from './compiledOnce.ts';
 import type { ActionLogTable, ActionRoundTable, Schema } from './schema.ts';
 
 export type NewActionLog = Omit<Insertable<ActionLogTable>, 'id'>;
@@ -74,6 +75,76 @@ export interface TutorialView {
   english: boolean;
 }
 
+/** What `monthJson` selects: the list as text (PostgreSQL) or as UTF-8 bytes (SQLite). */
+interface MonthJsonRow {
+  list: string | Buffer | null;
+}
+
+/** The query behind `inRangeJson`; see there. */
+function monthJson(
+  postgres: boolean,
+  args: { kidId: number; from: number; to: number; origin: string; english: number },
+) {
+  const stored = sql.ref('action_items.tutorial_url');
+  const origin = sql`cast(${args.origin} as text)`;
+  // Written out as tutorialAddress does: our Chinese pages become English ones for English
+  // clients, then a path of ours gets the origin and a full address stays as it is.
+  const tutorialUrl = sql`case
+    when ${stored} = '' then ''
+    when lower(substr(${stored}, 1, 7)) = 'http://' or lower(substr(${stored}, 1, 8)) = 'https://'
+      then ${stored}
+    when ${args.english} = 1 and substr(${stored}, 1, 10) = '/pages/zh/'
+      then ${origin} || '/pages/en/' || substr(${stored}, 11)
+    else ${origin} || ${stored} end`;
+  const where = sql`where action_logs.kid_id = ${args.kidId}
+    and action_logs.plan_time >= ${args.from} and action_logs.plan_time < ${args.to}`;
+  const joins = sql`from action_logs
+    join action_types on action_types.id = action_logs.type_id
+    join action_items on action_items.id = action_logs.item_id`;
+  const order = sql`order by action_logs.plan_time, action_logs.id`;
+  // Doubles: PostgreSQL writes the shortest text that reads back as the same number (its
+  // connections set extra_float_digits); SQLite's JSON keeps 15 digits, which 2/3 does not
+  // survive, so its rates are written with 17. Infinity has no JSON form: null, as JSON.stringify.
+  if (postgres) {
+    return sql<MonthJsonRow>`select coalesce(json_agg(json_build_object(
+        'id', action_logs.id,
+        'kid', json_build_object('id', action_logs.kid_id),
+        'user', json_build_object('id', action_logs.user_id),
+        'type', json_build_object(
+          'category', case when action_types.category = 1 then 1 else 0 end,
+          'name', action_types.name, 'name_en', action_types.name_en),
+        'item', json_build_object(
+          'id', action_logs.item_id, 'name', action_items.name, 'name_en', action_items.name_en,
+          'tutorial_url', ${tutorialUrl}),
+        'memo', action_logs.memo,
+        'plan_time', action_logs.plan_time,
+        'create_time', action_logs.create_time,
+        'status', action_logs.status,
+        'follower_write', action_logs.follower_write = 1,
+        'success_rate', case when abs(action_logs.success_rate) <= 1.7976931348623157e308
+          then action_logs.success_rate end
+      ) ${order}), '[]')::text as list
+      ${joins} ${where}`;
+  }
+  // On SQLite each record is one printf into a fixed text, its texts quoted by json_quote as
+  // json_object would: nesting json_object calls made the database parse and write every record
+  // again at each level, which cost most of the query. The list is read as a blob, so the reply's
+  // bytes come as they are, with no UTF-8 decoding into a string and encoding back. The columns
+  // written with %d hold whole numbers (ids, instants, status).
+  const record = sql`printf('{"id":%d,"kid":{"id":%d},"user":{"id":%d},"type":{"category":%d,"name":%s,"name_en":%s},"item":{"id":%d,"name":%s,"name_en":%s,"tutorial_url":%s},"memo":%s,"plan_time":%d,"create_time":%d,"status":%d,"follower_write":%s,"success_rate":%s}',
+      action_logs.id, action_logs.kid_id, action_logs.user_id,
+      case when action_types.category = 1 then 1 else 0 end,
+      json_quote(action_types.name), json_quote(action_types.name_en),
+      action_logs.item_id, json_quote(action_items.name), json_quote(action_items.name_en),
+      json_quote(${tutorialUrl}),
+      json_quote(action_logs.memo), action_logs.plan_time, action_logs.create_time, action_logs.status,
+      case when action_logs.follower_write = 1 then 'true' else 'false' end,
+      case when abs(action_logs.success_rate) <= 1.7976931348623157e308
+        then json(printf('%!.17g', action_logs.success_rate)) else 'null' end)`;
+  return sql<MonthJsonRow>`select cast('[' || coalesce(group_concat(${record}, ',' ${order}), '') || ']' as blob)
+      as list ${joins} ${where}`;
+}
+
 /** Training records and their rounds. */
 export class ActionLogRepo {
   constructor(private readonly db: Kysely<Schema>) {}
@@ -126,74 +197,32 @@ export class ActionLogRepo {
   }
 
   /**
-   * The same records as `inRange`, as the JSON text of the reply's list, built by the database:
-   * turning hundreds of rows into objects and back into text costs many times the query itself.
-   * Each record reads as `actionLogRecord` shows it, its tutorial page as `tutorialAddress` gives.
+   * The same records as `inRange`, as the JSON text of the reply's list (UTF-8), built by the
+   * database: turning hundreds of rows into objects and back into text costs many times the query
+   * itself. Each record reads as `actionLogRecord` shows it, its tutorial page as
+   * `tutorialAddress` gives.
    */
-  async inRangeJson(kidId: number, from: number, to: number, tutorial: TutorialView): Promise<string> {
-    const stored = sql.ref('action_items.tutorial_url');
-    const en = tutorial.english ? 1 : 0;
-    const origin = sql`cast(${tutorial.origin} as text)`;
-    // Written out as tutorialAddress does: our Chinese pages become English ones for English
-    // clients, then a path of ours gets the origin and a full address stays as it is.
-    const tutorialUrl = sql`case
-      when ${stored} = '' then ''
-      when lower(substr(${stored}, 1, 7)) = 'http://' or lower(substr(${stored}, 1, 8)) = 'https://'
-        then ${stored}
-      when ${en} = 1 and substr(${stored}, 1, 10) = '/pages/zh/'
-        then ${origin} || '/pages/en/' || substr(${stored}, 11)
-      else ${origin} || ${stored} end`;
-    const where = sql`where action_logs.kid_id = ${kidId}
-      and action_logs.plan_time >= ${from} and action_logs.plan_time < ${to}`;
-    const joins = sql`from action_logs
-      join action_types on action_types.id = action_logs.type_id
-      join action_items on action_items.id = action_logs.item_id`;
-    const postgres = this.db.getExecutor().adapter instanceof PostgresAdapter;
-    // Doubles: PostgreSQL writes the shortest text that reads back as the same number (its
-    // connections set extra_float_digits); SQLite's JSON keeps 15 digits, which 2/3 does not
-    // survive, so its rates are written with 17. Infinity has no JSON form: null, as JSON.stringify.
-    const query = postgres
-      ? sql<{ list: string }>`select coalesce(json_agg(json_build_object(
-          'id', action_logs.id,
-          'kid', json_build_object('id', action_logs.kid_id),
-          'user', json_build_object('id', action_logs.user_id),
-          'type', json_build_object(
-            'category', case when action_types.category = 1 then 1 else 0 end,
-            'name', action_types.name, 'name_en', action_types.name_en),
-          'item', json_build_object(
-            'id', action_logs.item_id, 'name', action_items.name, 'name_en', action_items.name_en,
-            'tutorial_url', ${tutorialUrl}),
-          'memo', action_logs.memo,
-          'plan_time', action_logs.plan_time,
-          'create_time', action_logs.create_time,
-          'status', action_logs.status,
-          'follower_write', action_logs.follower_write = 1,
-          'success_rate', case when abs(action_logs.success_rate) <= 1.7976931348623157e308
-            then action_logs.success_rate end
-        ) order by action_logs.plan_time, action_logs.id), '[]')::text as list
-        ${joins} ${where}`
-      : sql<{ list: string }>`select json_group_array(json_object(
-          'id', action_logs.id,
-          'kid', json_object('id', action_logs.kid_id),
-          'user', json_object('id', action_logs.user_id),
-          'type', json_object(
-            'category', case when action_types.category = 1 then 1 else 0 end,
-            'name', action_types.name, 'name_en', action_types.name_en),
-          'item', json_object(
-            'id', action_logs.item_id, 'name', action_items.name, 'name_en', action_items.name_en,
-            'tutorial_url', ${tutorialUrl}),
-          'memo', action_logs.memo,
-          'plan_time', action_logs.plan_time,
-          'create_time', action_logs.create_time,
-          'status', action_logs.status,
-          'follower_write', json(case when action_logs.follower_write = 1 then 'true' else 'false' end),
-          'success_rate', case when abs(action_logs.success_rate) <= 1.7976931348623157e308
-            then json(printf('%!.17g', action_logs.success_rate)) end
-        ) order by action_logs.plan_time, action_logs.id) as list
-        ${joins} ${where}`;
-    const { rows } = await query.execute(this.db);
-    return rows[0]?.list ?? '[]';
+  async inRangeJson(kidId: number, from: number, to: number, tutorial: TutorialView): Promise<Buffer> {
+    const [row] = await this.inRangeJsonQuery(kidId, from, to, tutorial.origin, tutorial.english ? 1 : 0);
+    const list = row?.list;
+    if (list === undefined || list === null) return Buffer.from('[]');
+    return typeof list === 'string' ? Buffer.from(list) : list;
   }
+
+  private readonly inRangeJsonQuery = compiledOnce(
+    () => this.db,
+    5,
+    (kidId: number, from: number, to: number, origin: string, english: number) => {
+      const query = monthJson(this.db.getExecutor().adapter instanceof PostgresAdapter, {
+        kidId,
+        from,
+        to,
+        origin,
+        english,
+      });
+      return { compile: () => query.compile(this.db) };
+    },
+  );
 
   /**
    * The query behind `itemHistory`, for checking its plan: it walks the (kid_id, item_id,

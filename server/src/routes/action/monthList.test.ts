@@ -278,6 +278,56 @@ describe('the month written as JSON by the database', () => {
     expect(await month(w, '2024-05-10', w.kidId, headers)).toEqual(built);
   });
 
+  // The same records as SQLite's nested json_object calls write them, which is how the reply's
+  // bytes were first built; every byte must stay as it was (escapes, 17-digit rates, order).
+  const nestedObjects = (english: number, origin: string, kidId: number) =>
+    CompiledQuery.raw(
+      `select json_group_array(json_object(
+        'id', l.id, 'kid', json_object('id', l.kid_id), 'user', json_object('id', l.user_id),
+        'type', json_object('category', case when t.category = 1 then 1 else 0 end,
+          'name', t.name, 'name_en', t.name_en),
+        'item', json_object('id', l.item_id, 'name', i.name, 'name_en', i.name_en,
+          'tutorial_url', case when i.tutorial_url = '' then ''
+            when lower(substr(i.tutorial_url, 1, 7)) = 'http://'
+              or lower(substr(i.tutorial_url, 1, 8)) = 'https://' then i.tutorial_url
+            when ? = 1 and substr(i.tutorial_url, 1, 10) = '/pages/zh/'
+              then ? || '/pages/en/' || substr(i.tutorial_url, 11)
+            else ? || i.tutorial_url end),
+        'memo', l.memo, 'plan_time', l.plan_time, 'create_time', l.create_time, 'status', l.status,
+        'follower_write', json(case when l.follower_write = 1 then 'true' else 'false' end),
+        'success_rate', case when abs(l.success_rate) <= 1.7976931348623157e308
+          then json(printf('%!.17g', l.success_rate)) end
+      ) order by l.plan_time, l.id) as list
+      from action_logs l join action_types t on t.id = l.type_id join action_items i on i.id = l.item_id
+      where l.kid_id = ?`,
+      [english, origin, origin, kidId],
+    );
+
+  test.skipIf(onPostgres)('keeps, byte for byte, the text SQLite first wrote for it', async () => {
+    const w = await world();
+    await trickyMonth(w);
+    for (const [english, headers] of [
+      [0, {}],
+      [1, { 'user-agent': 'TavioApp/1.0.0 TavioEnIOS/1.0.0' }],
+    ] as const) {
+      const reply = await w.app.inject({
+        method: 'GET',
+        url: `/api/action/month_list?sid=${encodeURIComponent(w.owner.sid)}&date=2024-05-10&kid_id=${w.kidId}`,
+        headers,
+      });
+      const { rows } = await w.app.db.executeQuery<{ list: string }>(
+        nestedObjects(english, 'http://localhost:80', w.kidId),
+      );
+      const list = rows[0]?.list ?? '';
+      expect(list).toContain('0.66666666666666663');
+      expect(
+        reply.rawPayload.equals(
+          Buffer.from(`{"_result":0,"_desc":"","action_log_list":${list},"newCount":0}`),
+        ),
+      ).toBe(true);
+    }
+  });
+
   test('an empty month is an empty list', async () => {
     const w = await world();
     const reply = await month(w, '1999-01-01');

@@ -5,6 +5,8 @@ import { defineRoute, field, JsonBytes } from '../route.ts';
 import { idField } from './fields.ts';
 import { monthRange, parseDate, requestZone, wallTimeOf } from './zonedTime.ts';
 
+const OPEN = Buffer.from('{"_result":0,"_desc":"","action_log_list":');
+const COUNT = Buffer.from(',"newCount":');
 const CLOSE = Buffer.from('}');
 
 export const monthList = defineRoute('actionMonthList', {
@@ -33,13 +35,16 @@ export const monthList = defineRoute('actionMonthList', {
     const whole = `${key} ${newCount}`;
     let bytes = replyCache.get(whole, version);
     if (!bytes) {
-      let head = replyCache.get(key, version);
-      if (!head) {
+      const count = Buffer.from(String(newCount));
+      const head = replyCache.get(key, version);
+      if (head) {
+        bytes = Buffer.concat([head, count, CLOSE]);
+      } else {
+        // Built fresh, the list is copied once: the kept head is a view of the whole reply.
         const list = await repos.actionLogs.inRangeJson(kidId, from, to, tutorial);
-        head = Buffer.from(`{"_result":0,"_desc":"","action_log_list":${list},"newCount":`);
-        replyCache.set(key, version, head);
+        bytes = Buffer.concat([OPEN, list, COUNT, count, CLOSE]);
+        replyCache.set(key, version, bytes.subarray(0, OPEN.length + list.length + COUNT.length));
       }
-      bytes = Buffer.concat([head, Buffer.from(String(newCount)), CLOSE]);
       replyCache.set(whole, version, bytes);
     }
     return new JsonBytes<'actionMonthList'>(bytes);
