@@ -1,12 +1,5 @@
 import { memo, type ReactElement, useCallback, useDeferredValue } from 'react';
-import {
-  Pressable,
-  type PressableStateCallbackType,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../app/store';
 import { BehaviourMarkIcon, DoneMarkIcon, OverdueMarkIcon, PlannedMarkIcon } from '../asset';
@@ -66,12 +59,15 @@ export const RecordRowView = memo(function RecordRowView({ row, metrics, onPress
   return (
     <View style={boxesOf(metrics).row}>
       <Divider />
-      <Pressable
+      {/* A touchable that keeps no hover or press state: a pointer passing over the rows as
+          they scroll under it redraws none of them, and a press only dims the row. */}
+      <TouchableOpacity
         testID={`home-row-${row.id}`}
         accessibilityRole="button"
         accessibilityLabel={drawnName(label, mastered ? localeString('已掌握') : undefined)}
         onPress={press}
-        style={pressedStyle}
+        activeOpacity={PRESSED_OPACITY}
+        style={styles.row}
       >
         <View style={styles.mark} testID={`home-mark-${row.id}-${row.type}`}>
           {MARKS[row.type]}
@@ -102,12 +98,12 @@ export const RecordRowView = memo(function RecordRowView({ row, metrics, onPress
           <Text style={styles.time}>{time}</Text>
         </View>
         {ARROW}
-      </Pressable>
+      </TouchableOpacity>
     </View>
   );
 });
 
-const pressedStyle = ({ pressed }: PressableStateCallbackType) => (pressed ? styles.rowPressed : styles.row);
+const PRESSED_OPACITY = 0.8;
 
 interface DayGroupViewProps {
   group: DayGroup;
@@ -162,14 +158,6 @@ const styles = Theme.create({
     paddingLeft: 60,
     paddingRight: 40,
     justifyContent: 'center',
-  },
-  rowPressed: {
-    flex: 1,
-    backgroundColor: 'white',
-    paddingLeft: 60,
-    paddingRight: 40,
-    justifyContent: 'center',
-    opacity: 0.8,
   },
   mark: { position: 'absolute', left: 20, top: 15 },
   mastered: {
