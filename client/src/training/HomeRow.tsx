@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback, useDeferredValue } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../app/store';
@@ -117,13 +117,28 @@ interface DayGroupViewProps {
   deferRows?: boolean;
 }
 
-const NO_ROWS: readonly RecordRow[] = [];
+/** Rows a day drawn while scrolling adds per frame. */
+export const ROWS_PER_FRAME = 2;
+
+/**
+ * How many of `total` rows to draw: all at once, or from none up by `ROWS_PER_FRAME` a frame.
+ * Each frame then styles, lays out and paints a couple of rows, not a whole day of them.
+ */
+function useRowsDrawn(total: number, stepwise: boolean): number {
+  const [drawn, setDrawn] = useState(stepwise ? 0 : total);
+  useEffect(() => {
+    if (!stepwise || drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total, stepwise]);
+  return stepwise ? Math.min(drawn, total) : total;
+}
 
 /**
  * A day: its label band, its rows, and the divider that closes it; exactly its told length.
  * Drawn again only when its own day changes, not each time the list renders another batch.
  * A day drawn while scrolling shows its band and blank rows of the same height first: its rows
- * follow in an interruptible render, so a slow phone does not miss frames mounting a whole day.
+ * follow a couple a frame, so a slow phone does not miss frames mounting a whole day.
  */
 export const DayGroupView = memo(function DayGroupView({
   group,
@@ -133,8 +148,9 @@ export const DayGroupView = memo(function DayGroupView({
   deferRows = false,
 }: DayGroupViewProps) {
   const boxes = boxesOf(metrics);
-  const rows = useDeferredValue(group.data, deferRows ? NO_ROWS : group.data);
-  const blank = group.data.length - rows.length;
+  const shown = useRowsDrawn(group.data.length, deferRows);
+  const rows = shown === group.data.length ? group.data : group.data.slice(0, shown);
+  const blank = group.data.length - shown;
   return (
     <View>
       <View style={[styles.band, boxes.band]} testID={`home-day-${index}`}>
@@ -143,7 +159,9 @@ export const DayGroupView = memo(function DayGroupView({
       {rows.map((row) => (
         <RecordRowView key={String(row.key)} row={row} metrics={metrics} onPress={onPressRow} />
       ))}
-      {blank > 0 ? <View style={{ height: blank * metrics.rowHeight }} /> : null}
+      {blank > 0 ? (
+        <View style={{ height: blank * metrics.rowHeight }} testID={`home-blank-${index}`} />
+      ) : null}
       <View style={boxes.hairline}>
         <Divider />
       </View>
