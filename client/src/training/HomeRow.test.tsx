@@ -72,7 +72,7 @@ describe('a day of the home list', () => {
 
   // The point of drawing stepwise: no frame mounts a whole day; and the day keeps the length
   // the list was told at every step, or the rows below it would jump.
-  test('a day drawn while scrolling adds a couple of rows a frame, at its told length', async () => {
+  test('a day drawn while scrolling adds a row a frame, at its told length', async () => {
     jest.useFakeTimers();
     renderDay(dayOf(11), true);
     const seen = [[drawn(11), blankHeight()]];
@@ -82,8 +82,10 @@ describe('a day of the home list', () => {
       });
       seen.push([drawn(11), blankHeight()]);
     }
-    const counts = [0, 2, 4, 6, 8, 10, 11];
-    expect(ROWS_PER_FRAME).toBe(2);
+    const counts = Array.from({ length: Math.ceil(11 / ROWS_PER_FRAME) + 1 }, (_, step) =>
+      Math.min(11, step * ROWS_PER_FRAME),
+    );
+    expect(counts.length).toBeGreaterThan(2);
     expect(seen).toEqual(counts.map((n) => [n, (11 - n) * HOME_LIST_METRICS.rowHeight]));
   });
 

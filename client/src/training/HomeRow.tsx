@@ -111,18 +111,21 @@ interface DayGroupViewProps {
   metrics: HomeListMetrics;
   onPressRow: (row: RecordRow) => void;
   /**
-   * Draw the rows in a render of their own that gives way to the frames: for a day that comes
-   * into view while the list scrolls, not for the first screen.
+   * Draw the rows a few a frame after the day's band: for a day that comes into view while the
+   * list scrolls, not for the first screen.
    */
   deferRows?: boolean;
 }
 
-/** Rows a day drawn while scrolling adds per frame. */
-export const ROWS_PER_FRAME = 2;
+/**
+ * Rows a day drawn while scrolling adds per frame. At a 4× slowed CPU two rows a frame still
+ * left frames of 67-133 ms in a scroll through a full month; one row a frame kept to 50-67 ms.
+ */
+export const ROWS_PER_FRAME = 1;
 
 /**
  * How many of `total` rows to draw: all at once, or from none up by `ROWS_PER_FRAME` a frame.
- * Each frame then styles, lays out and paints a couple of rows, not a whole day of them.
+ * Each frame then styles, lays out and paints a row, not a whole day of them.
  */
 function useRowsDrawn(total: number, stepwise: boolean): number {
   const [drawn, setDrawn] = useState(stepwise ? 0 : total);
@@ -138,7 +141,7 @@ function useRowsDrawn(total: number, stepwise: boolean): number {
  * A day: its label band, its rows, and the divider that closes it; exactly its told length.
  * Drawn again only when its own day changes, not each time the list renders another batch.
  * A day drawn while scrolling shows its band and blank rows of the same height first: its rows
- * follow a couple a frame, so a slow phone does not miss frames mounting a whole day.
+ * follow one a frame, so a slow phone does not miss frames mounting a whole day.
  */
 export const DayGroupView = memo(function DayGroupView({
   group,
