@@ -90,6 +90,9 @@ interface FrameWatch {
   /** Frames over the target, of all frames while scrolling. */
   slowFrames: number;
   frames: number;
+  /** Of the looks at the screen taken while scrolling, how many showed a stretch with no row. */
+  looks?: number;
+  blankLooks?: number;
 }
 
 interface HomeVisit {
@@ -128,18 +131,33 @@ async function watchedFrames(page: Page, scroll: () => Promise<void>): Promise<F
   };
 }
 
-/** Whether the list's scroller has reached its top (direction < 0) or its bottom. */
-function atEnd(page: Page, direction: number): Promise<boolean> {
+/**
+ * Whether the list's scroller has reached its top (direction < 0) or its bottom, and whether a
+ * point down the middle of the list's frame falls on neither a record row nor a day's band.
+ */
+function lookAtList(page: Page, direction: number): Promise<{ end: boolean; blank: boolean }> {
   return page.evaluate((down) => {
     const frame = document.querySelector('[data-testid="home-list"]');
     // The list's own scroller is the element under its test id or the first one inside it.
     const scroller = [frame, ...(frame?.querySelectorAll('div') ?? [])].find(
       (el): el is HTMLElement => el instanceof HTMLElement && el.scrollHeight > el.clientHeight + 1,
     );
-    if (!scroller) return true;
-    return down
+    if (!scroller) return { end: true, blank: false };
+    const end = down
       ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
       : scroller.scrollTop <= 0;
+    const box = scroller.getBoundingClientRect();
+    const content = scroller.firstElementChild;
+    let blank = false;
+    for (let k = 0; k < 8 && !blank; k += 1) {
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + ((k + 0.5) * box.height) / 8);
+      if (!hit || hit === scroller || hit === content || !scroller.contains(hit)) continue;
+      const drawn =
+        hit.closest('[data-testid^="home-row-"], [data-testid^="home-day-"]') ??
+        hit.querySelector('[data-testid^="home-row-"]');
+      blank = drawn === null;
+    }
+    return { end, blank };
   }, direction > 0);
 }
 
@@ -227,16 +245,25 @@ async function visitHome(url: string, label: string): Promise<HomeVisit> {
       }
     });
     // As a person spins a wheel: notch by notch up to the first day, then down to the last.
+    // Every tenth notch, whether the screen shows a stretch of the list with no row drawn in it
+    // yet: rows that come in after their day must still come before a person sees the gap.
+    const looks = { taken: 0, blank: 0 };
     const full = await watchedFrames(page, async () => {
       for (const direction of [-1, 1]) {
         for (let step = 0; step < MAX_NOTCHES; step += 1) {
           await page.mouse.wheel(0, direction * NOTCH_PX);
           await page.waitForTimeout(NOTCH_GAP_MS);
-          if (step % 10 === 9 && (await atEnd(page, direction))) break;
+          if (step % 10 !== 9) continue;
+          const look = await lookAtList(page, direction);
+          looks.taken += 1;
+          if (look.blank) looks.blank += 1;
+          if (look.end) break;
         }
         await page.waitForTimeout(300);
       }
     });
+    full.looks = looks.taken;
+    full.blankLooks = looks.blank;
     if (TRACE_DIR) {
       fs.mkdirSync(TRACE_DIR, { recursive: true });
       const file = path.join(TRACE_DIR, `home-${label}-${Date.now()}.json`);
@@ -292,7 +319,10 @@ async function main(): Promise<void> {
       `${median(visits.map(pick)).toFixed(0).padStart(4)} ms (${visits.map((v) => pick(v).toFixed(0)).join(' / ')})`;
     const scrolled = (visits: HomeVisit[], pick: (v: HomeVisit) => FrameWatch) =>
       `longest frame ${each(visits, (v) => pick(v).longestFrameMs)}, over ${FRAME_TARGET_MS} ms ` +
-      visits.map((v) => `${pick(v).slowFrames} of ${pick(v).frames}`).join(' / ');
+      visits.map((v) => `${pick(v).slowFrames} of ${pick(v).frames}`).join(' / ') +
+      (pick(visits[0] as HomeVisit).looks === undefined
+        ? ''
+        : `; looks showing undrawn rows ${visits.map((v) => `${pick(v).blankLooks} of ${pick(v).looks}`).join(' / ')}`);
     const rows = (label: string, visits: HomeVisit[]) => {
       console.log(`  ${label.padEnd(34)} first row ${each(visits, (v) => v.firstRowMs)}`);
       console.log(
