@@ -2,7 +2,10 @@
  * The web client's home list of a full month (a day group for every day, 11 records each) in
  * Chromium, beside a month of a few records in the same run: click on the archive → first row
  * shown, whether the list reaches today's group by itself, and the longest frame while the
- * list is scrolled with the CPU slowed four times.
+ * list is scrolled with the CPU slowed four times: a screen per wheel event as first measured,
+ * and the whole month top to bottom in a wheel's notches as a person scrolls it. Beside another
+ * web build in the same run when BENCH_BASELINE_WEB_DIR names one (say, main's); a performance
+ * trace of each visit's scrolling written to BENCH_TRACE_DIR when that is set.
  *
  *   npm run build:web && npm run bench      (BENCH_PAGE_RUNS=3 by default)
  */
@@ -27,6 +30,18 @@ const PASSWORD = 'bench-only';
 const PER_DAY = 11;
 const THROTTLE = 4;
 const FRAME_TARGET_MS = 50;
+/** The first way of scrolling: a screen per wheel event. */
+const JUMP_PX = 700;
+/** A mouse wheel's notch in Chromium, and a quick spin's pace of notches. */
+const NOTCH_PX = 100;
+const NOTCH_GAP_MS = 40;
+/** Enough notches for any month of 11 records a day (31 days × 11 rows × 95 px). */
+const MAX_NOTCHES = 400;
+/** Where to write a performance trace of each full month's scrolling, when set. */
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+/** Another web build (say, main's) measured beside this one in the same run, the two taking turns. */
+const BASELINE_WEB_DIR = process.env.BENCH_BASELINE_WEB_DIR;
 // The issue's tuned list measured 85-101 ms from click to first row; no worse than its best.
 const FIRST_ROW_TARGET_MS = 85;
 
@@ -70,13 +85,80 @@ async function fillMonth(database: Database, demo: Demo, perDay: number): Promis
   return logs.length;
 }
 
-interface HomeVisit {
-  firstRowMs: number;
-  reachedToday: boolean;
+interface FrameWatch {
   longestFrameMs: number;
   /** Frames over the target, of all frames while scrolling. */
   slowFrames: number;
   frames: number;
+  /** Of the looks at the screen taken while scrolling, how many showed a stretch with no row. */
+  looks?: number;
+  blankLooks?: number;
+}
+
+interface HomeVisit {
+  firstRowMs: number;
+  reachedToday: boolean;
+  /** The list moved a screen (700 px) per wheel event, six up from today and six down. */
+  jumps: FrameWatch;
+  /** The whole month, top to bottom, in a wheel's notches. */
+  full: FrameWatch;
+}
+
+/** Every frame's length while `scroll` runs, by the page's own animation frames. */
+async function watchedFrames(page: Page, scroll: () => Promise<void>): Promise<FrameWatch> {
+  // As text: the bundler that runs this script names inner functions with a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.benchFrames = [];
+    window.benchWatch = true;
+    let last = performance.now();
+    const tick = (now) => {
+      window.benchFrames.push(now - last);
+      last = now;
+      if (window.benchWatch) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await scroll();
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { benchFrames: number[]; benchWatch: boolean };
+    w.benchWatch = false;
+    return w.benchFrames.slice(1);
+  });
+  return {
+    longestFrameMs: Math.max(...frames),
+    slowFrames: frames.filter((f) => f > FRAME_TARGET_MS).length,
+    frames: frames.length,
+  };
+}
+
+/**
+ * Whether the list's scroller has reached its top (direction < 0) or its bottom, and whether a
+ * point down the middle of the list's frame falls on neither a record row nor a day's band.
+ */
+function lookAtList(page: Page, direction: number): Promise<{ end: boolean; blank: boolean }> {
+  return page.evaluate((down) => {
+    const frame = document.querySelector('[data-testid="home-list"]');
+    // The list's own scroller is the element under its test id or the first one inside it.
+    const scroller = [frame, ...(frame?.querySelectorAll('div') ?? [])].find(
+      (el): el is HTMLElement => el instanceof HTMLElement && el.scrollHeight > el.clientHeight + 1,
+    );
+    if (!scroller) return { end: true, blank: false };
+    const end = down
+      ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
+      : scroller.scrollTop <= 0;
+    const box = scroller.getBoundingClientRect();
+    const content = scroller.firstElementChild;
+    let blank = false;
+    for (let k = 0; k < 8 && !blank; k += 1) {
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + ((k + 0.5) * box.height) / 8);
+      if (!hit || hit === scroller || hit === content || !scroller.contains(hit)) continue;
+      const drawn =
+        hit.closest('[data-testid^="home-row-"], [data-testid^="home-day-"]') ??
+        hit.querySelector('[data-testid^="home-row-"]');
+      blank = drawn === null;
+    }
+    return { end, blank };
+  }, direction > 0);
 }
 
 async function shown(page: Page, testId: string) {
@@ -85,7 +167,7 @@ async function shown(page: Page, testId: string) {
   return locator;
 }
 
-async function visitHome(url: string): Promise<HomeVisit> {
+async function visitHome(url: string, label: string): Promise<HomeVisit> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
@@ -148,52 +230,66 @@ async function visitHome(url: string): Promise<HomeVisit> {
       }, today - 1);
     }
 
-    // Scrolled back up a screen at a time with the CPU slowed, every frame's length watched.
+    // The CPU slowed from here on, every frame's length watched by the page itself.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    // As text: the bundler that runs this script names inner functions with a helper the page lacks.
-    await page.evaluate(`(() => {
-      window.benchFrames = [];
-      window.benchWatch = true;
-      let last = performance.now();
-      const tick = (now) => {
-        window.benchFrames.push(now - last);
-        last = now;
-        if (window.benchWatch) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
     const box = await list.boundingBox();
     if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 12; i += 1) {
-      await page.mouse.wheel(0, i < 6 ? -700 : 700);
-      await page.waitForTimeout(150);
-    }
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { benchFrames: number[]; benchWatch: boolean };
-      w.benchWatch = false;
-      return w.benchFrames.slice(1);
+    if (TRACE_DIR) await browser.startTracing(page, { categories: TRACE_CATEGORIES, screenshots: false });
+
+    // As first measured: back up a screen at a time from today's group, then down again.
+    const jumps = await watchedFrames(page, async () => {
+      for (let i = 0; i < 12; i += 1) {
+        await page.mouse.wheel(0, i < 6 ? -JUMP_PX : JUMP_PX);
+        await page.waitForTimeout(150);
+      }
     });
+    // As a person spins a wheel: notch by notch up to the first day, then down to the last.
+    // Every tenth notch, whether the screen shows a stretch of the list with no row drawn in it
+    // yet: rows that come in after their day must still come before a person sees the gap.
+    const looks = { taken: 0, blank: 0 };
+    const full = await watchedFrames(page, async () => {
+      for (const direction of [-1, 1]) {
+        for (let step = 0; step < MAX_NOTCHES; step += 1) {
+          await page.mouse.wheel(0, direction * NOTCH_PX);
+          await page.waitForTimeout(NOTCH_GAP_MS);
+          if (step % 10 !== 9) continue;
+          const look = await lookAtList(page, direction);
+          looks.taken += 1;
+          if (look.blank) looks.blank += 1;
+          if (look.end) break;
+        }
+        await page.waitForTimeout(300);
+      }
+    });
+    full.looks = looks.taken;
+    full.blankLooks = looks.blank;
+    if (TRACE_DIR) {
+      fs.mkdirSync(TRACE_DIR, { recursive: true });
+      const file = path.join(TRACE_DIR, `home-${label}-${Date.now()}.json`);
+      fs.writeFileSync(file, await browser.stopTracing());
+      console.log(`  trace: ${file}`);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return {
-      firstRowMs,
-      reachedToday,
-      longestFrameMs: Math.max(...frames),
-      slowFrames: frames.filter((f) => f > FRAME_TARGET_MS).length,
-      frames: frames.length,
-    };
+    return { firstRowMs, reachedToday, jumps, full };
   } finally {
     await browser.close();
   }
 }
 
-async function serve(perDay: number, dir: string, apps: FastifyInstance[], databases: Database[]) {
-  const database = openDatabase({ databaseFile: path.join(dir, `home-${perDay}.sqlite`) });
+async function serve(
+  perDay: number,
+  dir: string,
+  apps: FastifyInstance[],
+  databases: Database[],
+  webDir = WEB_DIR,
+) {
+  const database = openDatabase({ databaseFile: path.join(dir, `home-${perDay}-${apps.length}.sqlite`) });
   databases.push(database);
   const demo = await seededDemo(database, { password: PASSWORD });
   const records = await fillMonth(database, demo, perDay);
   const app = await buildServer(
-    benchConfig(path.join(dir, 'files'), TIME_ZONE, { webDir: WEB_DIR, database, loginMax: 100 }),
+    benchConfig(path.join(dir, 'files'), TIME_ZONE, { webDir, database, loginMax: 100 }),
   );
   apps.push(app);
   return { url: await app.listen({ host: '127.0.0.1', port: 0 }), records };
@@ -212,34 +308,58 @@ async function main(): Promise<void> {
   try {
     const full = await serve(PER_DAY, dir, apps, databases);
     const small = await serve(0, dir, apps, databases);
-    const runs = { full: [] as HomeVisit[], small: [] as HomeVisit[] };
+    const base = BASELINE_WEB_DIR ? await serve(PER_DAY, dir, apps, databases, BASELINE_WEB_DIR) : null;
+    const runs = { full: [] as HomeVisit[], small: [] as HomeVisit[], base: [] as HomeVisit[] };
     for (let run = 0; run < RUNS; run += 1) {
-      runs.full.push(await visitHome(full.url));
-      runs.small.push(await visitHome(small.url));
+      if (base) runs.base.push(await visitHome(base.url, 'baseline'));
+      runs.full.push(await visitHome(full.url, 'full'));
+      runs.small.push(await visitHome(small.url, 'few'));
     }
     const each = (visits: HomeVisit[], pick: (v: HomeVisit) => number) =>
       `${median(visits.map(pick)).toFixed(0).padStart(4)} ms (${visits.map((v) => pick(v).toFixed(0)).join(' / ')})`;
-    const row = (label: string, visits: HomeVisit[]) =>
-      `  ${label.padEnd(30)} first row ${each(visits, (v) => v.firstRowMs)}, longest frame at ${THROTTLE}× ` +
-      `${each(visits, (v) => v.longestFrameMs)}, frames over ${FRAME_TARGET_MS} ms ` +
-      visits.map((v) => `${v.slowFrames} of ${v.frames}`).join(' / ');
+    const scrolled = (visits: HomeVisit[], pick: (v: HomeVisit) => FrameWatch) =>
+      `longest frame ${each(visits, (v) => pick(v).longestFrameMs)}, over ${FRAME_TARGET_MS} ms ` +
+      visits.map((v) => `${pick(v).slowFrames} of ${pick(v).frames}`).join(' / ') +
+      (pick(visits[0] as HomeVisit).looks === undefined
+        ? ''
+        : `; looks showing undrawn rows ${visits.map((v) => `${pick(v).blankLooks} of ${pick(v).looks}`).join(' / ')}`);
+    const rows = (label: string, visits: HomeVisit[]) => {
+      console.log(`  ${label.padEnd(34)} first row ${each(visits, (v) => v.firstRowMs)}`);
+      console.log(
+        `    ${'a screen per wheel event (as first)'.padEnd(40)} ${scrolled(visits, (v) => v.jumps)}`,
+      );
+      console.log(
+        `    ${`the whole month in ${NOTCH_PX} px notches`.padEnd(40)} ${scrolled(visits, (v) => v.full)}`,
+      );
+    };
     console.log('');
-    console.log(`home list in Chromium (median of ${RUNS}; each run after it):`);
-    console.log(row(`full month, ${full.records} added`, runs.full));
-    console.log(row('the seeded few (baseline)', runs.small));
+    console.log(
+      `home list in Chromium, scrolled at ${THROTTLE}× CPU slowdown (median of ${RUNS}; each run after it):`,
+    );
+    rows(`full month, ${full.records} added`, runs.full);
+    if (base) rows('full month, baseline build', runs.base);
+    rows('the seeded few (baseline)', runs.small);
     const reached = runs.full.every((v) => v.reachedToday);
-    const longest = Math.max(...runs.full.map((v) => v.longestFrameMs));
-    const ratio = median(runs.full.map((v) => v.firstRowMs)) / median(runs.small.map((v) => v.firstRowMs));
+    const firstRow = median(runs.full.map((v) => v.firstRowMs));
+    const ratio = firstRow / median(runs.small.map((v) => v.firstRowMs));
+    const scrolls = runs.full.flatMap((v) => [v.jumps, v.full]);
+    const longest = Math.max(...scrolls.map((f) => f.longestFrameMs));
+    const slowRuns = runs.full.filter((v) => v.jumps.slowFrames + v.full.slowFrames > 0).length;
     console.log('');
     console.log('targets:');
     console.log(`  full month reaches today's group       ${reached ? 'yes, met' : 'no, MISSED'}`);
     console.log(
-      `  first row, full month                  ${median(runs.full.map((v) => v.firstRowMs)).toFixed(0)} ms, ` +
+      `  first row, full month                  ${firstRow.toFixed(0)} ms, ` +
         `${ratio.toFixed(2)}× the few (target ≤ ${FIRST_ROW_TARGET_MS} ms, the tuned figure of the issue) ` +
-        (median(runs.full.map((v) => v.firstRowMs)) <= FIRST_ROW_TARGET_MS ? 'met' : 'MISSED'),
+        (firstRow <= FIRST_ROW_TARGET_MS ? 'met' : 'MISSED'),
     );
     console.log(
-      `  longest frame scrolling at ${THROTTLE}× CPU       ${longest.toFixed(0)} ms (target ≤ ${FRAME_TARGET_MS} ms) ${longest <= FRAME_TARGET_MS ? 'met' : 'MISSED'}`,
+      `  longest frame scrolling at ${THROTTLE}× CPU       ${longest.toFixed(0)} ms (target ≤ ${FRAME_TARGET_MS} ms) ` +
+        (longest <= FRAME_TARGET_MS ? 'met' : 'MISSED'),
+    );
+    console.log(
+      `  runs with a frame over ${FRAME_TARGET_MS} ms            ${slowRuns} of ${RUNS} (target 0) ` +
+        (slowRuns === 0 ? 'met' : 'MISSED'),
     );
   } finally {
     for (const app of apps) await app.close();

@@ -1,12 +1,5 @@
-import { memo, type ReactElement, useCallback, useDeferredValue } from 'react';
-import {
-  Pressable,
-  type PressableStateCallbackType,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { memo, type ReactElement, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../app/store';
 import { BehaviourMarkIcon, DoneMarkIcon, OverdueMarkIcon, PlannedMarkIcon } from '../asset';
@@ -66,12 +59,15 @@ export const RecordRowView = memo(function RecordRowView({ row, metrics, onPress
   return (
     <View style={boxesOf(metrics).row}>
       <Divider />
-      <Pressable
+      {/* A touchable that keeps no hover or press state: a pointer passing over the rows as
+          they scroll under it redraws none of them, and a press only dims the row. */}
+      <TouchableOpacity
         testID={`home-row-${row.id}`}
         accessibilityRole="button"
         accessibilityLabel={drawnName(label, mastered ? localeString('已掌握') : undefined)}
         onPress={press}
-        style={pressedStyle}
+        activeOpacity={PRESSED_OPACITY}
+        style={styles.row}
       >
         <View style={styles.mark} testID={`home-mark-${row.id}-${row.type}`}>
           {MARKS[row.type]}
@@ -102,12 +98,12 @@ export const RecordRowView = memo(function RecordRowView({ row, metrics, onPress
           <Text style={styles.time}>{time}</Text>
         </View>
         {ARROW}
-      </Pressable>
+      </TouchableOpacity>
     </View>
   );
 });
 
-const pressedStyle = ({ pressed }: PressableStateCallbackType) => (pressed ? styles.rowPressed : styles.row);
+const PRESSED_OPACITY = 0.8;
 
 interface DayGroupViewProps {
   group: DayGroup;
@@ -115,19 +111,37 @@ interface DayGroupViewProps {
   metrics: HomeListMetrics;
   onPressRow: (row: RecordRow) => void;
   /**
-   * Draw the rows in a render of their own that gives way to the frames: for a day that comes
-   * into view while the list scrolls, not for the first screen.
+   * Draw the rows a few a frame after the day's band: for a day that comes into view while the
+   * list scrolls, not for the first screen.
    */
   deferRows?: boolean;
 }
 
-const NO_ROWS: readonly RecordRow[] = [];
+/**
+ * Rows a day drawn while scrolling adds per frame. At a 4× slowed CPU two rows a frame still
+ * left frames of 67-133 ms in a scroll through a full month; one row a frame kept to 50-67 ms.
+ */
+export const ROWS_PER_FRAME = 1;
+
+/**
+ * How many of `total` rows to draw: all at once, or from none up by `ROWS_PER_FRAME` a frame.
+ * Each frame then styles, lays out and paints a row, not a whole day of them.
+ */
+function useRowsDrawn(total: number, stepwise: boolean): number {
+  const [drawn, setDrawn] = useState(stepwise ? 0 : total);
+  useEffect(() => {
+    if (!stepwise || drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total, stepwise]);
+  return stepwise ? Math.min(drawn, total) : total;
+}
 
 /**
  * A day: its label band, its rows, and the divider that closes it; exactly its told length.
  * Drawn again only when its own day changes, not each time the list renders another batch.
  * A day drawn while scrolling shows its band and blank rows of the same height first: its rows
- * follow in an interruptible render, so a slow phone does not miss frames mounting a whole day.
+ * follow one a frame, so a slow phone does not miss frames mounting a whole day.
  */
 export const DayGroupView = memo(function DayGroupView({
   group,
@@ -137,8 +151,9 @@ export const DayGroupView = memo(function DayGroupView({
   deferRows = false,
 }: DayGroupViewProps) {
   const boxes = boxesOf(metrics);
-  const rows = useDeferredValue(group.data, deferRows ? NO_ROWS : group.data);
-  const blank = group.data.length - rows.length;
+  const shown = useRowsDrawn(group.data.length, deferRows);
+  const rows = shown === group.data.length ? group.data : group.data.slice(0, shown);
+  const blank = group.data.length - shown;
   return (
     <View>
       <View style={[styles.band, boxes.band]} testID={`home-day-${index}`}>
@@ -147,7 +162,9 @@ export const DayGroupView = memo(function DayGroupView({
       {rows.map((row) => (
         <RecordRowView key={String(row.key)} row={row} metrics={metrics} onPress={onPressRow} />
       ))}
-      {blank > 0 ? <View style={{ height: blank * metrics.rowHeight }} /> : null}
+      {blank > 0 ? (
+        <View style={{ height: blank * metrics.rowHeight }} testID={`home-blank-${index}`} />
+      ) : null}
       <View style={boxes.hairline}>
         <Divider />
       </View>
@@ -162,14 +179,6 @@ const styles = Theme.create({
     paddingLeft: 60,
     paddingRight: 40,
     justifyContent: 'center',
-  },
-  rowPressed: {
-    flex: 1,
-    backgroundColor: 'white',
-    paddingLeft: 60,
-    paddingRight: 40,
-    justifyContent: 'center',
-    opacity: 0.8,
   },
   mark: { position: 'absolute', left: 20, top: 15 },
   mastered: {
