@@ -9,11 +9,14 @@ const ARCHIVE_NAME = '乐乐';
 
 /** Reloads the tab; the card it comes back to, with no start picture or advert on the way. */
 async function reloadTo(page: Page, routeName: string): Promise<Locator> {
+  const entries = await page.evaluate(() => window.history.length);
   await page.reload();
   const card = await shownCard(page, routeName);
   await expect(page.getByTestId('route-splash')).toHaveCount(0);
   await expect(page.getByTestId('route-adScreen')).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`#/${routeName}$`));
+  // The tab's history is as it was: a back after a reload goes where it went before.
+  expect(await page.evaluate(() => window.history.length)).toBe(entries);
   return card;
 }
 
@@ -51,8 +54,8 @@ test('a reload on each screen of a walk returns to that screen and its fields', 
   chart = await reloadTo(page, 'trainingChart');
   await expect(chart.getByTestId('stack-header-title')).toHaveText('数据统计');
   await expect(chart.getByTestId('training-chart-svg')).toBeVisible();
-  // The way back goes through the screens under it, each drawn again.
-  await chart.getByTestId('chart-back').click();
+  // The way back goes through the screens under it, each drawn again; the browser's back too.
+  await page.goBack();
   record = await shownCard(page, 'training');
   await expect(record.getByTestId('stack-header-title')).toHaveText(recordTitle);
   await record.getByTestId('training-back').click();

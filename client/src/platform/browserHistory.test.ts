@@ -9,6 +9,9 @@ import { addEscapeLayer } from './escapeLayers';
 
 const onWeb = Platform.OS === 'web' ? test : test.skip;
 
+// Each test is a new page load: its entry carries no state of an earlier load of the app.
+beforeEach(() => window.history.replaceState(null, '', window.location.pathname));
+
 /** A store of the navigation stack alone, as the app's store holds it. */
 function navStore(routeNames: string[]) {
   let nav: NavState = makeNavState(routeNames.map((routeName) => ({ routeName })) as never);
@@ -64,6 +67,32 @@ onWeb('a back at the portal asks the back key rule, which keeps the app when it 
   expect(window.location.hash).toBe('#/viewChoose');
   stop();
   removeRule();
+});
+
+onWeb('a reload in place stands on the entries its last load wrote, adding none', async () => {
+  const names = ['splash', 'adScreen', 'viewChoose', 'home', 'archive'];
+  const first = followBrowserHistory(navStore(names));
+  expect(window.location.hash).toBe('#/archive');
+  const length = window.history.length;
+  first();
+
+  // The tab reloaded: the same stack restored, the history as the browser kept it.
+  const store = navStore(names);
+  const stop = followBrowserHistory(store);
+  expect(window.history.length).toBe(length);
+  expect(window.location.hash).toBe('#/archive');
+  await browserBack();
+  expect(store.names()).toEqual(['splash', 'adScreen', 'viewChoose', 'home']);
+  expect(window.location.hash).toBe('#/home');
+  stop();
+
+  // Reloaded onto a shorter stack (nothing kept, the start-up again): the history goes back to
+  // its first entry of the app rather than leaving the newer ones behind it.
+  const fresh = navStore(['splash']);
+  const again = followBrowserHistory(fresh);
+  await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  expect(window.location.hash).toBe('#/splash');
+  again();
 });
 
 describe('a back while an alert is up', () => {

@@ -43,8 +43,16 @@ export const followBrowserHistory: FollowBrowserHistory = (store) => {
   let depth = 0;
 
   const entry = (d: number): Entry => ({ venaltoDepth: d });
-  history.replaceState(entry(BELOW), '', page);
-  history.pushState(entry(0), '', addressOf(historyRoutes(store)[0]));
+  // A reload of the tab finds the entries its last load wrote still there, and stands on one of
+  // them: written again, every reload added a whole stack of entries that a back then walked
+  // through before it could leave the app.
+  const kept = depthOf(history.state);
+  if (kept !== undefined && kept >= 0) {
+    depth = kept;
+  } else {
+    if (kept === undefined) history.replaceState(entry(BELOW), '', page);
+    history.pushState(entry(0), '', addressOf(historyRoutes(store)[0]));
+  }
 
   function follow() {
     if (travelling > 0) return;
