@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ResultCode } from '../plugins/envelope.ts';
 import { tempDir, testServer } from '../test/testServer.ts';
 import { askCode, captcha, verifier } from '../test/verification.ts';
+import { answerHash } from './captchaPicture.ts';
 import { loadGatewayModule, type SmsGateway } from './smsGateway.ts';
 
 const MINUTE = 60_000;
@@ -39,8 +40,14 @@ describe('GET /verify/image', () => {
     expect(picture.rawPayload.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
     expect(picture.rawPayload.readUInt32BE(16)).toBe(176);
 
+    // What is kept is the id, the picture and a salted hash, nothing else: four random letters
+    // may well turn up by chance somewhere in a picture's base64, so each column is checked for
+    // what it is instead of searching the row's text for the answer.
     const row = await app.db.selectFrom('captchas').selectAll().executeTakeFirstOrThrow();
-    expect(JSON.stringify(row).toLowerCase()).not.toContain(answer.toLowerCase());
+    expect(Object.keys(row).sort()).toEqual(['answer_hash', 'created_time', 'expires_time', 'id', 'image']);
+    expect(row.id).toBe(id);
+    expect(Buffer.from(row.image, 'base64').equals(picture.rawPayload)).toBe(true);
+    expect(row.answer_hash).toBe(answerHash(id, answer));
 
     await askCode(app, v, '13800000001', {}, { id, answer });
     expect((await app.inject({ method: 'GET', url: String(reply.verifyImageUrl) })).statusCode).toBe(404);
