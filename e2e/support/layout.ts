@@ -188,21 +188,26 @@ export async function expectLaidOut(page: Page, where: string) {
   }
 }
 
-/** Waits until a locator stops moving, as a menu or an alert that slides or fades in does. */
-export async function settled(locator: Locator) {
-  await expect(locator).toBeVisible();
-  let last = '';
+/** Waits until two looks 100 ms apart find the same: what slides, fades or redraws has stopped. */
+async function still(look: () => Promise<string>) {
+  let last: string | undefined;
   await expect
     .poll(
       async () => {
-        const now = JSON.stringify(await locator.boundingBox());
-        const still = now === last;
+        const now = await look();
+        const same = now === last;
         last = now;
-        return still;
+        return same;
       },
       { intervals: [100] },
     )
     .toBe(true);
+}
+
+/** Waits until a locator stops moving, as a menu or an alert that slides or fades in does. */
+export async function settled(locator: Locator) {
+  await expect(locator).toBeVisible();
+  await still(async () => JSON.stringify(await locator.boundingBox()));
 }
 
 /**
@@ -212,25 +217,16 @@ export async function settled(locator: Locator) {
  */
 async function resized(page: Page, width: number) {
   await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await page.evaluate(() =>
-          [...document.querySelectorAll('[data-testid], svg *')]
-            .map((element) => {
-              const r = element.getBoundingClientRect();
-              return `${r.left},${r.top},${r.width},${r.height}`;
-            })
-            .join(' '),
-        );
-        const still = now === last;
-        last = now;
-        return still;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
+  await still(() =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid], svg *')]
+        .map((element) => {
+          const r = element.getBoundingClientRect();
+          return `${r.left},${r.top},${r.width},${r.height}`;
+        })
+        .join(' '),
+    ),
+  );
 }
 
 /** The phone widths and a desktop every screen is checked at. */
