@@ -8,6 +8,9 @@
  * Each target and its baseline are loaded in turns (BENCH_TURNS slices of each).
  *
  *   npm run bench          (BENCH_SECONDS=10, BENCH_CONNECTIONS=32, BENCH_TURNS=5 by default)
+ *
+ * BENCH_MONTHS=small runs only the month of 5 records (its archive alone is filled), for quick
+ * turns while working on the cost of a small request.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -26,6 +29,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
 /** Turns of target and baseline within the SECONDS each is loaded. */
 const TURNS = Number(process.env.BENCH_TURNS || 5);
 const POSTGRES_URL = process.env.TEST_DATABASE_URL;
+const SMALL_ONLY = process.env.BENCH_MONTHS === 'small';
 const SMALL_MONTH = 5;
 const YEARS = 5;
 const PER_DAY = 11;
@@ -219,7 +223,7 @@ async function fill(database: Database, label: string): Promise<Filled> {
   const demo = await seededDemo(database, { now });
   const { db } = database;
   const started = Date.now();
-  const written = await fillArchive(db, demo.kidId, demo.userId, now);
+  const written = SMALL_ONLY ? 0 : await fillArchive(db, demo.kidId, demo.userId, now);
   // A month in the middle of the five years.
   const middle = wallTimeOf(now - Math.round((YEARS / 2) * 365) * DAY_MS, TIME_ZONE);
   const date = `${middle.year}-${String(middle.month).padStart(2, '0')}-15`;
@@ -296,10 +300,11 @@ async function oneProcess(
       child(['app'], serverEnv, children),
       child(['app'], { ...serverEnv, REPLY_CACHE_BYTES: '0' }, children),
     ]);
-    for (const [kidId, size] of [
+    const months = [
       [filled.bigKid, 'big'],
       [filled.smallKid, 'small'],
-    ] as const) {
+    ] as const;
+    for (const [kidId, size] of months.filter(([, size]) => !SMALL_ONLY || size === 'small')) {
       const path = monthPath(filled, kidId);
       const { reply, bytes, records } = await sample(`${serverUrl}${path}`);
       console.log(
@@ -451,7 +456,7 @@ async function main(): Promise<void> {
         } finally {
           await postgres.close();
         }
-        await twoProcesses(schema.url, filled, dir);
+        if (!SMALL_ONLY) await twoProcesses(schema.url, filled, dir);
       } finally {
         await schema.drop();
       }

@@ -64,6 +64,29 @@ describe('browser defences', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  // Refusals thrown before a route runs, and routes that set headers of their own, keep them all.
+  test('every reply carries the same defences, byte for byte, whatever answered it', async () => {
+    const { app } = await testServer({}, { seed: false });
+    const defences = (headers: Record<string, unknown>) =>
+      Object.fromEntries(
+        Object.entries(headers).filter(([name]) =>
+          /^(content-security|cross-origin|origin-agent|referrer|x-(?!request-id))/.test(name),
+        ),
+      );
+    const page = defences((await app.inject({ method: 'GET', url: '/pages/zh/news.html' })).headers);
+    expect(Object.keys(page).length).toBeGreaterThan(8);
+    for (const url of [
+      '/api/kid/list?sid=nobody',
+      '/api/advertise/list?sid=null',
+      '/api/nothing',
+      '/nothing.js',
+    ]) {
+      const reply = await app.inject({ method: 'GET', url });
+      expect(defences(reply.headers)).toEqual(page);
+      expect(reply.headers['x-request-id']).toMatch(/^[0-9a-f]{12}$/);
+    }
+  });
+
   test('API replies are never stored, the login that hands out the session id first of all', async () => {
     const { app } = await testServer();
     const replies = [

@@ -113,10 +113,16 @@ export const securityPlugin = fp<SecurityOptions>(
       referrerPolicy: { policy: 'no-referrer' },
     });
     const { set, removed } = headersOf(defences);
+    // Given to the reply rather than to Node's response: Node then takes all of a reply's headers
+    // in one go as it writes them, where headers set on the response are each checked and stored
+    // once there and once more as the reply's own are merged in.
+    const defaults: Record<string, string | number | string[]> = Object.fromEntries(
+      set.map(([name, value]) => [name, typeof value === 'object' ? [...value] : value]),
+    );
     app.addHook('onRequest', (_request, reply, done) => {
       const raw = reply.raw;
       for (const name of removed) raw.removeHeader(name);
-      for (const [name, value] of set) raw.setHeader(name, value);
+      reply.headers(defaults);
       done();
     });
 
