@@ -1,5 +1,6 @@
 import { expect, type Locator, test } from '@playwright/test';
 import { logInToHome, openRecord, shownCard } from '../support/journey';
+import { still } from '../support/layout';
 import { DAY_MS, recordSessions, shanghaiWallClock } from '../support/sessions';
 
 // The seeded demo parent and its one archive; the config starts the server with this password.
@@ -21,17 +22,9 @@ const SESSIONS = [
 async function drawnChart(chart: Locator) {
   await expect(chart.locator('circle').first()).toBeVisible();
   // The opening animation raises the points; wait until they stand still.
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(
-        await chart.locator('circle').evaluateAll((c) => c.map((e) => e.getAttribute('cy'))),
-      );
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
+  await still(async () =>
+    JSON.stringify(await chart.locator('circle').evaluateAll((c) => c.map((e) => e.getAttribute('cy')))),
+  );
   return chart.evaluate((box) => {
     const svg = box.querySelector('svg');
     // The plot area is the drawing less the top and bottom margins, 10 and 30.

@@ -189,7 +189,7 @@ export async function expectLaidOut(page: Page, where: string) {
 }
 
 /** Waits until two looks 100 ms apart find the same: what slides, fades or redraws has stopped. */
-async function still(look: () => Promise<string>) {
+export async function still(look: () => Promise<string>) {
   let last: string | undefined;
   await expect
     .poll(
