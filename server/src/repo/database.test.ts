@@ -1,10 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { describe, expect, test, vi } from 'vitest';
 import { freshDatabase, onPostgres, tempDir } from '../test/testServer.ts';
-import { keepingStatements, openDatabase } from './database.ts';
+import { commitCounterOf, keepingStatements, openDatabase } from './database.ts';
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 
@@ -99,5 +100,79 @@ describe('kept statements', () => {
       return rows[0]?.n;
     });
     expect(counts).toBe(1);
+  });
+});
+
+describe('the commit counter', () => {
+  /** A write by another process, through SQLite as the server's own connection writes. */
+  const inAnotherProcess = (file: string, statement: string) =>
+    execFileSync(process.execPath, [
+      '-e',
+      `const db = new (require('better-sqlite3'))(process.argv[1]); db.pragma('busy_timeout = 5000'); db.exec(process.argv[2]); db.close();`,
+      file,
+      statement,
+    ]);
+
+  test.skipIf(onPostgres)('moves on with each commit of any connection, and with nothing else', async () => {
+    const file = path.join(tempDir(), 'venalto.sqlite');
+    const database = openDatabase({ databaseFile: file });
+    const other = new BetterSqlite3(file);
+    try {
+      await sql`create table t (v integer)`.execute(database.db);
+      const counter = commitCounterOf(database.db);
+      const moved: [string, boolean][] = [];
+      const step = async (name: string, act: () => unknown) => {
+        const before = counter?.();
+        await act();
+        const after = counter?.();
+        expect([name, before, after].some((value) => value === undefined)).toBe(false);
+        moved.push([name, before !== after]);
+      };
+      await step('nothing', () => {});
+      await step('a read of the other connection', () => other.prepare('select count(*) from t').get());
+      await step('a write of the other connection', () => other.exec('insert into t values (1)'));
+      await step('a rolled-back transaction', () => other.exec('begin; insert into t values (2); rollback'));
+      await step('a write of our own', () => sql`insert into t values (3)`.execute(database.db));
+      await step('a checkpoint', () => other.pragma('wal_checkpoint(PASSIVE)'));
+      // A log emptied for a restart begins again from its first frame (moving on or not, both are
+      // sound): the commit after it must still show.
+      other.pragma('wal_checkpoint(TRUNCATE)');
+      await step('the first write after an emptied log', () => other.exec('insert into t values (4)'));
+      await step('a write of another process', () => inAnotherProcess(file, 'insert into t values (5)'));
+      await step('a read of another process', () => inAnotherProcess(file, 'select * from t'));
+      expect(moved).toEqual([
+        ['nothing', false],
+        ['a read of the other connection', false],
+        ['a write of the other connection', true],
+        ['a rolled-back transaction', false],
+        ['a write of our own', true],
+        ['a checkpoint', false],
+        ['the first write after an emptied log', true],
+        ['a write of another process', true],
+        ['a read of another process', false],
+      ]);
+    } finally {
+      other.close();
+      await database.close();
+    }
+  });
+
+  test.skipIf(onPostgres)('cannot tell while a transaction of ours is open, nor in memory', async () => {
+    const database = openDatabase({ databaseFile: path.join(tempDir(), 'venalto.sqlite') });
+    const inMemory = openDatabase({ databaseFile: ':memory:' });
+    try {
+      const counter = commitCounterOf(database.db);
+      expect(counter?.()).toBeTypeOf('number');
+      const inside = await database.db.transaction().execute(async (trx) => {
+        await sql`create table t (v integer)`.execute(trx);
+        return { root: counter?.(), transaction: commitCounterOf(trx) };
+      });
+      expect(inside).toEqual({ root: undefined, transaction: undefined });
+      expect(counter?.()).toBeTypeOf('number');
+      expect(commitCounterOf(inMemory.db)).toBeUndefined();
+    } finally {
+      await inMemory.close();
+      await database.close();
+    }
   });
 });

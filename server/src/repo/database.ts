@@ -95,6 +95,71 @@ export function idleReaderOf(db: Kysely<any>): IdleReader | undefined {
 }
 
 /**
+ * A count that moves on whenever anything has been committed to the database since it was last
+ * read, by any connection of any process; undefined while it cannot tell.
+ */
+export type CommitCounter = () => number | undefined;
+
+// biome-ignore lint/suspicious/noExplicitAny: any schema; the counter reads no rows.
+const commitCounters = new WeakMap<Kysely<any>, CommitCounter>();
+
+/** The commit counter of `db`: SQLite's database in WAL mode has one; a transaction or PostgreSQL none. */
+// biome-ignore lint/suspicious/noExplicitAny: any schema; the counter reads no rows.
+export function commitCounterOf(db: Kysely<any>): CommitCounter | undefined {
+  return commitCounters.get(db);
+}
+
+/** The WAL-index header, as each of its two copies at the start of the `-shm` file holds it. */
+const WAL_HEADER_BYTES = 48;
+/** The header's `isInit` byte, set once the header is valid. */
+const WAL_HEADER_INIT = 12;
+
+/**
+ * The commit counter of a database in WAL mode, from the `-shm` file every connection to it maps.
+ * Each commit (and each restart of the log) rewrites the header there, the second copy first and
+ * then the first; a reader finding both copies equal and the same as at its last look knows that
+ * nothing was committed in between, which is how SQLite itself decides to keep its page cache.
+ * One read of 96 bytes costs a system call, where a statement of SQLite's costs tens of
+ * microseconds of locking the same file. The file stays as it is while this process holds its
+ * connection open: only the first connection to open a database resets it.
+ */
+function walCommitCounter(
+  file: string,
+  busy: () => boolean,
+): { counter: CommitCounter; close(): void } | undefined {
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(`${file}-shm`, 'r');
+  } catch (error) {
+    // No index file (a VFS that keeps it in memory): every read asks the database.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+  const read = Buffer.alloc(WAL_HEADER_BYTES * 2);
+  const seen = Buffer.alloc(WAL_HEADER_BYTES);
+  let count = 0;
+  return {
+    counter: () => {
+      // A transaction of ours may hold uncommitted writes that the header does not show yet.
+      if (fd === undefined || busy()) return undefined;
+      if (fs.readSync(fd, read, 0, read.length, 0) !== read.length) return undefined;
+      // Copies that differ are a commit being written: ask again next time.
+      if (read[WAL_HEADER_INIT] !== 1) return undefined;
+      if (read.compare(read, WAL_HEADER_BYTES, read.length, 0, WAL_HEADER_BYTES) !== 0) return undefined;
+      if (read.compare(seen, 0, WAL_HEADER_BYTES, 0, WAL_HEADER_BYTES) !== 0) {
+        read.copy(seen, 0, 0, WAL_HEADER_BYTES);
+        count += 1;
+      }
+      return count;
+    },
+    close: () => {
+      if (fd !== undefined) fs.closeSync(fd);
+      fd = undefined;
+    },
+  };
+}
+
+/**
  * SQLite's driver, knowing whether a query, transaction or stream holds the single connection.
  * While none does, a read can run synchronously in place of Kysely's queue: better-sqlite3
  * answers at once, and no await of the queue, of the driver or of the result stands in the way.
@@ -180,8 +245,9 @@ export function openDatabase(settings: DatabaseSettings): Database {
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  let wal = false;
   if (file !== ':memory:') {
-    sqlite.pragma('journal_mode = WAL');
+    wal = sqlite.pragma('journal_mode = WAL', { simple: true }) === 'wal';
     // An open in WAL mode falls back to NORMAL, where a commit already acknowledged may be lost
     // with the power; it is set on every open, not only on the one that turned WAL on.
     sqlite.pragma('synchronous = FULL');
@@ -195,5 +261,18 @@ export function openDatabase(settings: DatabaseSettings): Database {
     const statement = statements.prepare(text);
     return statement.reader ? statement.all(parameters) : undefined;
   });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  if (!wal) return { db, dialect: 'sqlite', close: () => db.destroy() };
+  // A read makes SQLite open its WAL index, should the pragma have left it unopened.
+  sqlite.prepare('select 1 from sqlite_schema limit 1').get();
+  const commits = walCommitCounter(file, () => dialect.held);
+  if (!commits) return { db, dialect: 'sqlite', close: () => db.destroy() };
+  commitCounters.set(db, commits.counter);
+  return {
+    db,
+    dialect: 'sqlite',
+    close: async () => {
+      commits.close();
+      await db.destroy();
+    },
+  };
 }

@@ -1,6 +1,8 @@
 import { hash, randomBytes } from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import { compiledOnce } from './compiledOnce.ts';
+import { commitCounterOf } from './database.ts';
 import { type ArchiveStanding, newCountColumn, STANDING_COLUMNS, standingOf } from './kids.ts';
 import type { Role, Schema } from './schema.ts';
 
@@ -30,8 +32,38 @@ export interface ArchiveRead {
   standing: ArchiveStanding | undefined;
 }
 
+/** Session reads kept per process; each is a few hundred bytes. */
+const KEPT_SESSIONS = 10_000;
+
+type KeptRow = { expires_time: number };
+
 export class SessionRepo {
   constructor(private readonly db: Kysely<Schema>) {}
+
+  // Every request with a session reads it, and most of them write nothing: while nothing has
+  // been committed anywhere since, the row read last time is still what the statement would
+  // find. A session ended in any process is a commit, so none is served from here after it.
+  private readonly kept = new LRUCache<string, { commits: number; row: KeptRow }>({ max: KEPT_SESSIONS });
+
+  private async keptOr<R extends KeptRow>(
+    key: string,
+    now: number,
+    read: () => Promise<R[]>,
+  ): Promise<R | undefined> {
+    const commits = commitCounterOf(this.db)?.();
+    let row: R | undefined;
+    const kept = commits === undefined ? undefined : this.kept.get(key);
+    if (kept && kept.commits === commits) {
+      row = kept.row as R;
+    } else {
+      // The count is taken before the read: a commit in between leaves a newer row under an
+      // older count, which the next request then reads again.
+      [row] = await read();
+      if (row && commits !== undefined) this.kept.set(key, { commits, row });
+    }
+    // The statement's own test of the end, for a row kept from before it.
+    return row && row.expires_time > now ? row : undefined;
+  }
 
   private live(idHash: string, now: number) {
     return this.db
@@ -90,7 +122,8 @@ export class SessionRepo {
 
   /** The live session of an active user with this id. */
   async find(id: string, now: number): Promise<FoundSession | undefined> {
-    const [row] = await this.findQuery(hashSessionId(id), now);
+    const idHash = hashSessionId(id);
+    const row = await this.keptOr(idHash, now, () => this.findQuery(idHash, now));
     return row && foundSession(row);
   }
 
@@ -100,7 +133,10 @@ export class SessionRepo {
     now: number,
     kidId: number,
   ): Promise<(FoundSession & { archive: ArchiveRead }) | undefined> {
-    const [row] = await this.findWithArchiveQuery(hashSessionId(id), now, kidId);
+    const idHash = hashSessionId(id);
+    const row = await this.keptOr(`${idHash} ${kidId}`, now, () =>
+      this.findWithArchiveQuery(idHash, now, kidId),
+    );
     if (!row) return undefined;
     return { ...foundSession(row), archive: { kidId, standing: standingOf(row, row.id) } };
   }
