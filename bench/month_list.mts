@@ -10,8 +10,8 @@
  *   npm run bench          (BENCH_SECONDS=10, BENCH_CONNECTIONS=32, BENCH_TURNS=5 by default)
  *
  * BENCH_MONTHS=small runs only the month of 5 records (its archive alone is filled), for quick
- * turns while working on the cost of a small request. BENCH_PROFILE_DIR=<folder> has each server
- * process write a CPU profile there as it ends (open it in Chrome's DevTools).
+ * turns while working on the cost of a small request. BENCH_PROFILE_DIR=<folder> has every server
+ * process (the bare ones too) write a CPU profile there as it ends (open it in DevTools).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -31,7 +31,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
 const TURNS = Number(process.env.BENCH_TURNS || 5);
 const POSTGRES_URL = process.env.TEST_DATABASE_URL;
 const SMALL_ONLY = process.env.BENCH_MONTHS === 'small';
-/** Where each server process (not the bare ones) writes a CPU profile when it ends, when set. */
+/** Where each server process, bare ones too, writes a CPU profile when it ends, when set. */
 const PROFILE_DIR = process.env.BENCH_PROFILE_DIR;
 const SMALL_MONTH = 5;
 const YEARS = 5;
@@ -358,7 +358,7 @@ async function oneProcess(
 /** Starts bench/serve.mts in a process of its own; resolves with the address it serves. */
 function child(args: string[], env: NodeJS.ProcessEnv, children: ChildProcess[]): Promise<string> {
   const script = path.join(path.dirname(new URL(import.meta.url).pathname), 'serve.mts');
-  const profile = args[0] === 'app' && PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
+  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
   const proc = spawn(process.execPath, [...process.execArgv, ...profile, script, ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

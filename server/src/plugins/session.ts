@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import type { ArchiveRead, FoundSession, SessionUser } from '../repo/sessions.ts';
+import type { ArchiveRead, SessionRead, SessionUser } from '../repo/sessions.ts';
 import { plainId } from '../routes/route.ts';
 import { notLogin } from './envelope.ts';
 
@@ -51,43 +51,72 @@ export function sessionEnd(createdTime: number, now: number, options: SessionOpt
   return Math.min(now + options.sessionDays * DAY_MS, createdTime + options.sessionMaxDays * DAY_MS);
 }
 
+/**
+ * The request's session, once found: its user set on the request, with the standing in the named
+ * archive; false when the session has reached its absolute end. `extend` says when the sliding
+ * end must be written (at most once a day per session, up to the absolute end; a session stored
+ * before that end existed is held to it here).
+ */
+function admit(
+  request: FastifyRequest,
+  session: SessionRead,
+  now: number,
+  options: SessionOptions,
+): { end: number; extend: boolean } | false {
+  const end = sessionEnd(session.createdTime, now, options);
+  if (end <= now) return false;
+  request.user = session.user;
+  if (session.archive) request.archiveRead = session.archive;
+  return { end, extend: session.expiresTime > end || end - session.expiresTime > DAY_MS };
+}
+
+/** The route's check, made once per route, so that a request reads none of the route's options. */
+function sessionCheck(
+  app: FastifyInstance,
+  config: FastifyContextConfig,
+  options: SessionOptions,
+): onRequestHookHandler {
+  const optional = config.sessionOptional === true;
+  const archiveField = config.archiveField;
+  const sessions = app.repos.sessions;
+  return (request, _reply, done) => {
+    const sid = sessionIdOf(request);
+    if (!sid) return done(optional ? undefined : notLogin(request));
+    const now = Date.now();
+    const kidId = archiveField === undefined ? undefined : archiveIdOf(request, archiveField);
+    // A stale id left on a device before logging in again counts as none, not as a refusal.
+    const refused = () => (optional ? undefined : notLogin(request));
+    const kept = sessions.kept(sid, now, kidId);
+    if (kept) {
+      const admitted = kept.session && admit(request, kept.session, now, options);
+      // Most requests end here, with no promise made; a session due to be extended writes below.
+      if (!admitted) return done(refused());
+      if (!admitted.extend) return done();
+    }
+    sessions
+      .read(sid, now, kidId)
+      .then(async (session) => {
+        const admitted = session && admit(request, session, now, options);
+        if (!admitted || !session) return refused();
+        if (admitted.extend) await sessions.extend(session.idHash, admitted.end);
+        return undefined;
+      })
+      .then(done, done);
+  };
+}
+
 export const sessionPlugin = fp<SessionOptions>(
   async (app, options) => {
     app.decorateRequest('user', null);
     app.decorateRequest('archiveRead', null);
 
-    // Before the body is read, so an upload without a session is turned away unread.
-    app.addHook('onRequest', async (request) => {
-      if (request.is404) return;
-      // Fastify builds routeOptions anew on each read.
-      const { config } = request.routeOptions;
+    // Before the body is read, so an upload without a session is turned away unread. Given to
+    // each route as it is added, ahead of the route's own hooks, after those of every request.
+    app.addHook('onRoute', (route) => {
+      const config = route.config ?? {};
       if (config.public) return;
-      const optional = config.sessionOptional === true;
-      const sid = sessionIdOf(request);
-      if (!sid) {
-        if (optional) return;
-        throw notLogin(request);
-      }
-      const now = Date.now();
-      const kidId = config.archiveField === undefined ? undefined : archiveIdOf(request, config.archiveField);
-      const session: (FoundSession & { archive?: ArchiveRead }) | undefined =
-        kidId === undefined
-          ? await app.repos.sessions.find(sid, now)
-          : await app.repos.sessions.findWithArchive(sid, now, kidId);
-      if (!session) {
-        // A stale id left on a device before logging in again counts as none, not as a refusal.
-        if (optional) return;
-        throw notLogin(request);
-      }
-      request.user = session.user;
-      // Sliding expiry, written at most once a day per session, up to the absolute end; a session
-      // stored before that end existed is held to it here.
-      const end = sessionEnd(session.createdTime, now, options);
-      if (end <= now) throw notLogin(request);
-      if (session.archive) request.archiveRead = session.archive;
-      if (session.expiresTime > end || end - session.expiresTime > DAY_MS) {
-        await app.repos.sessions.extend(session.idHash, end);
-      }
+      const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
+      route.onRequest = [sessionCheck(app, config, options), ...own];
     });
   },
   { name: 'session', dependencies: ['db'] },

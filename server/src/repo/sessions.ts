@@ -3,7 +3,13 @@ import { type Kysely, sql } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import { compiledOnce } from './compiledOnce.ts';
 import { commitCounterOf } from './database.ts';
-import { type ArchiveStanding, newCountColumn, STANDING_COLUMNS, standingOf } from './kids.ts';
+import {
+  type ArchiveStanding,
+  newCountColumn,
+  STANDING_COLUMNS,
+  type StandingColumns,
+  standingOf,
+} from './kids.ts';
 import type { Role, Schema } from './schema.ts';
 
 /** Sessions are found by the sha-256 of their id, so a copy of the table opens none of them. */
@@ -35,7 +41,11 @@ export interface ArchiveRead {
 /** Session reads kept per process; each is a few hundred bytes. */
 const KEPT_SESSIONS = 10_000;
 
-type KeptRow = { expires_time: number };
+type SessionRow = Parameters<typeof foundSession>[0];
+type ArchiveRow = SessionRow & StandingColumns;
+
+/** A session as the lookup found it, with the user's standing when an archive was named. */
+export type SessionRead = FoundSession & { archive?: ArchiveRead };
 
 export class SessionRepo {
   constructor(private readonly db: Kysely<Schema>) {}
@@ -43,27 +53,9 @@ export class SessionRepo {
   // Every request with a session reads it, and most of them write nothing: while nothing has
   // been committed anywhere since, the row read last time is still what the statement would
   // find. A session ended in any process is a commit, so none is served from here after it.
-  private readonly kept = new LRUCache<string, { commits: number; row: KeptRow }>({ max: KEPT_SESSIONS });
-
-  private async keptOr<R extends KeptRow>(
-    key: string,
-    now: number,
-    read: () => Promise<R[]>,
-  ): Promise<R | undefined> {
-    const commits = commitCounterOf(this.db)?.();
-    let row: R | undefined;
-    const kept = commits === undefined ? undefined : this.kept.get(key);
-    if (kept && kept.commits === commits) {
-      row = kept.row as R;
-    } else {
-      // The count is taken before the read: a commit in between leaves a newer row under an
-      // older count, which the next request then reads again.
-      [row] = await read();
-      if (row && commits !== undefined) this.kept.set(key, { commits, row });
-    }
-    // The statement's own test of the end, for a row kept from before it.
-    return row && row.expires_time > now ? row : undefined;
-  }
+  private readonly rows = new LRUCache<string, { commits: number; row: SessionRow | ArchiveRow }>({
+    max: KEPT_SESSIONS,
+  });
 
   private live(idHash: string, now: number) {
     return this.db
@@ -105,6 +97,43 @@ export class SessionRepo {
         .select(newCountColumn(this.db, sql.ref<number>('users.id'))),
   );
 
+  private static keyOf(idHash: string, kidId: number | undefined): string {
+    return kidId === undefined ? idHash : `${idHash} ${kidId}`;
+  }
+
+  /**
+   * What `read` would answer, without asking the database, when nothing has been committed since
+   * the same lookup last read its row: `{ session }`, the session undefined once it has ended;
+   * undefined when the database must be asked.
+   */
+  kept(id: string, now: number, kidId?: number): { session: SessionRead | undefined } | undefined {
+    const commits = commitCounterOf(this.db)?.();
+    if (commits === undefined) return undefined;
+    const kept = this.rows.get(SessionRepo.keyOf(hashSessionId(id), kidId));
+    if (kept?.commits !== commits) return undefined;
+    return { session: sessionRead(kept.row, now, kidId) };
+  }
+
+  /** The live session of an active user with this id, and their standing in `kidId` if named. */
+  async read(id: string, now: number, kidId?: number): Promise<SessionRead | undefined> {
+    const idHash = hashSessionId(id);
+    // The count is taken before the read: a commit in between leaves a newer row under an older
+    // count, which the next request then reads again.
+    const commits = commitCounterOf(this.db)?.();
+    const [row] =
+      kidId === undefined
+        ? await this.findQuery(idHash, now)
+        : await this.findWithArchiveQuery(idHash, now, kidId);
+    if (!row) return undefined;
+    if (commits !== undefined) this.rows.set(SessionRepo.keyOf(idHash, kidId), { commits, row });
+    return sessionRead(row, now, kidId);
+  }
+
+  /** The live session of an active user with this id. */
+  find(id: string, now: number): Promise<SessionRead | undefined> {
+    return this.read(id, now);
+  }
+
   /** Opens a session and returns its id, which exists only in the reply that carries it. */
   async create(userId: number, now: number, lifetimeMs: number): Promise<string> {
     const id = randomBytes(32).toString('base64url');
@@ -118,27 +147,6 @@ export class SessionRepo {
       })
       .execute();
     return id;
-  }
-
-  /** The live session of an active user with this id. */
-  async find(id: string, now: number): Promise<FoundSession | undefined> {
-    const idHash = hashSessionId(id);
-    const row = await this.keptOr(idHash, now, () => this.findQuery(idHash, now));
-    return row && foundSession(row);
-  }
-
-  /** `find`, and the found user's standing in the archive `kidId`, in one statement. */
-  async findWithArchive(
-    id: string,
-    now: number,
-    kidId: number,
-  ): Promise<(FoundSession & { archive: ArchiveRead }) | undefined> {
-    const idHash = hashSessionId(id);
-    const row = await this.keptOr(`${idHash} ${kidId}`, now, () =>
-      this.findWithArchiveQuery(idHash, now, kidId),
-    );
-    if (!row) return undefined;
-    return { ...foundSession(row), archive: { kidId, standing: standingOf(row, row.id) } };
   }
 
   async extend(idHash: string, expiresTime: number): Promise<void> {
@@ -169,6 +177,18 @@ export class SessionRepo {
   async deleteExpired(now: number): Promise<void> {
     await this.db.deleteFrom('sessions').where('expires_time', '<=', now).execute();
   }
+}
+
+/** The read a row gives at `now`: none once the session has ended, as the statement itself tests. */
+function sessionRead(
+  row: SessionRow | ArchiveRow,
+  now: number,
+  kidId: number | undefined,
+): SessionRead | undefined {
+  if (row.expires_time <= now) return undefined;
+  const session: SessionRead = foundSession(row);
+  if (kidId !== undefined) session.archive = { kidId, standing: standingOf(row as ArchiveRow, row.id) };
+  return session;
 }
 
 function foundSession(row: {

@@ -168,7 +168,7 @@ export function knownZone(name: string): string | undefined {
   return canonical;
 }
 
-const requestZones = new WeakMap<FastifyRequest, string>();
+const ZONE_HEADER_KEY = TIME_ZONE_HEADER.toLowerCase();
 
 /**
  * The zone in which this request's wall-clock texts are read: the one its X-Time-Zone header
@@ -178,9 +178,8 @@ const requestZones = new WeakMap<FastifyRequest, string>();
  * do everything else.
  */
 export function requestZone(request: FastifyRequest): string {
-  const known = requestZones.get(request);
-  if (known) return known;
-  const header = request.headers[TIME_ZONE_HEADER.toLowerCase()];
+  // Read again on each ask: the header and the name's check cost less than keeping the answer.
+  const header = request.headers[ZONE_HEADER_KEY];
   const sent = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
   let zone = request.server.config.timeZone;
   if (sent !== '') {
@@ -198,6 +197,5 @@ export function requestZone(request: FastifyRequest): string {
     }
     zone = canonical;
   }
-  requestZones.set(request, zone);
   return zone;
 }
