@@ -84,20 +84,19 @@ function sessionCheck(
     if (!sid) return done(optional ? undefined : notLogin(request));
     const now = Date.now();
     const kidId = archiveField === undefined ? undefined : archiveIdOf(request, archiveField);
-    // A stale id left on a device before logging in again counts as none, not as a refusal.
-    const refused = () => (optional ? undefined : notLogin(request));
     const kept = sessions.kept(sid, now, kidId);
     if (kept) {
       const admitted = kept.session && admit(request, kept.session, now, options);
       // Most requests end here, with no promise made; a session due to be extended writes below.
-      if (!admitted) return done(refused());
+      // A stale id left on a device before logging in again counts as none, not as a refusal.
+      if (!admitted) return done(optional ? undefined : notLogin(request));
       if (!admitted.extend) return done();
     }
     sessions
       .read(sid, now, kidId)
       .then(async (session) => {
         const admitted = session && admit(request, session, now, options);
-        if (!admitted || !session) return refused();
+        if (!admitted || !session) return optional ? undefined : notLogin(request);
         if (admitted.extend) await sessions.extend(session.idHash, admitted.end);
         return undefined;
       })

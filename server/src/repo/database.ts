@@ -31,10 +31,12 @@ const INT8_OID = 20;
 
 // Times in milliseconds exceed 32 bits, so they live in bigint columns; pg hands those back as
 // text unless told otherwise, and every such value here is far below 2^53.
+// node-postgres asks for the parsers of a statement's columns on each result.
+const int8AsNumber = (value: string) => Number(value);
 const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8_OID && format !== 'binary'
-      ? (value: string) => Number(value)
+      ? int8AsNumber
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 

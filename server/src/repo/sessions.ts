@@ -58,21 +58,23 @@ export class SessionRepo {
   });
 
   private live(idHash: string, now: number) {
-    return this.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .select([
-        'sessions.id_hash',
-        'sessions.expires_time',
-        'sessions.created_time',
-        'users.id',
-        'users.username',
-        'users.role',
-        'users.school_id',
-      ])
-      .where('sessions.id_hash', '=', idHash)
-      .where('sessions.expires_time', '>', now)
-      .where('users.status', '=', 'active');
+    return (
+      this.db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        // The id's hash is the caller's already.
+        .select([
+          'sessions.expires_time',
+          'sessions.created_time',
+          'users.id',
+          'users.username',
+          'users.role',
+          'users.school_id',
+        ])
+        .where('sessions.id_hash', '=', idHash)
+        .where('sessions.expires_time', '>', now)
+        .where('users.status', '=', 'active')
+    );
   }
 
   // Asked by every request with a session.
@@ -109,9 +111,10 @@ export class SessionRepo {
   kept(id: string, now: number, kidId?: number): { session: SessionRead | undefined } | undefined {
     const commits = commitCounterOf(this.db)?.();
     if (commits === undefined) return undefined;
-    const kept = this.rows.get(SessionRepo.keyOf(hashSessionId(id), kidId));
+    const idHash = hashSessionId(id);
+    const kept = this.rows.get(SessionRepo.keyOf(idHash, kidId));
     if (kept?.commits !== commits) return undefined;
-    return { session: sessionRead(kept.row, now, kidId) };
+    return { session: sessionRead(kept.row, idHash, now, kidId) };
   }
 
   /** The live session of an active user with this id, and their standing in `kidId` if named. */
@@ -126,7 +129,7 @@ export class SessionRepo {
         : await this.findWithArchiveQuery(idHash, now, kidId);
     if (!row) return undefined;
     if (commits !== undefined) this.rows.set(SessionRepo.keyOf(idHash, kidId), { commits, row });
-    return sessionRead(row, now, kidId);
+    return sessionRead(row, idHash, now, kidId);
   }
 
   /** The live session of an active user with this id. */
@@ -182,26 +185,29 @@ export class SessionRepo {
 /** The read a row gives at `now`: none once the session has ended, as the statement itself tests. */
 function sessionRead(
   row: SessionRow | ArchiveRow,
+  idHash: string,
   now: number,
   kidId: number | undefined,
 ): SessionRead | undefined {
   if (row.expires_time <= now) return undefined;
-  const session: SessionRead = foundSession(row);
+  const session: SessionRead = foundSession(row, idHash);
   if (kidId !== undefined) session.archive = { kidId, standing: standingOf(row as ArchiveRow, row.id) };
   return session;
 }
 
-function foundSession(row: {
-  id_hash: string;
-  expires_time: number;
-  created_time: number;
-  id: number;
-  username: string;
-  role: Role;
-  school_id: number | null;
-}): FoundSession {
+function foundSession(
+  row: {
+    expires_time: number;
+    created_time: number;
+    id: number;
+    username: string;
+    role: Role;
+    school_id: number | null;
+  },
+  idHash: string,
+): FoundSession {
   return {
-    idHash: row.id_hash,
+    idHash,
     expiresTime: row.expires_time,
     createdTime: row.created_time,
     user: { id: row.id, username: row.username, role: row.role, schoolId: row.school_id },

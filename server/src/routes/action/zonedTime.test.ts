@@ -63,6 +63,9 @@ describe('wall-clock times in a zone', () => {
   test.each([
     '2024-02-30 08:00',
     '2023-02-29 08:00',
+    '2100-02-29 08:00',
+    '2024-04-31 08:00',
+    '2024-00-10 08:00',
     '2024-13-01 08:00',
     '2024-01-01 24:00',
     '2024-01-01 08:60',
@@ -72,6 +75,11 @@ describe('wall-clock times in a zone', () => {
 
   test('a date has no time part', () => {
     expect(parseDate('2024-02-29')).toMatchObject({ year: 2024, month: 2, day: 29 });
+    expect([parseDate('2000-02-29')?.day, parseDate('2024-12-31')?.day, parseDate('2024-11-31')]).toEqual([
+      29,
+      31,
+      undefined,
+    ]);
     expect(parseDate('2024-02-29 08:00')).toBeUndefined();
   });
 });
