@@ -258,8 +258,8 @@ interface Comparison {
   label: string;
   real: Measured;
   baseline: Measured;
-  /** Least share of the baseline's requests per second. */
-  minRatio: number;
+  /** Least share of the baseline's requests per second; none for a figure printed alongside. */
+  minRatio?: number;
   /** Largest p99 as a multiple of the baseline's, if the target sets one. */
   maxP99?: number;
 }
@@ -334,7 +334,9 @@ async function oneProcess(
         label: real.title,
         real,
         baseline,
-        minRatio: size === 'big' ? 1.0 : 0.5,
+        // PostgreSQL's small month is held to the route that asks the database, above; beside the
+        // bare route it is a figure only.
+        ...(size === 'big' ? { minRatio: 1.0 } : env.DATABASE_URL ? {} : { minRatio: 0.5 }),
         ...(size === 'big' ? { maxP99: 1.2 } : {}),
       });
       if (size === 'big') {
@@ -414,10 +416,13 @@ function print(): void {
   for (const { label, real, baseline, minRatio, maxP99 } of comparisons) {
     const ratio = real.rps / baseline.rps;
     const p99 = real.p99 / Math.max(baseline.p99, 1);
-    const rpsMet = ratio >= minRatio;
     const p99Met = maxP99 === undefined || p99 <= maxP99;
+    const rps =
+      minRatio === undefined
+        ? '(no target)'
+        : `(target ≥ ${minRatio.toFixed(1)}×) ${ratio >= minRatio ? 'met' : 'MISSED'}`;
     console.log(
-      `  ${label.padEnd(40)} req/s ${ratio.toFixed(2)}× (target ≥ ${minRatio.toFixed(1)}×) ${rpsMet ? 'met' : 'MISSED'}` +
+      `  ${label.padEnd(40)} req/s ${ratio.toFixed(2)}× ${rps}` +
         (maxP99 === undefined
           ? ''
           : `; p99 ${p99.toFixed(2)}× (target ≤ ${maxP99.toFixed(1)}×) ${p99Met ? 'met' : 'MISSED'}`),

@@ -108,6 +108,24 @@ export interface RouteContext<F> {
   app: FastifyInstance;
 }
 
+/** A route's context; a class, since an object written with a getter is built slowly each time. */
+class Context<F> implements RouteContext<F> {
+  constructor(
+    readonly fields: RouteContext<F>['fields'],
+    readonly request: FastifyRequest,
+    readonly reply: FastifyReply,
+  ) {}
+
+  get user(): SessionUser {
+    if (!this.request.user) throw notLogin(this.request);
+    return this.request.user;
+  }
+
+  get app(): FastifyInstance {
+    return this.request.server;
+  }
+}
+
 /**
  * A whole reply envelope already written as JSON, sent as it is: for replies built as text by
  * the database or kept from an earlier request.
@@ -179,16 +197,9 @@ export function defineRoute<K extends EndpointName, F extends FieldSchemas<K>>(
       },
       handler: async (request, reply) => {
         const source = endpoint.encoding === 'query' ? request.query : request.body;
-        const result = await definition.handler({
-          fields: (source ?? {}) as RouteContext<F>['fields'],
-          get user() {
-            if (!request.user) throw notLogin(request);
-            return request.user;
-          },
-          request,
-          reply,
-          app: request.server,
-        });
+        const result = await definition.handler(
+          new Context((source ?? {}) as RouteContext<F>['fields'], request, reply),
+        );
         if (result instanceof JsonBytes) {
           return reply.type('application/json; charset=utf-8').send(result.bytes);
         }

@@ -88,8 +88,10 @@ export function instantOf(wall: WallTime, zone: string): number {
   return candidates.length > 0 ? Math.min(...candidates) : before;
 }
 
-// Months asked for, per zone: each costs a few dozen zone look-ups, and clients ask the same few.
-const months = new Map<string, { from: number; to: number }>();
+// Months asked for, per zone and month number: each costs a few dozen zone look-ups, and clients
+// ask the same few. Keyed by numbers, so that a request builds no text to find its month.
+const months = new Map<string, Map<number, { from: number; to: number }>>();
+let monthsKept = 0;
 const MONTHS_MAX = 5000;
 
 /** The first instant of the month holding `wall`, and of the month after it. */
@@ -97,8 +99,8 @@ export function monthRange(
   wall: Pick<WallTime, 'year' | 'month'>,
   zone: string,
 ): { from: number; to: number } {
-  const key = `${zone} ${wall.year} ${wall.month}`;
-  const known = months.get(key);
+  const key = wall.year * 12 + wall.month;
+  const known = months.get(zone)?.get(key);
   if (known) return known;
   const next =
     wall.month === 12 ? { year: wall.year + 1, month: 1 } : { year: wall.year, month: wall.month + 1 };
@@ -106,8 +108,17 @@ export function monthRange(
     from: instantOf({ year: wall.year, month: wall.month, day: 1, hour: 0, minute: 0 }, zone),
     to: instantOf({ year: next.year, month: next.month, day: 1, hour: 0, minute: 0 }, zone),
   });
-  if (months.size >= MONTHS_MAX) months.clear();
-  months.set(key, range);
+  if (monthsKept >= MONTHS_MAX) {
+    months.clear();
+    monthsKept = 0;
+  }
+  let ofZone = months.get(zone);
+  if (!ofZone) {
+    ofZone = new Map();
+    months.set(zone, ofZone);
+  }
+  ofZone.set(key, range);
+  monthsKept += 1;
   return range;
 }
 
