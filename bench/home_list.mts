@@ -39,7 +39,14 @@ const NOTCH_GAP_MS = 40;
 const MAX_NOTCHES = 400;
 /** Where to write a performance trace of each full month's scrolling, when set. */
 const TRACE_DIR = process.env.BENCH_TRACE_DIR;
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+// The collector's own phases too: which major collections the memory reducer started (those
+// compact both heaps and are the longest pauses).
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'disabled-by-default-v8.gc',
+];
 /** Another web build (say, main's) measured beside this one in the same run, the two taking turns. */
 const BASELINE_WEB_DIR = process.env.BENCH_BASELINE_WEB_DIR;
 // The issue's tuned list measured 85-101 ms from click to first row; no worse than its best.
@@ -161,6 +168,37 @@ function lookAtList(page: Page, direction: number): Promise<{ end: boolean; blan
   }, direction > 0);
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The page's major collections in a trace: how many, each one's pause, the memory reducer's. */
+function collectionsOf(trace: Buffer): string {
+  const parsed = JSON.parse(trace.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
+  const reducing = onMain.filter((e) => e.name === 'V8.GCFinalizeMCReduceMemory');
+  const majors = onMain.filter((e) => e.name === 'MajorGC');
+  const pause = (e: TraceEvent) => {
+    const ms = ((e.dur ?? 0) / 1000).toFixed(0);
+    // A reducer's collection runs inside the major collection that finalises it.
+    return reducing.some((r) => r.ts >= e.ts && r.ts <= e.ts + (e.dur ?? 0)) ? `${ms}R` : ms;
+  };
+  const minors = onMain.filter((e) => e.name === 'MinorGC');
+  return `major collections ${majors.length} (${majors.map(pause).join(', ')} ms; R: memory reducer), minor ${minors.length}`;
+}
+
 async function shown(page: Page, testId: string) {
   const locator = page.getByTestId(testId);
   await locator.first().waitFor({ state: 'visible', timeout: 20_000 });
@@ -267,8 +305,9 @@ async function visitHome(url: string, label: string): Promise<HomeVisit> {
     if (TRACE_DIR) {
       fs.mkdirSync(TRACE_DIR, { recursive: true });
       const file = path.join(TRACE_DIR, `home-${label}-${Date.now()}.json`);
-      fs.writeFileSync(file, await browser.stopTracing());
-      console.log(`  trace: ${file}`);
+      const trace = await browser.stopTracing();
+      fs.writeFileSync(file, trace);
+      console.log(`  trace: ${file}; ${collectionsOf(trace)}`);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { firstRowMs, reachedToday, jumps, full };
