@@ -45,6 +45,7 @@ const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
+  'v8',
   'disabled-by-default-v8.gc',
 ];
 /** Another web build (say, main's) measured beside this one in the same run, the two taking turns. */
@@ -196,7 +197,8 @@ function collectionsOf(trace: Buffer): string {
     return reducing.some((r) => r.ts >= e.ts && r.ts <= e.ts + (e.dur ?? 0)) ? `${ms}R` : ms;
   };
   const minors = onMain.filter((e) => e.name === 'MinorGC');
-  return `major collections ${majors.length} (${majors.map(pause).join(', ')} ms; R: memory reducer), minor ${minors.length}`;
+  const pauses = majors.length === 0 ? '' : ` (${majors.map(pause).join(', ')} ms; R: memory reducer)`;
+  return `major collections ${majors.length}${pauses}, minor ${minors.length}`;
 }
 
 async function shown(page: Page, testId: string) {
