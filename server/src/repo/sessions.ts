@@ -53,9 +53,9 @@ export class SessionRepo {
   // Every request with a session reads it, and most of them write nothing: while nothing has
   // been committed anywhere since, the row read last time is still what the statement would
   // find. A session ended in any process is a commit, so none is served from here after it.
-  private readonly rows = new LRUCache<string, { commits: number; row: SessionRow | ArchiveRow }>({
-    max: KEPT_SESSIONS,
-  });
+  // Made on the first row kept: the repositories of each write transaction, which have no
+  // commit counter, never build one (it costs a good part of a millisecond).
+  private rows: LRUCache<string, { commits: number; row: SessionRow | ArchiveRow }> | undefined;
 
   private live(idHash: string, now: number) {
     return (
@@ -112,7 +112,7 @@ export class SessionRepo {
     const commits = commitCounterOf(this.db)?.();
     if (commits === undefined) return undefined;
     const idHash = hashSessionId(id);
-    const kept = this.rows.get(SessionRepo.keyOf(idHash, kidId));
+    const kept = this.rows?.get(SessionRepo.keyOf(idHash, kidId));
     if (kept?.commits !== commits) return undefined;
     return { session: sessionRead(kept.row, idHash, now, kidId) };
   }
@@ -128,7 +128,10 @@ export class SessionRepo {
         ? await this.findQuery(idHash, now)
         : await this.findWithArchiveQuery(idHash, now, kidId);
     if (!row) return undefined;
-    if (commits !== undefined) this.rows.set(SessionRepo.keyOf(idHash, kidId), { commits, row });
+    if (commits !== undefined) {
+      this.rows ??= new LRUCache({ max: KEPT_SESSIONS });
+      this.rows.set(SessionRepo.keyOf(idHash, kidId), { commits, row });
+    }
     return sessionRead(row, idHash, now, kidId);
   }
 
