@@ -1,4 +1,4 @@
-import type { FastifyContextConfig, FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyContextConfig, FastifyRequest, onRequestHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ArchiveRead, SessionRead, SessionUser } from '../repo/sessions.ts';
 import { plainId } from '../routes/route.ts';
@@ -70,37 +70,42 @@ function admit(
   return { end, extend: session.expiresTime > end || end - session.expiresTime > DAY_MS };
 }
 
-/** The route's check, made once per route, so that a request reads none of the route's options. */
-function sessionCheck(
-  app: FastifyInstance,
-  config: FastifyContextConfig,
+/**
+ * What a found session (or none) makes of the request: undefined to go on, a refusal, or the
+ * promise of the daily extension's write.
+ */
+function enter(
+  request: FastifyRequest,
+  session: SessionRead | undefined,
+  now: number,
+  optional: boolean,
   options: SessionOptions,
-): onRequestHookHandler {
+): Error | undefined | Promise<undefined> {
+  const admitted = session && admit(request, session, now, options);
+  // A stale id left on a device before logging in again counts as none, not as a refusal.
+  if (!admitted || !session) return optional ? undefined : notLogin(request);
+  if (!admitted.extend) return undefined;
+  return request.server.repos.sessions.extend(session.idHash, admitted.end).then(() => undefined);
+}
+
+/** The route's check, made once per route, so that a request reads none of the route's options. */
+function sessionCheck(config: FastifyContextConfig, options: SessionOptions): onRequestHookHandler {
   const optional = config.sessionOptional === true;
   const archiveField = config.archiveField;
-  const sessions = app.repos.sessions;
   return (request, _reply, done) => {
     const sid = sessionIdOf(request);
     if (!sid) return done(optional ? undefined : notLogin(request));
     const now = Date.now();
     const kidId = archiveField === undefined ? undefined : archiveIdOf(request, archiveField);
-    const kept = sessions.kept(sid, now, kidId);
-    if (kept) {
-      const admitted = kept.session && admit(request, kept.session, now, options);
-      // Most requests end here, with no promise made; a session due to be extended writes below.
-      // A stale id left on a device before logging in again counts as none, not as a refusal.
-      if (!admitted) return done(optional ? undefined : notLogin(request));
-      if (!admitted.extend) return done();
-    }
-    sessions
-      .read(sid, now, kidId)
-      .then(async (session) => {
-        const admitted = session && admit(request, session, now, options);
-        if (!admitted || !session) return optional ? undefined : notLogin(request);
-        if (admitted.extend) await sessions.extend(session.idHash, admitted.end);
-        return undefined;
-      })
-      .then(done, done);
+    const found = request.server.repos.sessions.lookup(sid, now, kidId);
+    // Most requests end at once, with no promise made: their session was kept and is not due to
+    // be extended.
+    const entered =
+      found instanceof Promise
+        ? found.then((session) => enter(request, session, now, optional, options))
+        : enter(request, found, now, optional, options);
+    if (entered instanceof Promise) entered.then(done, done);
+    else done(entered);
   };
 }
 
@@ -115,7 +120,7 @@ export const sessionPlugin = fp<SessionOptions>(
       const config = route.config ?? {};
       if (config.public) return;
       const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
-      route.onRequest = [sessionCheck(app, config, options), ...own];
+      route.onRequest = [sessionCheck(config, options), ...own];
     });
   },
   { name: 'session', dependencies: ['db'] },

@@ -263,10 +263,9 @@ export function openDatabase(settings: DatabaseSettings): Database {
     const statement = statements.prepare(text);
     return statement.reader ? statement.all(parameters) : undefined;
   });
-  if (!wal) return { db, dialect: 'sqlite', close: () => db.destroy() };
   // A read makes SQLite open its WAL index, should the pragma have left it unopened.
-  sqlite.prepare('select 1 from sqlite_schema limit 1').get();
-  const commits = walCommitCounter(file, () => dialect.held);
+  if (wal) sqlite.prepare('select 1 from sqlite_schema limit 1').get();
+  const commits = wal ? walCommitCounter(file, () => dialect.held) : undefined;
   if (!commits) return { db, dialect: 'sqlite', close: () => db.destroy() };
   commitCounters.set(db, commits.counter);
   return {

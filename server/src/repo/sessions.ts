@@ -58,23 +58,21 @@ export class SessionRepo {
   private rows: LRUCache<string, { commits: number; row: SessionRow | ArchiveRow }> | undefined;
 
   private live(idHash: string, now: number) {
-    return (
-      this.db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        // The id's hash is the caller's already.
-        .select([
-          'sessions.expires_time',
-          'sessions.created_time',
-          'users.id',
-          'users.username',
-          'users.role',
-          'users.school_id',
-        ])
-        .where('sessions.id_hash', '=', idHash)
-        .where('sessions.expires_time', '>', now)
-        .where('users.status', '=', 'active')
-    );
+    // The id's hash is not selected: the caller has it already.
+    return this.db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([
+        'sessions.expires_time',
+        'sessions.created_time',
+        'users.id',
+        'users.username',
+        'users.role',
+        'users.school_id',
+      ])
+      .where('sessions.id_hash', '=', idHash)
+      .where('sessions.expires_time', '>', now)
+      .where('users.status', '=', 'active');
   }
 
   // Asked by every request with a session.
@@ -104,25 +102,32 @@ export class SessionRepo {
   }
 
   /**
-   * What `read` would answer, without asking the database, when nothing has been committed since
-   * the same lookup last read its row: `{ session }`, the session undefined once it has ended;
-   * undefined when the database must be asked.
+   * The live session of an active user with this id, and their standing in `kidId` if named. It
+   * comes at once, without a promise, when nothing has been committed since the same lookup last
+   * read its row; else the database is asked.
    */
-  kept(id: string, now: number, kidId?: number): { session: SessionRead | undefined } | undefined {
-    const commits = commitCounterOf(this.db)?.();
-    if (commits === undefined) return undefined;
+  lookup(
+    id: string,
+    now: number,
+    kidId?: number,
+  ): SessionRead | undefined | Promise<SessionRead | undefined> {
     const idHash = hashSessionId(id);
-    const kept = this.rows?.get(SessionRepo.keyOf(idHash, kidId));
-    if (kept?.commits !== commits) return undefined;
-    return { session: sessionRead(kept.row, idHash, now, kidId) };
-  }
-
-  /** The live session of an active user with this id, and their standing in `kidId` if named. */
-  async read(id: string, now: number, kidId?: number): Promise<SessionRead | undefined> {
-    const idHash = hashSessionId(id);
-    // The count is taken before the read: a commit in between leaves a newer row under an older
+    const key = SessionRepo.keyOf(idHash, kidId);
+    // The count is taken before any read: a commit in between leaves a newer row under an older
     // count, which the next request then reads again.
     const commits = commitCounterOf(this.db)?.();
+    const kept = commits === undefined ? undefined : this.rows?.get(key);
+    if (kept && kept.commits === commits) return sessionRead(kept.row, idHash, now, kidId);
+    return this.read(idHash, key, now, kidId, commits);
+  }
+
+  private async read(
+    idHash: string,
+    key: string,
+    now: number,
+    kidId: number | undefined,
+    commits: number | undefined,
+  ): Promise<SessionRead | undefined> {
     const [row] =
       kidId === undefined
         ? await this.findQuery(idHash, now)
@@ -130,14 +135,14 @@ export class SessionRepo {
     if (!row) return undefined;
     if (commits !== undefined) {
       this.rows ??= new LRUCache({ max: KEPT_SESSIONS });
-      this.rows.set(SessionRepo.keyOf(idHash, kidId), { commits, row });
+      this.rows.set(key, { commits, row });
     }
     return sessionRead(row, idHash, now, kidId);
   }
 
   /** The live session of an active user with this id. */
-  find(id: string, now: number): Promise<SessionRead | undefined> {
-    return this.read(id, now);
+  async find(id: string, now: number): Promise<SessionRead | undefined> {
+    return this.lookup(id, now);
   }
 
   /** Opens a session and returns its id, which exists only in the reply that carries it. */
